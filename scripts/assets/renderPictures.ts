@@ -1,0 +1,68 @@
+// Renders the app's own pictures from the SVG sources in scripts/assets/sources into public/assets.
+// Run: npx tsx scripts/assets/renderPictures.ts
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { fontFace, launch, type RenderOptions, renderHtmlElement, renderSvg } from "./chromium";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const publicAssets = join(here, "..", "..", "public", "assets");
+
+interface Picture extends RenderOptions {
+  source: string;
+  target: string;
+}
+
+const lineIcon = { width: 128, height: 128 };
+
+const pictures: Picture[] = [
+  { source: "icon.svg", target: "icon/icon.png", width: 512, height: 512 },
+  {
+    source: "main-bg.svg",
+    target: "images/main-bg.jpg",
+    width: 1080,
+    height: 1920,
+    type: "jpeg",
+    quality: 80,
+  },
+  { source: "logo.svg", target: "images/logo.png", width: 300, height: 300 },
+  { source: "about-main.svg", target: "images/about-main.png", ...lineIcon },
+  { source: "audios.svg", target: "images/audios.png", ...lineIcon },
+  { source: "videos.svg", target: "images/videos.png", ...lineIcon },
+  { source: "books.svg", target: "images/books.png", ...lineIcon },
+  { source: "mylibrary.svg", target: "images/mylibrary.png", ...lineIcon },
+];
+
+// Drawn at four times the height the home screen shows it (35), so it stays sharp on dense screens.
+const wordmarkCss =
+  fontFace("Almarai", 800, "@fontsource/almarai/files/almarai-arabic-800-normal.woff2") +
+  fontFace("Monda", 700, "@fontsource/monda/files/monda-latin-700-normal.woff2") +
+  `#art{height:140px;padding:0 8px;display:inline-flex;align-items:center;gap:28px;color:#fff;` +
+  `text-shadow:0 2px 6px rgba(0,0,0,.28);white-space:nowrap;}` +
+  `.ar{font:800 104px/1 "Almarai";direction:rtl;padding-bottom:14px;}` +
+  `.en{font:700 92px/1 "Monda";letter-spacing:2px;}` +
+  `.dot{width:18px;height:18px;background:#FF9800;transform:rotate(45deg);border-radius:3px;}`;
+const wordmarkHtml = `<div id="art"><span class="en">Mirqala</span><span class="dot"></span><span class="ar">مرقاة</span></div>`;
+
+function write(target: string, data: Buffer): void {
+  const path = join(publicAssets, target);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+  console.log(`${target}: ${data.length} bytes`);
+}
+
+async function main(): Promise<void> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const picture of pictures) {
+      const svg = readFileSync(join(here, "sources", picture.source), "utf8");
+      write(picture.target, await renderSvg(page, svg, picture));
+    }
+    write("images/mirqala.png", await renderHtmlElement(page, wordmarkHtml, wordmarkCss));
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,119 @@
+import type { Analytics, DebugLog } from "../platform/ports";
+
+/** What the navigator needs from the router it drives. */
+export interface RouterDriver {
+  push(path: string): void;
+  replace(path: string): void;
+  back(): void;
+}
+
+interface Entry {
+  id: string;
+  name: string;
+  argument: unknown;
+  resolve: (result: unknown) => void;
+}
+
+const ENTRY_PARAM = "nav";
+
+/**
+ * Navigation by route name. The argument of a screen travels with its route entry, and a
+ * pushed screen can hand a result back when it is popped.
+ */
+export class Navigator {
+  private driver: RouterDriver | null = null;
+  private readonly entries = new Map<string, Entry>();
+  private stack: string[] = [];
+  private nextId = 1;
+
+  constructor(
+    private readonly hasRoute: (name: string) => boolean,
+    private readonly debugLog: DebugLog,
+    private readonly analytics: Analytics,
+  ) {}
+
+  /** Binds the router of the current screen stack; a new stack starts with its initial route. */
+  bind(driver: RouterDriver, initialRoute: string): void {
+    this.driver = driver;
+    for (const entry of this.entries.values()) entry.resolve(undefined);
+    this.entries.clear();
+    this.stack = [];
+    const entry = this.createEntry(initialRoute, undefined, () => undefined);
+    this.stack.push(entry.id);
+    this.analytics.logScreenView(initialRoute);
+  }
+
+  /** Covers the current screen with the named one; settles with the result it is popped with. */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve, reject) => {
+      const path = this.route(name, argument, resolve as (result: unknown) => void);
+      if (path === null) {
+        reject(new Error(`No route named ${name}`));
+        return;
+      }
+      this.requireDriver().push(path);
+    });
+  }
+
+  /** Puts the named screen in the current one's place. */
+  replace(name: string, argument?: unknown): void {
+    const path = this.route(name, argument, () => undefined);
+    if (path === null) throw new Error(`No route named ${name}`);
+    const replaced = this.stack.splice(-2, 1)[0];
+    if (replaced) this.settle(replaced, undefined);
+    this.requireDriver().replace(path);
+  }
+
+  /** Closes the current screen, handing the result to the screen that pushed it. */
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop();
+    if (top) this.settle(top, result);
+    this.requireDriver().back();
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** The argument of the route entry that a location's query names. */
+  argumentFor(search: string): unknown {
+    const id = new URLSearchParams(search).get(ENTRY_PARAM);
+    return id ? this.entries.get(id)?.argument : undefined;
+  }
+
+  /** Keeps the stack true when the platform went back on its own (hardware or browser back). */
+  locationChanged(search: string): void {
+    const id = new URLSearchParams(search).get(ENTRY_PARAM) ?? this.stack[0];
+    const index = this.stack.indexOf(id);
+    if (index < 0) return;
+    for (const popped of this.stack.splice(index + 1)) this.settle(popped, undefined);
+  }
+
+  private route(name: string, argument: unknown, resolve: (result: unknown) => void): string | null {
+    this.debugLog.log(name);
+    if (!this.hasRoute(name)) return null;
+    const entry = this.createEntry(name, argument, resolve);
+    this.stack.push(entry.id);
+    this.analytics.logScreenView(name);
+    return `${name}?${ENTRY_PARAM}=${entry.id}`;
+  }
+
+  private createEntry(name: string, argument: unknown, resolve: (result: unknown) => void): Entry {
+    const entry: Entry = { id: String(this.nextId++), name, argument, resolve };
+    this.entries.set(entry.id, entry);
+    return entry;
+  }
+
+  private settle(id: string, result: unknown): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    entry.resolve(result);
+  }
+
+  private requireDriver(): RouterDriver {
+    if (!this.driver) throw new Error("The navigator is not bound to a router yet");
+    return this.driver;
+  }
+}

@@ -1,0 +1,35 @@
+import { useIonRouter } from "@ionic/react";
+import { useEffect } from "react";
+import { useLocation } from "react-router-dom";
+import type { Navigator } from "./Navigator";
+
+/** Binds the navigator to the router of the current screen stack and follows its location. */
+export function NavigatorBinding({
+  navigator,
+  initialRoute,
+}: {
+  navigator: Navigator;
+  initialRoute: string;
+}) {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+
+  // Bound once per stack: the stack is remade (new key) when the display language changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: binding again would drop the stack's entries
+  useEffect(() => {
+    navigator.bind(
+      {
+        push: (path) => ionRouter.push(path, "forward", "push"),
+        replace: (path) => ionRouter.push(path, "root", "replace"),
+        back: () => ionRouter.goBack(),
+      },
+      initialRoute,
+    );
+  }, []);
+
+  useEffect(() => {
+    navigator.locationChanged(location.search);
+  }, [navigator, location]);
+
+  return null;
+}

@@ -1,0 +1,29 @@
+import { DatabaseTable } from "./DatabaseTable";
+
+export class BookmarkTable extends DatabaseTable {
+  static readonly instance = new BookmarkTable();
+
+  readonly name = "bookmark";
+  readonly columnId = "id";
+  readonly columnAttachmentId = "attachment_id";
+
+  private constructor() {
+    super();
+  }
+
+  get schema(): string {
+    return (
+      `CREATE TABLE ${this.name} (${this.columnId} integer primary key, ${this.columnAttachmentId} integer, ` +
+      `page_number integer, CONSTRAINT fk_attachment FOREIGN KEY (${this.columnAttachmentId}) ` +
+      "REFERENCES attachment(id) ON UPDATE CASCADE ON DELETE CASCADE)"
+    );
+  }
+
+  get whereId(): string {
+    return `${this.columnId} = ?`;
+  }
+
+  get whereAttachmentId(): string {
+    return `${this.columnAttachmentId} = ?`;
+  }
+}

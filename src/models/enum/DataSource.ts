@@ -1,0 +1,6 @@
+/** Where a list of languages comes from. */
+export enum DataSource {
+  network = "network",
+  local = "local",
+  localCrossed = "localCrossed",
+}

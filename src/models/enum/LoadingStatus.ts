@@ -1,0 +1,5 @@
+export enum LoadingStatus {
+  idle = "idle",
+  loading = "loading",
+  loaded = "loaded",
+}

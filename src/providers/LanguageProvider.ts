@@ -1,0 +1,83 @@
+import type { DatabaseHelper } from "../database/DatabaseHelper";
+import { DataSource } from "../models/enum/DataSource";
+import { asJsonMap, reqText } from "../models/jsonReaders";
+import { LanguageItem } from "../models/LanguageItem";
+import type { DebugLog, HttpClient, Preferences } from "../platform/ports";
+import { ChangeNotifier } from "./ChangeNotifier";
+import type { ContentServiceLinks } from "./ContentServiceLinks";
+import { readGetAnswerText } from "./serviceAnswers";
+
+export const LANGUAGE_PREFERENCE_KEY = "lang";
+
+export const defaultContentLanguage = (): LanguageItem => new LanguageItem("en", "latin", "ltr", "English");
+
+/** The content languages (fetched and cached) and the one the user chose, remembered across runs. */
+export class LanguageProvider extends ChangeNotifier {
+  currentLanguage: LanguageItem = defaultContentLanguage();
+  /** Settles when the start-up load has finished, successfully or not. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly debugLog: DebugLog,
+    private readonly links: ContentServiceLinks,
+    private readonly database: DatabaseHelper,
+    private readonly preferences: Preferences,
+  ) {
+    super();
+    this.ready = this.init().catch((error: unknown) => {
+      // Without the network list the stored choice is not restored this run.
+      this.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  async init(): Promise<void> {
+    await this.getLanguages(DataSource.network);
+    const storedCode = await this.preferences.getString(LANGUAGE_PREFERENCE_KEY);
+    if (storedCode === null) return;
+    const cached = await this.database.getLanguageItemFromLangCode(storedCode);
+    if (cached) this.currentLanguage = cached;
+  }
+
+  getLanguages(source: DataSource): Promise<LanguageItem[]> {
+    switch (source) {
+      case DataSource.network:
+        return this.fetchLanguages();
+      case DataSource.local:
+        return this.database.getAllLanguageItems();
+      case DataSource.localCrossed:
+        return this.database.getCrossedLanguageItems();
+    }
+  }
+
+  async onLanguageChanged(item: LanguageItem): Promise<void> {
+    this.currentLanguage = item;
+    this.notifyListeners();
+    await this.preferences.setString(LANGUAGE_PREFERENCE_KEY, item.code);
+  }
+
+  private async fetchLanguages(): Promise<LanguageItem[]> {
+    const response = await this.http.send({ method: "GET", url: this.links.contentLanguages() });
+    let languages: LanguageItem[] = [];
+    if (response.status === 200) {
+      const body = asJsonMap(JSON.parse(await readGetAnswerText(response)), "answer");
+      languages = Object.entries(body).map(([code, value]) => {
+        const details = asJsonMap(value, code);
+        return new LanguageItem(
+          code,
+          reqText(details, "script"),
+          reqText(details, "dir"),
+          reqText(details, "native"),
+        );
+      });
+      languages.sort((a, b) => a.compareTo(b));
+    } else {
+      this.debugLog.log(response.reasonPhrase);
+    }
+    for (const language of languages) {
+      // The cache is refreshed in the background; a failed insert does not spoil the list.
+      this.database.insertLanguageItem(language)?.catch(() => undefined);
+    }
+    return languages;
+  }
+}

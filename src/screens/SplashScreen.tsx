@@ -1,0 +1,85 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { tr } from "../config/localization";
+import { settings } from "../config/settings";
+import { alignedLinearGradient } from "../design/alignedGradient";
+import { useNavigator } from "../MyAppContext";
+import { assetUrl } from "../widgets/assetUrl";
+import "./SplashScreen.css";
+
+const SPLASH_MILLISECONDS = 4000;
+const TYPING_MILLISECONDS_PER_CHARACTER = 30;
+const PAUSE_BETWEEN_TEXTS = 1000;
+
+function useWindowSize() {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** Types each text out letter by letter with a "_" cursor, pausing between them; stops on the last. */
+function TypingText({ texts }: { texts: readonly string[] }) {
+  const [textIndex, setTextIndex] = useState(0);
+  const [length, setLength] = useState(0);
+  const text = texts[textIndex];
+  useEffect(() => {
+    const typedAll = length >= text.length;
+    if (typedAll && textIndex === texts.length - 1) return;
+    const timer = window.setTimeout(
+      () => {
+        if (!typedAll) setLength(length + 1);
+        else {
+          setTextIndex(textIndex + 1);
+          setLength(0);
+        }
+      },
+      typedAll ? PAUSE_BETWEEN_TEXTS : TYPING_MILLISECONDS_PER_CHARACTER,
+    );
+    return () => window.clearTimeout(timer);
+  }, [length, text, textIndex, texts.length]);
+  return (
+    <div className="splash__typing" data-testid="splash-typing" dir="auto">
+      {[...text].slice(0, length).join("")}
+      <span className="splash__cursor">_</span>
+    </div>
+  );
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const { width, height } = useWindowSize();
+
+  useEffect(() => {
+    const timer = window.setTimeout(() => navigator.replace("/home"), SPLASH_MILLISECONDS);
+    return () => window.clearTimeout(timer);
+  }, [navigator]);
+
+  const backdrop = alignedLinearGradient(
+    width,
+    height,
+    { x: 0.5, y: 1 },
+    { x: 0, y: 0 },
+    ["#11324d", "#01579b"],
+    [0.35, 0.95],
+  );
+
+  return (
+    <IonPage data-testid="splash-screen">
+      <IonContent fullscreen scrollY={false} className="splash">
+        <div className="splash__backdrop" style={{ backgroundImage: backdrop }} />
+        <div className="splash__column">
+          <img className="splash__icon" src={assetUrl("assets/icon/icon.png")} alt="" />
+          <div style={{ height: 25 }} />
+          <TypingText texts={[tr("misc.welcome"), tr("appTitle", " ")]} />
+        </div>
+        <div className="splash__dedication" lang="ar" dir="rtl">
+          {settings.dedicationText}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

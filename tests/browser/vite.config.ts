@@ -1,0 +1,28 @@
+// Builds the browser-lane test pages. The e2e tests and the benchmarks build them into their
+// own folders; a plain `vite build --config tests/browser/vite.config.ts` writes dist-test-pages.
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+export default defineConfig({
+  root: here,
+  base: "./",
+  publicDir: false,
+  logLevel: "warn",
+  build: {
+    outDir: resolve(here, "../../dist-test-pages"),
+    emptyOutDir: true,
+    target: "es2022",
+    rolldownOptions: {
+      input: {
+        sqlContract: resolve(here, "sqlContract.html"),
+        sqlBench: resolve(here, "sqlBench.html"),
+      },
+    },
+  },
+  worker: { format: "es" },
+  // sqlite-wasm finds its .wasm next to its own module; pre-bundling would move it away.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});

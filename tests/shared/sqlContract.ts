@@ -1,0 +1,646 @@
+// The behaviour every SQL adapter must give the database layer, as plain cases that throw on
+// failure. The Node lane runs them with vitest; the browser lane runs them in a test page.
+import { DATABASE_FILE_NAME, DatabaseHelper } from "../../src/database/DatabaseHelper";
+import { AttachmentLocal, type AttachmentLocalFields } from "../../src/models/AttachmentLocal";
+import { Bookmark } from "../../src/models/Bookmark";
+import { LanguageItem } from "../../src/models/LanguageItem";
+import { PersonModel } from "../../src/models/PersonModel";
+import { Progress } from "../../src/models/Progress";
+import type {
+  FileStore,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from "../../src/platform/ports";
+
+export interface ClosableConnection extends SqlConnection {
+  close(): Promise<void>;
+}
+
+/** An adapter under test: its connections can be closed, which the app itself never does. */
+export interface ContractDriver {
+  open(path: string): Promise<ClosableConnection>;
+}
+
+export interface SqlContractContext {
+  readonly files: FileStore;
+  /** A helper over the watched driver and the files, built as the composition root builds one. */
+  newHelper(): DatabaseHelper;
+  /** A plain connection on the same driver, for building database files by hand. */
+  rawOpen(path: string): Promise<SqlConnection>;
+  /** Path of the database file the helpers open. */
+  databasePath(): Promise<string>;
+  /** Paths opened through the watched driver, in order. */
+  readonly openedPaths: readonly string[];
+  /** Statements issued through the watched driver, in order. */
+  readonly statements: string[];
+  /** Makes the next watched statement that matches fail, once. */
+  failNext(matches: (sql: string) => boolean): void;
+  /** Closes every connection opened so far, so the next open sees the file alone. */
+  closeAll(): Promise<void>;
+}
+
+export interface SqlContractCase {
+  name: string;
+  run(ctx: SqlContractContext): Promise<void>;
+}
+
+export function createContractContext(driver: ContractDriver, files: FileStore): SqlContractContext {
+  const connections: ClosableConnection[] = [];
+  const openedPaths: string[] = [];
+  const statements: string[] = [];
+  let failure: ((sql: string) => boolean) | undefined;
+
+  const watch = (sql: string): void => {
+    statements.push(sql);
+    if (failure?.(sql)) {
+      failure = undefined;
+      throw new Error(`injected failure at: ${sql}`);
+    }
+  };
+  const watched: SqlDriver = {
+    async open(path) {
+      openedPaths.push(path);
+      const connection = await driver.open(path);
+      connections.push(connection);
+      return {
+        async execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+          watch(sql);
+          return connection.execute(sql, params);
+        },
+        async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+          watch(sql);
+          return connection.query(sql, params);
+        },
+      };
+    },
+  };
+
+  return {
+    files,
+    openedPaths,
+    statements,
+    newHelper: () => new DatabaseHelper(watched, files),
+    async rawOpen(path) {
+      const connection = await driver.open(path);
+      connections.push(connection);
+      return connection;
+    },
+    async databasePath() {
+      return files.join(await files.documentsDirectory(), DATABASE_FILE_NAME);
+    },
+    failNext(matches) {
+      failure = matches;
+    },
+    async closeAll() {
+      for (const connection of connections.splice(0).reverse()) await connection.close();
+    },
+  };
+}
+
+/** Runs one case in its own context; the lane gives every case a fresh, empty folder. */
+export async function runContractCase(
+  contractCase: SqlContractCase,
+  driver: ContractDriver,
+  files: FileStore,
+): Promise<void> {
+  const ctx = createContractContext(driver, files);
+  try {
+    await contractCase.run(ctx);
+  } finally {
+    await ctx.closeAll();
+  }
+}
+
+// A tiny assertion kit, so the cases depend on no test framework.
+
+class ContractFailure extends Error {}
+
+function fail(message: string): never {
+  throw new ContractFailure(message);
+}
+
+function equal<T>(actual: T, expected: T, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
+}
+
+function check(condition: boolean, what: string): void {
+  if (!condition) fail(what);
+}
+
+async function rejects(
+  work: Promise<unknown>,
+  what: string,
+  test?: (error: unknown) => boolean,
+): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    if (test !== undefined && !test(error)) fail(`${what}: rejected with the wrong error: ${String(error)}`);
+    return error;
+  }
+  return fail(`${what}: expected a rejection`);
+}
+
+// Fixtures.
+
+const TABLES = ["attachment", "bookmark", "progress", "language", "person"];
+
+function attachment(fields: Partial<AttachmentLocalFields> = {}): AttachmentLocal {
+  return new AttachmentLocal({
+    description: "A book",
+    savePath: "/docs/attachments/1700000000000.pdf",
+    favourite: false,
+    type: "books",
+    itemUrl: "https://content.example/v3/key/item/1",
+    attachmentUrl: "https://content.example/files/1.pdf",
+    language: "ar",
+    newDownload: false,
+    ...fields,
+  });
+}
+
+const arabic = new LanguageItem("ar", "Arab", "rtl", "العربية");
+const english = new LanguageItem("en", "Latn", "ltr", "English");
+const french = new LanguageItem("fr", "Latn", "ltr", "Français");
+
+async function openHelper(ctx: SqlContractContext): Promise<{ helper: DatabaseHelper; db: SqlConnection }> {
+  const helper = ctx.newHelper();
+  return { helper, db: await helper.database };
+}
+
+async function userVersion(db: SqlConnection): Promise<number> {
+  const [row] = await db.query("PRAGMA user_version");
+  return row.user_version as number;
+}
+
+async function tableNames(db: SqlConnection): Promise<string[]> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((row) => row.name as string);
+}
+
+async function rowCount(db: SqlConnection, table: string): Promise<number> {
+  const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${table}`);
+  return row.n as number;
+}
+
+async function columns(db: SqlConnection, table: string): Promise<string[]> {
+  return (await db.query(`PRAGMA table_info(${table})`)).map((row) => row.name as string);
+}
+
+/** A file of an earlier schema, written with plain SQL as an older release left it. */
+async function writeOldFile(ctx: SqlContractContext, version: number, withRows: boolean): Promise<void> {
+  const raw = await ctx.rawOpen(await ctx.databasePath());
+  if (withRows) {
+    const statements = [
+      "CREATE TABLE attachment (id integer primary key, description text, thumbnail_path text, save_path text, favourite integer, type text, item_url text, attachment_url text)",
+      "CREATE TABLE bookmark (id integer primary key, attachment_id integer, page_number integer, CONSTRAINT fk_attachment FOREIGN KEY (attachment_id) REFERENCES attachment(id) ON UPDATE CASCADE ON DELETE CASCADE)",
+      "CREATE TABLE progress (id integer primary key, attachment_id integer, total_pages integer, current_page integer)",
+      "CREATE TABLE language (id integer primary key, code text, native text)",
+      "CREATE TABLE person (id integer primary key, name text)",
+      "INSERT INTO attachment VALUES (1, 'old', NULL, '/docs/attachments/old.pdf', 1, 'books', '', '')",
+      "INSERT INTO bookmark VALUES (1, 1, 4)",
+      "INSERT INTO progress VALUES (1, 1, 10, 4)",
+      "INSERT INTO language VALUES (1, 'ar', 'العربية')",
+      "INSERT INTO person VALUES (1, 'Old friend')",
+    ];
+    for (const sql of statements) await raw.execute(sql);
+  }
+  await raw.execute(`PRAGMA user_version=${version}`);
+  await ctx.closeAll();
+}
+
+const isTypeError = (error: unknown): boolean => error instanceof TypeError;
+
+export const sqlContractCases: SqlContractCase[] = [
+  {
+    name: "a fresh open creates the five tables in order and records version 5",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      equal(ctx.openedPaths, [await ctx.databasePath()], "opened file");
+      equal(await tableNames(db), [...TABLES].sort(), "tables");
+      equal(await userVersion(db), 5, "user_version");
+      const creates = ctx.statements.filter((sql) => sql.startsWith("CREATE TABLE"));
+      equal(
+        creates.map((sql) => sql.split(" ")[2]),
+        TABLES,
+        "creation order",
+      );
+      equal(ctx.statements[0], "PRAGMA foreign_keys=ON", "first statement");
+      equal(
+        await columns(db, "attachment"),
+        [
+          "id",
+          "description",
+          "thumbnail_path",
+          "save_path",
+          "favourite",
+          "type",
+          "item_url",
+          "attachment_url",
+          "language",
+        ],
+        "attachment columns",
+      );
+      equal(
+        await columns(db, "progress"),
+        ["id", "attachment_id", "total_pages", "current_page"],
+        "progress columns",
+      );
+      equal(await columns(db, "language"), ["id", "code", "native", "script", "dir"], "language columns");
+      const [fk] = await db.query("PRAGMA foreign_keys");
+      equal(fk.foreign_keys, 1, "foreign keys on");
+    },
+  },
+  {
+    name: "concurrent first calls share one opening and later calls get the kept handle",
+    async run(ctx) {
+      const helper = ctx.newHelper();
+      const [a, b] = await Promise.all([helper.database, helper.database]);
+      check(a === b, "both calls yield the same connection");
+      check((await helper.database) === a, "a later call yields the kept connection");
+      equal(ctx.openedPaths.length, 1, "files opened");
+    },
+  },
+  {
+    name: "opening again runs neither create nor upgrade and the rows survive",
+    async run(ctx) {
+      const first = await openHelper(ctx);
+      const id = await first.helper.insertAttachment(attachment());
+      await first.helper.insertPerson(new PersonModel({ name: "Amina", count: 2 }));
+      await ctx.closeAll();
+      ctx.statements.length = 0;
+
+      const { helper, db } = await openHelper(ctx);
+      equal(
+        ctx.statements.filter((sql) => /^(CREATE|DROP)/.test(sql)),
+        [],
+        "schema statements at the second open",
+      );
+      equal(await userVersion(db), 5, "user_version");
+      equal(
+        (await helper.getAllAttachments()).map((record) => record.id),
+        [id],
+        "attachments",
+      );
+      equal(
+        (await helper.getAllPeople()).map((p) => p.name),
+        ["Amina"],
+        "people",
+      );
+    },
+  },
+  ...[4, 1].map(
+    (version): SqlContractCase => ({
+      name: `a file of version ${version} loses its rows, gets the new tables, and downloaded files stay`,
+      async run(ctx) {
+        await writeOldFile(ctx, version, version === 4);
+        const kept = ctx.files.join(await ctx.files.documentsDirectory(), "attachments", "old.pdf");
+        await ctx.files.writeBytes(kept, new Uint8Array([37, 80, 68, 70]));
+
+        const { helper, db } = await openHelper(ctx);
+        equal(await userVersion(db), 5, "user_version");
+        equal(await tableNames(db), [...TABLES].sort(), "tables");
+        for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
+        check((await columns(db, "attachment")).includes("language"), "attachment has the new columns");
+        const drops = ctx.statements.filter((sql) => sql.startsWith("DROP"));
+        equal(
+          drops,
+          TABLES.map((name) => `DROP TABLE IF EXISTS ${name};`),
+          "drop statements",
+        );
+        check(await ctx.files.exists(kept), "the downloaded file is still there");
+        check((await helper.insertAttachment(attachment())) !== undefined, "the new tables take rows");
+      },
+    }),
+  ),
+  {
+    name: "a file of a newer version keeps its tables and rows and is recorded as version 5",
+    async run(ctx) {
+      const raw = await ctx.rawOpen(await ctx.databasePath());
+      for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
+      await raw.execute("INSERT INTO person (id, name, count) VALUES (3, 'Kept', 1)");
+      await raw.execute("PRAGMA user_version=7");
+      await ctx.closeAll();
+
+      const { helper, db } = await openHelper(ctx);
+      equal(await userVersion(db), 5, "user_version");
+      equal(
+        (await helper.getAllPeople()).map((p) => p.toMap()),
+        [{ id: 3, name: "Kept", count: 1 }],
+        "people",
+      );
+      equal(
+        ctx.statements.filter((sql) => /^(CREATE|DROP)/.test(sql)),
+        [],
+        "schema statements",
+      );
+    },
+  },
+  {
+    name: "an interrupted create leaves no version and runs again at the next open",
+    async run(ctx) {
+      const helper = ctx.newHelper();
+      ctx.failNext((sql) => sql.startsWith("CREATE TABLE progress"));
+      await rejects(helper.database, "first open");
+      check((await helper.getAllPeople()).length === 0, "no handle is kept after a failed open");
+
+      const raw = await ctx.rawOpen(await ctx.databasePath());
+      equal(await userVersion(raw), 0, "user_version after the failure");
+      equal(await tableNames(raw), [], "tables after the failure");
+
+      const db = await helper.database;
+      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(await tableNames(db), [...TABLES].sort(), "tables after the retry");
+    },
+  },
+  {
+    name: "an interrupted upgrade keeps the old version and rows, and runs again at the next open",
+    async run(ctx) {
+      await writeOldFile(ctx, 4, true);
+      const helper = ctx.newHelper();
+      ctx.failNext((sql) => sql.startsWith("CREATE TABLE bookmark"));
+      await rejects(helper.database, "first open");
+
+      const raw = await ctx.rawOpen(await ctx.databasePath());
+      equal(await userVersion(raw), 4, "user_version after the failure");
+      equal(await rowCount(raw, "person"), 1, "old rows after the failure");
+
+      const db = await helper.database;
+      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(await rowCount(db, "person"), 0, "old rows after the retry");
+    },
+  },
+  {
+    name: "deleting an attachment removes its bookmarks and progress and nothing else",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const a = (await helper.insertAttachment(attachment())) as number;
+      const b = (await helper.insertAttachment(
+        attachment({ attachmentUrl: "https://content.example/2.pdf" }),
+      )) as number;
+      for (const id of [a, b]) {
+        await helper.insertBookmark(new Bookmark({ pageNumber: 2, attachmentId: id }));
+        await helper.insertBookmark(new Bookmark({ pageNumber: 9, attachmentId: id }));
+        await helper.insertProgress(new Progress({ totalPages: 20, currentPage: 9, attachmentId: id }));
+      }
+      equal(await helper.deleteAttachment(a), 1, "rows deleted");
+      equal(await helper.getAllBookmarksForAttachment(a), [], "bookmarks of the deleted attachment");
+      equal(await helper.getProgressForAttachment(a), undefined, "progress of the deleted attachment");
+      equal((await helper.getAllBookmarksForAttachment(b)).length, 2, "bookmarks of the other attachment");
+      equal((await helper.getProgressForAttachment(b))?.currentPage, 9, "progress of the other attachment");
+      equal(await helper.deleteAttachment(a), 0, "deleting again");
+    },
+  },
+  {
+    name: "deleteAllItems empties the library, bookmarks and progress and keeps languages and people",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      for (const url of ["u1", "u2"]) {
+        const id = (await helper.insertAttachment(attachment({ attachmentUrl: url }))) as number;
+        await helper.insertBookmark(new Bookmark({ pageNumber: 1, attachmentId: id }));
+        await helper.insertProgress(new Progress({ totalPages: 5, currentPage: 1, attachmentId: id }));
+      }
+      await helper.insertLanguageItem(arabic);
+      await helper.insertPerson(new PersonModel({ name: "Yusuf", count: 0 }));
+
+      equal(await helper.deleteAllItems(), 2, "rows deleted");
+      for (const table of ["attachment", "bookmark", "progress"]) equal(await rowCount(db, table), 0, table);
+      equal(await rowCount(db, "language"), 1, "language");
+      equal(await rowCount(db, "person"), 1, "person");
+    },
+  },
+  {
+    name: "insertProgress twice for one book leaves one row with the second pages",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      const book = (await helper.insertAttachment(attachment())) as number;
+      await helper.insertProgress(new Progress({ totalPages: 100, currentPage: 3, attachmentId: book }));
+      const second = await helper.insertProgress(
+        new Progress({ totalPages: 100, currentPage: 42, attachmentId: book }),
+      );
+      check(typeof second === "number", "the replacing insert yields its row id");
+      equal(await rowCount(db, "progress"), 1, "progress rows");
+      equal(
+        (await helper.getProgressForAttachment(book))?.toJson(),
+        { id: second as number, total_pages: 100, current_page: 42, attachment_id: book },
+        "stored progress",
+      );
+    },
+  },
+  {
+    name: "insertLanguageItem for a cached code leaves one row with the new values",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      await helper.insertLanguageItem(arabic);
+      await helper.insertLanguageItem(english);
+      await helper.insertLanguageItem(new LanguageItem("ar", "Arab", "rtl", "عربي"));
+      equal(await rowCount(db, "language"), 2, "language rows");
+      equal(
+        (await helper.getLanguageItemFromLangCode("ar"))?.toJson(),
+        { code: "ar", script: "Arab", dir: "rtl", native: "عربي" },
+        "cached ar",
+      );
+    },
+  },
+  {
+    name: "insertAttachment assigns new ids and skips a record whose id is taken",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      const first = await helper.insertAttachment(attachment());
+      const second = await helper.insertAttachment(attachment({ attachmentUrl: "u2" }));
+      check(
+        typeof first === "number" && typeof second === "number" && first !== second,
+        "engine-assigned ids",
+      );
+      equal(
+        await helper.insertAttachment(attachment({ id: first, description: "clash" })),
+        undefined,
+        "clash",
+      );
+      equal(await rowCount(db, "attachment"), 2, "attachment rows");
+      equal((await helper.getAllAttachments())[0].description, "A book", "the kept row");
+      equal(await helper.insertAttachment(attachment({ id: 50 })), 50, "a free explicit id");
+    },
+  },
+  {
+    name: "insertBookmark and insertPerson with a taken id fail, and foreign keys are enforced",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const book = (await helper.insertAttachment(attachment())) as number;
+      equal(
+        await helper.insertBookmark(new Bookmark({ id: 7, pageNumber: 1, attachmentId: book })),
+        7,
+        "bookmark id",
+      );
+      await rejects(
+        helper.insertBookmark(new Bookmark({ id: 7, pageNumber: 2, attachmentId: book })),
+        "bookmark clash",
+      );
+      equal(await helper.insertPerson(new PersonModel({ id: 4, name: "A", count: 0 })), 4, "person id");
+      await rejects(helper.insertPerson(new PersonModel({ id: 4, name: "B", count: 0 })), "person clash");
+      const error = await rejects(
+        helper.insertBookmark(new Bookmark({ pageNumber: 1, attachmentId: book + 100 })),
+        "bookmark of a missing attachment",
+      );
+      check(/FOREIGN KEY/i.test(String(error)), `the engine's message is kept: ${String(error)}`);
+    },
+  },
+  {
+    name: "crossed languages list each cached language that has attachments once",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      for (const item of [arabic, english, french]) await helper.insertLanguageItem(item);
+      equal(await helper.getCrossedLanguageItems(), [], "no attachments");
+      for (const [n, code] of ["ar", "ar", "ar", "en", "de"].entries()) {
+        await helper.insertAttachment(attachment({ attachmentUrl: `u${n}`, language: code }));
+      }
+      const crossed = await helper.getCrossedLanguageItems();
+      equal(crossed.map((item) => item.code).sort(), ["ar", "en"], "crossed codes");
+      equal(crossed.find((item) => item.code === "ar")?.toJson(), arabic.toJson(), "crossed ar");
+    },
+  },
+  {
+    name: "counts by type and by language",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const rows: [string, string][] = [
+        ["books", "ar"],
+        ["books", "en"],
+        ["audios", "ar"],
+      ];
+      for (const [n, [type, language]] of rows.entries()) {
+        await helper.insertAttachment(attachment({ attachmentUrl: `u${n}`, type, language }));
+      }
+      equal(await helper.getCountForType("books"), 2, "books");
+      equal(await helper.getCountForType("videos"), 0, "videos");
+      equal(await helper.getCountForLanguage("ar"), 2, "ar");
+      equal(await helper.getCountForLanguage("fr"), 0, "fr");
+    },
+  },
+  {
+    name: "addCountToPerson stores the count it is given and deletePerson removes the row",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const id = (await helper.insertPerson(new PersonModel({ name: "Huda", count: 2 }))) as number;
+      const [stored] = await helper.getAllPeople();
+      equal(await helper.addCountToPerson(stored.copyWith(3)), 1, "rows changed");
+      equal(
+        (await helper.getAllPeople()).map((p) => p.toMap()),
+        [{ id, name: "Huda", count: 3 }],
+        "people",
+      );
+      equal(
+        await helper.addCountToPerson(new PersonModel({ id: id + 1, name: "Nobody", count: 1 })),
+        0,
+        "unknown id",
+      );
+      equal(await helper.deletePerson(id), 1, "rows deleted");
+      equal(await helper.getAllPeople(), [], "people after deleting");
+    },
+  },
+  {
+    name: "updateAttachment writes every column of the record",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const id = (await helper.insertAttachment(
+        attachment({ thumbnailPath: "/docs/thumbnails/1.png" }),
+      )) as number;
+      const [stored] = await helper.getAllAttachments();
+      equal(await helper.updateAttachment(stored.copyWith({ favourite: true })), 1, "rows changed");
+      const [updated] = await helper.getAllAttachments();
+      equal(updated.toDb(), { ...stored.toDb(), favourite: 1 }, "stored row");
+      equal(updated.id, id, "id");
+      equal(updated.newDownload, false, "newDownload of a read record");
+      equal(await helper.updateAttachment(attachment({ id: id + 1 })), 0, "unknown id");
+    },
+  },
+  {
+    name: "getAllPeople and getAllAttachments list in ascending id order",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      for (const id of [5, 2, 9]) {
+        await helper.insertPerson(new PersonModel({ id, name: `p${id}`, count: 0 }));
+        await helper.insertAttachment(attachment({ id: id * 10, attachmentUrl: `u${id}` }));
+      }
+      equal(
+        (await helper.getAllPeople()).map((p) => p.id),
+        [2, 5, 9],
+        "people",
+      );
+      equal(
+        (await helper.getAllAttachments()).map((a) => a.id),
+        [20, 50, 90],
+        "attachments",
+      );
+    },
+  },
+  {
+    name: "lookups that find nothing yield none or an empty list",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      equal(await helper.getProgressForAttachment(99), undefined, "progress");
+      equal(await helper.getLanguageItemFromLangCode("xx"), undefined, "language");
+      equal(await helper.getAllAttachments(), [], "attachments");
+      equal(await helper.getAllBookmarksForAttachment(99), [], "bookmarks");
+      equal(await helper.getAllLanguageItems(), [], "languages");
+      equal(await helper.getAllPeople(), [], "people");
+      equal(await helper.deleteBookmark(99), 0, "deleteBookmark");
+    },
+  },
+  {
+    name: "a row with a wrong-typed value fails the read with a type error",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      await helper.insertPerson(new PersonModel({ name: "Fine", count: 1 }));
+      await db.execute("INSERT INTO person (name, count) VALUES (?, ?)", ["Broken", "many"]);
+      await rejects(helper.getAllPeople(), "people", isTypeError);
+
+      await db.execute(
+        "INSERT INTO attachment (description, save_path, favourite, type) VALUES ('x', NULL, 0, 'books')",
+      );
+      await rejects(helper.getAllAttachments(), "attachments", isTypeError);
+
+      await db.execute("INSERT INTO language (code, native, script, dir) VALUES ('zz', 'Z', X'00', 'ltr')");
+      await rejects(helper.getLanguageItemFromLangCode("zz"), "language", isTypeError);
+    },
+  },
+  {
+    name: "operations before the database is open",
+    async run(ctx) {
+      const helper = ctx.newHelper();
+      const record = attachment({ id: 1 });
+      equal(await helper.getAllAttachments(), [], "getAllAttachments");
+      equal(await helper.getAllBookmarksForAttachment(1), [], "getAllBookmarksForAttachment");
+      equal(await helper.getAllLanguageItems(), [], "getAllLanguageItems");
+      equal(await helper.getCrossedLanguageItems(), [], "getCrossedLanguageItems");
+      equal(await helper.getAllPeople(), [], "getAllPeople");
+      const none: [string, Promise<unknown>][] = [
+        ["insertAttachment", helper.insertAttachment(record)],
+        ["updateAttachment", helper.updateAttachment(record)],
+        ["getCountForType", helper.getCountForType("books")],
+        ["getCountForLanguage", helper.getCountForLanguage("ar")],
+        ["insertBookmark", helper.insertBookmark(new Bookmark({ pageNumber: 1, attachmentId: 1 }))],
+        [
+          "insertProgress",
+          helper.insertProgress(new Progress({ totalPages: 1, currentPage: 1, attachmentId: 1 })),
+        ],
+        ["getProgressForAttachment", helper.getProgressForAttachment(1)],
+        ["insertLanguageItem", helper.insertLanguageItem(arabic)],
+        ["getLanguageItemFromLangCode", helper.getLanguageItemFromLangCode("ar")],
+        ["insertPerson", helper.insertPerson(new PersonModel({ name: "A", count: 0 }))],
+        ["addCountToPerson", helper.addCountToPerson(new PersonModel({ id: 1, name: "A", count: 1 }))],
+        ["deletePerson", helper.deletePerson(1)],
+      ];
+      for (const [name, result] of none) equal(await result, undefined, name);
+      await rejects(helper.deleteAttachment(1), "deleteAttachment");
+      await rejects(helper.deleteBookmark(1), "deleteBookmark");
+      await rejects(helper.deleteAllItems(), "deleteAllItems");
+      equal(ctx.openedPaths, [], "nothing was opened");
+    },
+  },
+];

@@ -1,0 +1,49 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
+import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import { runContractCase, sqlContractCases } from "../../shared/sqlContract";
+
+let root: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "mirqala-db-"));
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe("DatabaseHelper over better-sqlite3 and node:fs", () => {
+  for (const contractCase of sqlContractCases) {
+    it(contractCase.name, async () => {
+      await runContractCase(contractCase, new NodeSqlDriver(), new NodeFileStore(root));
+    });
+  }
+
+  it("puts MirqalaData.db directly in the documents directory", async () => {
+    const files = new NodeFileStore(root);
+    const connection = await new DatabaseHelper(new NodeSqlDriver(), files).database;
+    expect(await files.exists(join(root, "documents", "MirqalaData.db"))).toBe(true);
+    await (connection as NodeSqlConnection).close();
+  });
+
+  it("a failed opening is not kept: the next call opens again", async () => {
+    let attempts = 0;
+    const driver = new NodeSqlDriver();
+    const flaky = {
+      open(path: string) {
+        attempts += 1;
+        return attempts === 1 ? Promise.reject(new Error("disk unavailable")) : driver.open(path);
+      },
+    };
+    const helper = new DatabaseHelper(flaky, new NodeFileStore(root));
+    await expect(helper.database).rejects.toThrow("disk unavailable");
+    const connection = await helper.database;
+    expect(attempts).toBe(2);
+    await (connection as NodeSqlConnection).close();
+  });
+});
