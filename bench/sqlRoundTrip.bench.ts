@@ -3,8 +3,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { serveFolder } from "../devservices/staticServer";
 import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
-import { serveFolder } from "../tests/e2e/support/staticServer";
 import { buildTestPages } from "../tests/e2e/support/testPages";
 
 const times = Number(process.argv[2] ?? "500");

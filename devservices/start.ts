@@ -1,7 +1,7 @@
 // `npm start`: the local services and the built app, on 127.0.0.1 only.
 import { resolve } from "node:path";
 import { startCatalogService } from "./catalogService";
-import { startStaticServer } from "./staticServer";
+import { serveFolder } from "./staticServer";
 
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8790);
 const appPort = Number(process.env.APP_PORT ?? 8780);
@@ -11,7 +11,7 @@ const catalog = await startCatalogService({
   catalogDir: process.env.CATALOG_DIR,
   apiKey: process.env.CATALOG_API_KEY,
 });
-const app = await startStaticServer({ root: resolve(import.meta.dirname, "../dist"), port: appPort });
+const app = await serveFolder(resolve(import.meta.dirname, "../dist"), { port: appPort });
 
 console.log(`Local catalog service: ${catalog.url}`);
 console.log(`Mirqala is running. Open ${app.url} in a browser (a phone-sized window suits it best).`);

@@ -1,77 +1,109 @@
+// Serves one folder over HTTP on 127.0.0.1: the built app for `npm start`, the browser lane and the benchmarks.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, relative, resolve, sep } from "node:path";
 
-const MIME_TYPES: Record<string, string> = {
+const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
   ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
-  ".svg": "image/svg+xml",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
-  ".map": "application/json; charset=utf-8",
+  ".otf": "font/otf",
   ".pdf": "application/pdf",
-  ".ico": "image/x-icon",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+  ".txt": "text/plain; charset=utf-8",
+  ".bcmap": "application/octet-stream",
 };
 
 export interface StaticServer {
-  url: string;
+  /** Base URL with a trailing slash, such as "http://127.0.0.1:41234/". */
+  readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves a built app folder on 127.0.0.1; unknown paths fall back to index.html. */
-export async function startStaticServer(options: {
-  root: string;
+export interface StaticServerOptions {
+  /** Extra headers on every answer (for example COOP/COEP when a test needs them). */
+  headers?: Record<string, string>;
+  /** 0 (the default) picks a free port. */
   port?: number;
-  host?: string;
-}): Promise<StaticServer> {
-  const root = resolve(options.root);
-  const server: Server = createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, pathname));
-    // Never serve anything outside the root folder.
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, "index.html");
-      const info = await stat(file);
-      res.writeHead(200, {
-        "content-type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "content-length": info.size,
-        "cache-control": "no-cache",
-      });
-      createReadStream(file).pipe(res);
-    } catch {
-      if (extname(pathname) === "") {
-        res.writeHead(200, { "content-type": MIME_TYPES[".html"] });
-        createReadStream(join(root, "index.html")).pipe(res);
-      } else {
-        res.writeHead(404, "Not Found").end();
-      }
-    }
+}
+
+/** Serves `folder` on 127.0.0.1 at a free port; "/" and folder paths give their index.html. */
+export async function serveFolder(folder: string, options: StaticServerOptions = {}): Promise<StaticServer> {
+  const root = resolve(folder);
+  const server: Server = createServer((request, response) => {
+    void answer(root, request.url ?? "/", request.method ?? "GET", options.headers ?? {}, response);
   });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", done);
+  await new Promise<void>((done, failed) => {
+    server.once("error", failed);
+    server.listen(options.port ?? 0, "127.0.0.1", () => done());
   });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    url: `http://127.0.0.1:${port}/`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
         server.close(() => done());
       }),
   };
+}
+
+async function answer(
+  root: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  response: import("node:http").ServerResponse,
+): Promise<void> {
+  if (method !== "GET" && method !== "HEAD") {
+    response.writeHead(405, headers).end();
+    return;
+  }
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url, "http://127.0.0.1").pathname);
+  } catch {
+    response.writeHead(400, headers).end();
+    return;
+  }
+  let file = resolve(root, `.${pathname}`);
+  const rel = relative(root, file);
+  if (rel === ".." || rel.startsWith(`..${sep}`)) {
+    response.writeHead(403, headers).end();
+    return;
+  }
+  try {
+    let info = await stat(file);
+    if (info.isDirectory()) {
+      file = resolve(file, "index.html");
+      info = await stat(file);
+    }
+    response.writeHead(200, {
+      ...headers,
+      "Content-Type": mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Length": String(info.size),
+      "Cache-Control": "no-store",
+    });
+    if (method === "HEAD") response.end();
+    else createReadStream(file).pipe(response);
+  } catch {
+    response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+  }
 }

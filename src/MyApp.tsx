@@ -1,18 +1,19 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Route } from "react-router-dom";
 import type { LocaleState } from "./config/localization";
 import { tr } from "./config/localization";
 import { Navigator } from "./config/Navigator";
 import { NavigatorBinding } from "./config/NavigatorBinding";
 import { INITIAL_ROUTE, Routes } from "./config/Routes";
-import { MirqalaAppThemes, scriptToFontFamily } from "./config/themes/MirqalaAppThemes";
+import { MirqalaAppThemes } from "./config/themes/MirqalaAppThemes";
 import { AppContext, type AppContextValue } from "./MyAppContext";
 import { MyAppState } from "./MyAppState";
 import type { AppServices } from "./platform/AppServices";
 import { useNotifier } from "./useNotifier";
-import { DialogHost } from "./widgets/dialogs";
+import { AppUtils } from "./utils/AppUtils";
+import { closeAllDialogs, DialogHost } from "./widgets/dialogs";
 import { SnackbarHost } from "./widgets/snackbars";
 
 /** The application root: owns the shared state objects, the theme and the screen stack. */
@@ -25,7 +26,7 @@ export function MyApp({ services, localeState }: { services: AppServices; locale
 
   const { locale, languageCode, direction } = useNotifier(localeState);
   const theme = useMemo(
-    () => new MirqalaAppThemes(scriptToFontFamily(locale.scriptCode)).lightTheme,
+    () => new MirqalaAppThemes(AppUtils.scriptToFontMap(locale.scriptCode)).lightTheme,
     [locale],
   );
 
@@ -36,6 +37,14 @@ export function MyApp({ services, localeState }: { services: AppServices; locale
     for (const [name, value] of Object.entries(theme))
       document.documentElement.style.setProperty(name, value);
   }, [languageCode, direction, theme]);
+
+  // Dialogs belong to the screen stack that a new language code discards.
+  const stackLanguage = useRef(languageCode);
+  useEffect(() => {
+    if (stackLanguage.current === languageCode) return;
+    stackLanguage.current = languageCode;
+    closeAllDialogs();
+  }, [languageCode]);
 
   const context: AppContextValue = useMemo(
     () => ({ platform: services.platform, services, state, localeState, navigator }),

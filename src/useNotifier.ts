@@ -6,6 +6,7 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
     () => notifier.version,
+    () => notifier.version,
   );
   return notifier;
 }

@@ -5,7 +5,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sqlContractCases } from "../shared/sqlContract";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { type StaticServer, serveFolder } from "./support/staticServer";
+import { type StaticServer, serveFolder } from "../../devservices/staticServer";
 import { buildTestPages } from "./support/testPages";
 
 interface CaseResult {

@@ -1,8 +1,8 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AppShell } from "./pages/appShell";
 import { startAppEnvironment } from "./support/appEnvironment";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { AppShell } from "./pages/appShell";
 
 let env: Awaited<ReturnType<typeof startAppEnvironment>>;
 let browser: Browser;

@@ -1,16 +1,13 @@
-/** Typeface of a script: Almarai for Arabic script, Monda for every other script. */
-export function scriptToFontFamily(scriptCode: string | undefined): string {
-  return scriptCode?.toUpperCase() === "ARAB" ? "Almarai" : "Monda";
-}
+import type { ScriptTextTheme } from "../../utils/AppUtils";
 
 /** The application's only theme, on the text theme chosen for the script. */
 export class MirqalaAppThemes {
-  constructor(readonly fontFamily: string) {}
+  constructor(readonly textTheme: ScriptTextTheme) {}
 
   /** CSS custom properties of the light theme, applied on the application root. */
   get lightTheme(): Record<string, string> {
     return {
-      "--ion-font-family": `"${this.fontFamily}", system-ui, sans-serif`,
+      "--ion-font-family": this.textTheme.fontStack,
       "--ion-color-primary": "#11324d",
       "--ion-color-primary-rgb": "17, 50, 77",
       "--ion-color-primary-contrast": "#ffffff",

@@ -11,17 +11,6 @@ import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPreferences } from "./WebPreferences";
 import { WebSqlDriver } from "./WebSqlDriver";
 
-declare global {
-  interface Window {
-    /** Present in local builds only: what tests read of the app's log and screen views. */
-    __mirqala?: {
-      debugLog: string[];
-      screenViews: string[];
-      query: (sql: string) => Promise<unknown[]>;
-    };
-  }
-}
-
 /** The composition root of the browser build. */
 export function createWebServices(): AppServices {
   const local = settings.useLocalFirebase;

@@ -1,6 +1,14 @@
+import { tr } from "../../config/localization";
 import type { Category } from "../../models/Category";
 import type { DataSource } from "../../models/enum/DataSource";
-import type { Type } from "../../models/enum/Type";
+import { Type } from "../../models/enum/Type";
+import { AppUtils } from "../../utils/AppUtils";
+import { materialIcon, mdiIcon } from "../../utils/icons";
+import { MyUtils } from "../../utils/myUtils";
+import { FilterButton } from "./FilterButton";
+import { openCategoryFilterDialog, openLanguageFilterDialog, openTypeFilterDialog } from "./filterDialogs";
+import { typeLabel } from "./filterOptions";
+import "./filters.css";
 
 export interface FilterBarBuilderProps {
   dataSource: DataSource;
@@ -15,6 +23,48 @@ export interface FilterBarBuilderProps {
   onCategory?: (category: Category) => void;
 }
 
-export function FilterBarBuilder(_props: FilterBarBuilderProps) {
-  return <div data-testid="filter-bar" />;
+// The globe of Material Design Icons.
+const languageIcon = mdiIcon(0xf01e7);
+const categoryIcon = materialIcon("all_inbox");
+
+/** The row of filter chips. It holds no state: the host gives the values and applies the choices. */
+export function FilterBarBuilder({
+  dataSource,
+  type,
+  languageLabel,
+  categoryLabel,
+  onType,
+  onLanguage,
+  onCategory,
+}: FilterBarBuilderProps) {
+  return (
+    <div className="mq-filter-bar" data-testid="filter-bar">
+      <FilterButton
+        testId="filter-chip-type"
+        active={type !== Type.showall}
+        label={typeLabel(type)}
+        icon={AppUtils.typeToIconMap(MyUtils.enumToString(type))}
+        onTap={async () => onType(await openTypeFilterDialog(dataSource))}
+      />
+      <FilterButton
+        testId="filter-chip-language"
+        active={languageLabel !== tr("misc.allLanguages")}
+        label={languageLabel}
+        icon={languageIcon}
+        onTap={async () => onLanguage((await openLanguageFilterDialog(dataSource, true))?.code)}
+      />
+      {onCategory && (
+        <FilterButton
+          testId="filter-chip-category"
+          active={categoryLabel !== tr("misc.allCategories")}
+          label={categoryLabel}
+          icon={categoryIcon}
+          onTap={async () => {
+            const category = await openCategoryFilterDialog();
+            if (category !== undefined) onCategory(category);
+          }}
+        />
+      )}
+    </div>
+  );
 }

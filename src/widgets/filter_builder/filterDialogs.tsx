@@ -2,21 +2,27 @@ import type { Category } from "../../models/Category";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
 import type { LanguageItem } from "../../models/LanguageItem";
+import { openDialog } from "../dialogs";
+import { CategoryFilterDialog } from "./CategoryFilterDialog";
+import { LanguageFilterDialog } from "./LanguageFilterDialog";
+import { TypeFilterDialog } from "./TypeFilterDialog";
 
 /** Opens the type dialog; settles with the chosen type, or undefined when dismissed. */
-export async function openTypeFilterDialog(_dataSource: DataSource): Promise<Type | undefined> {
-  return undefined;
+export async function openTypeFilterDialog(dataSource: DataSource): Promise<Type | undefined> {
+  return openDialog<Type>((close) => <TypeFilterDialog dataSource={dataSource} onSelect={close} />);
 }
 
 /** Opens the language dialog; undefined both for the all-languages entry and when dismissed. */
 export async function openLanguageFilterDialog(
-  _dataSource: DataSource,
-  _showAll: boolean,
+  dataSource: DataSource,
+  showAll: boolean,
 ): Promise<LanguageItem | undefined> {
-  return undefined;
+  return openDialog<LanguageItem>((close) => (
+    <LanguageFilterDialog dataSource={dataSource} showAll={showAll} onSelect={close} />
+  ));
 }
 
 /** Opens the category dialog; an empty Category for all categories, undefined when dismissed. */
 export async function openCategoryFilterDialog(): Promise<Category | undefined> {
-  return undefined;
+  return openDialog<Category>((close) => <CategoryFilterDialog onSelect={close} />);
 }

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { startCatalogService } from "../../../devservices/catalogService";
-import { startStaticServer } from "../../../devservices/staticServer";
+import { serveFolder } from "../../../devservices/staticServer";
 
 /** The port the built app's settings point at (a build made with VITE_CONTENT_SERVICE_URL may differ). */
 export const CATALOG_PORT = Number(process.env.MIRQALA_CATALOG_PORT ?? 8790);
@@ -14,7 +14,7 @@ export async function startAppEnvironment(options: { catalogDir?: string } = {})
     port: CATALOG_PORT,
     catalogDir: options.catalogDir,
   });
-  const app = await startStaticServer({ root: DIST });
+  const app = await serveFolder(DIST);
   return {
     appUrl: app.url,
     get catalogUrl() {

@@ -1,0 +1,23 @@
+import type { Item } from "../models/Item";
+import type { SearchProvider } from "./SearchProvider";
+
+/**
+ * Whether an item already carries what the preview shows. Search hits and list rows built from
+ * summaries have no attachment descriptions; a full item has them on its first attachment.
+ */
+export function hasAttachmentDescriptions(item: Item): boolean {
+  const first = item.attachments?.[0];
+  return first?.description !== undefined;
+}
+
+/**
+ * The item the preview shows: the given one when it is already complete, otherwise the full item
+ * from the content service (the empty item when the service refuses; an error when no answer came).
+ */
+export async function determineItemSourceAndFetch(
+  item: Item,
+  searchProvider: Pick<SearchProvider, "fetchSingleItem">,
+): Promise<Item> {
+  if (hasAttachmentDescriptions(item)) return item;
+  return searchProvider.fetchSingleItem(item);
+}

@@ -1,0 +1,16 @@
+// Pure helpers of the preview's information block, kept apart from React so they test in Node.
+import type { PreparedBy } from "../../../models/PreparedBy";
+
+/**
+ * The contributors' titles joined with no separator, or the empty text. It only decides whether
+ * the author part shows: one contributor without a title gives "" and hides it.
+ */
+export function resolvePreparedBy(preparedBy: readonly PreparedBy[] | null | undefined): string {
+  if (!preparedBy || preparedBy.length === 0) return "";
+  return preparedBy.map((person) => person.title ?? "").join("");
+}
+
+/** The running text of the author part: every title followed by one space, in list order. */
+export function contributorsLine(preparedBy: readonly PreparedBy[] | null | undefined): string {
+  return (preparedBy ?? []).map((person) => `${person.title ?? ""} `).join("");
+}

@@ -1,0 +1,104 @@
+import { useState } from "react";
+import { tr } from "../../config/localization";
+import { Category } from "../../models/Category";
+import { useAppState } from "../../MyAppContext";
+import { materialIcon } from "../../utils/icons";
+import { AppIcon } from "../AppIcon";
+import { BaseDialog } from "../BaseDialog";
+import { LoadingWidget } from "../LoadingWidget";
+import { FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
+import { categoryTitle } from "./filterOptions";
+import "./filters.css";
+
+export interface CategoryFilterDialogProps {
+  /** Gets a sub-category, or the empty category for all categories. */
+  onSelect: (category: Category) => void;
+}
+
+const expandIcon = materialIcon("expand_more");
+const NO_CATEGORIES: readonly Category[] = [];
+
+/** The category tree of the current content language: top-level groups that open onto their sub-categories. */
+export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
+  const { categoryProvider, languageProvider } = useAppState();
+  const code = languageProvider.currentLanguage.code;
+  // A tree that cannot be loaded leaves only the all-categories entry.
+  const tree = useLookup<readonly Category[]>(
+    () => categoryProvider.getCategories(code).catch(() => NO_CATEGORIES),
+    [categoryProvider, code],
+  );
+
+  return (
+    <BaseDialog closeLabel={tr("filters.close")}>
+      <div className="mq-filter-list" data-testid="category-filter-dialog">
+        {tree === undefined ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            <FilterOption
+              testId="category-option-all"
+              onTap={() => onSelect(Category.empty())}
+              leading={<FilterAvatar>{tr("types.showall")}</FilterAvatar>}
+              title={tr("misc.allCategories")}
+              subtitle={tr("misc.allCategoriesSubtitle")}
+            />
+            <FilterDivider />
+            {tree.map((category, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the tree is fixed while the dialog is open
+              <TopCategory key={index} category={category} index={index} onSelect={onSelect} />
+            ))}
+          </>
+        )}
+      </div>
+    </BaseDialog>
+  );
+}
+
+function itemsCount(category: Category): string | undefined {
+  return category.itemsCount === undefined ? undefined : String(category.itemsCount);
+}
+
+function TopCategory({
+  category,
+  index,
+  onSelect,
+}: {
+  category: Category;
+  index: number;
+  onSelect: (category: Category) => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const subCategories = category.subCategories ?? [];
+  return (
+    <div className={`mq-filter-group${expanded ? " mq-filter-group-open" : ""}`}>
+      <FilterOption
+        testId={`category-top-${index}`}
+        expanded={expanded}
+        onTap={() => setExpanded((open) => !open)}
+        leading={<FilterAvatar>{index + 1}</FilterAvatar>}
+        title={
+          <bdi dir="auto" className="mq-filter-one-line">
+            {categoryTitle(category)}
+          </bdi>
+        }
+        subtitle={itemsCount(category)}
+        trailing={<AppIcon icon={expandIcon} className="mq-filter-expand" />}
+      />
+      {expanded && (
+        <div className="mq-filter-subs" data-testid={`category-subs-${index}`}>
+          {subCategories.map((sub, subIndex) => (
+            <FilterOption
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing; the list is fixed
+              key={subIndex}
+              nested
+              testId={`category-sub-${sub.id ?? `${index}-${subIndex}`}`}
+              onTap={() => onSelect(sub)}
+              title={<bdi dir="auto">{categoryTitle(sub)}</bdi>}
+              subtitle={itemsCount(sub)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState } from "react";
+import { tr } from "../../config/localization";
+import type { DataSource } from "../../models/enum/DataSource";
+import type { LanguageItem } from "../../models/LanguageItem";
+import { useAppState, useServices } from "../../MyAppContext";
+import { BaseDialog } from "../BaseDialog";
+import { BigButton } from "../BigButton";
+import { buildCountryIcon } from "../CountryIcon";
+import { LoadingWidget } from "../LoadingWidget";
+import { CountBadge, FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
+import { showsCountBadge } from "./filterOptions";
+import "./filters.css";
+
+export interface LanguageFilterDialogProps {
+  dataSource: DataSource;
+  /** Adds the first entry, "all languages", which hands back no language. */
+  showAll: boolean;
+  onSelect: (language: LanguageItem | undefined) => void;
+}
+
+type Languages =
+  | { status: "loading" }
+  | { status: "loaded"; languages: readonly LanguageItem[] }
+  | { status: "failed" };
+
+/** Lists the content languages of a data source, with flags and, for downloads, their counts. */
+export function LanguageFilterDialog({ dataSource, showAll, onSelect }: LanguageFilterDialogProps) {
+  const { languageProvider } = useAppState();
+  const [attempt, setAttempt] = useState(0);
+  const [languages, setLanguages] = useState<Languages>({ status: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    setLanguages({ status: "loading" });
+    // `attempt` is read so that the retry button fetches again.
+    void attempt;
+    languageProvider.getLanguages(dataSource).then(
+      (list) => live && setLanguages({ status: "loaded", languages: list }),
+      () => live && setLanguages({ status: "failed" }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [languageProvider, dataSource, attempt]);
+
+  return (
+    <BaseDialog closeLabel={tr("filters.close")}>
+      <div className="mq-filter-list" data-testid="language-filter-dialog">
+        {languages.status === "loading" ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            {showAll && (
+              <>
+                <FilterOption
+                  testId="language-option-all"
+                  onTap={() => onSelect(undefined)}
+                  leading={<FilterAvatar>{tr("types.showall")}</FilterAvatar>}
+                  title={tr("misc.allLanguages")}
+                  subtitle={tr("misc.allLanguagesSubtitle")}
+                />
+                <FilterDivider />
+              </>
+            )}
+            {languages.status === "failed" ? (
+              <div className="mq-filter-message" data-testid="language-error" role="alert">
+                <p>{tr("filters.languagesError")}</p>
+                <BigButton text={tr("filters.retry")} onTap={() => setAttempt((n) => n + 1)} testId="language-retry" />
+              </div>
+            ) : languages.languages.length === 0 ? (
+              <p className="mq-filter-message" data-testid="language-none">
+                {tr("filters.noLanguages")}
+              </p>
+            ) : (
+              languages.languages.map((language) => (
+                <LanguageOption key={language.code} language={language} dataSource={dataSource} onSelect={onSelect} />
+              ))
+            )}
+          </>
+        )}
+      </div>
+    </BaseDialog>
+  );
+}
+
+function LanguageOption({
+  language,
+  dataSource,
+  onSelect,
+}: {
+  language: LanguageItem;
+  dataSource: DataSource;
+  onSelect: (language: LanguageItem) => void;
+}) {
+  const { database } = useServices();
+  const code = language.code;
+  const count = useLookup(() => database.getCountForLanguage(code), [database, code]);
+  return (
+    <FilterOption
+      testId={`language-option-${code}`}
+      onTap={() => onSelect(language)}
+      leading={
+        count === undefined ? (
+          <FilterAvatar testId="language-code-avatar">
+            <bdi>{code}</bdi>
+          </FilterAvatar>
+        ) : (
+          <span className="mq-filter-icon">
+            <FilterAvatar testId="language-flag-avatar">{buildCountryIcon(code)}</FilterAvatar>
+            {showsCountBadge(count, dataSource) && <CountBadge count={count} />}
+          </span>
+        )
+      }
+      title={<bdi dir="auto">{language.native}</bdi>}
+      subtitle={<bdi>{code}</bdi>}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import { tr } from "../../config/localization";
+import type { DataSource } from "../../models/enum/DataSource";
+import type { Type } from "../../models/enum/Type";
+import { useServices } from "../../MyAppContext";
+import { AppUtils } from "../../utils/AppUtils";
+import { MyUtils } from "../../utils/myUtils";
+import { AppIcon } from "../AppIcon";
+import { BaseDialog } from "../BaseDialog";
+import { CountBadge, FilterOption, useLookup } from "./filterParts";
+import { filterTypesFor, showsCountBadge, typeLabel } from "./filterOptions";
+import "./filters.css";
+
+export interface TypeFilterDialogProps {
+  dataSource: DataSource;
+  onSelect: (type: Type) => void;
+  /** The types offered, in order; by default those of the data source. */
+  types?: readonly Type[];
+}
+
+/** Lists the content types; the library's list shows how many downloads each type holds. */
+export function TypeFilterDialog({ dataSource, onSelect, types = filterTypesFor(dataSource) }: TypeFilterDialogProps) {
+  return (
+    <BaseDialog closeLabel={tr("filters.close")}>
+      <div className="mq-filter-list" data-testid="type-filter-dialog">
+        {types.map((type) => (
+          <TypeOption key={type} type={type} dataSource={dataSource} onSelect={onSelect} />
+        ))}
+      </div>
+    </BaseDialog>
+  );
+}
+
+function TypeOption({ type, dataSource, onSelect }: { type: Type; dataSource: DataSource; onSelect: (type: Type) => void }) {
+  const { database } = useServices();
+  const name = MyUtils.enumToString(type);
+  const count = useLookup(() => database.getCountForType(name), [database, name]);
+  return (
+    <FilterOption
+      testId={`type-option-${name}`}
+      onTap={() => onSelect(type)}
+      leading={
+        <span className="mq-filter-icon">
+          <AppIcon icon={AppUtils.typeToIconMap(name)} />
+          {count !== undefined && showsCountBadge(count, dataSource) && <CountBadge count={count} />}
+        </span>
+      }
+      title={typeLabel(type)}
+    />
+  );
+}

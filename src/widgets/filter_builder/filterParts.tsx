@@ -1,0 +1,79 @@
+import { IonRippleEffect } from "@ionic/react";
+import { type DependencyList, type ReactNode, useEffect, useState } from "react";
+import "./filters.css";
+
+/**
+ * The value of an asynchronous lookup once it settles; undefined before that and when the lookup
+ * fails or gives nothing. A lookup that settles after the component went away is dropped.
+ */
+export function useLookup<T>(lookup: () => Promise<T | undefined>, deps: DependencyList): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setValue(undefined);
+    lookup().then(
+      (result) => live && setValue(result),
+      () => live && setValue(undefined),
+    );
+    return () => {
+      live = false;
+    };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the lookup reads
+  }, deps);
+  return value;
+}
+
+/** The number of downloads, on the end-top corner of an entry's leading picture. */
+export function CountBadge({ count }: { count: number }) {
+  return (
+    <span className="mq-filter-badge" data-testid="count-badge">
+      {count}
+    </span>
+  );
+}
+
+/** A round avatar holding a short text or a picture. */
+export function FilterAvatar({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <span className="mq-filter-avatar" data-testid={testId}>
+      {children}
+    </span>
+  );
+}
+
+export interface FilterOptionProps {
+  leading?: ReactNode;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+  onTap: () => void;
+  testId: string;
+  expanded?: boolean;
+  /** Draws the entry indented, as a child of the one above. */
+  nested?: boolean;
+}
+
+/** One tappable entry of a filter dialog: leading picture, title with optional subtitle. */
+export function FilterOption({ leading, title, subtitle, trailing, onTap, testId, expanded, nested }: FilterOptionProps) {
+  return (
+    <button
+      type="button"
+      className={`mq-filter-option ion-activatable${nested ? " mq-filter-option-nested" : ""}`}
+      onClick={onTap}
+      data-testid={testId}
+      aria-expanded={expanded}
+    >
+      {leading != null && <span className="mq-filter-leading">{leading}</span>}
+      <span className="mq-filter-text">
+        <span className="mq-filter-title">{title}</span>
+        {subtitle !== undefined && <span className="mq-filter-subtitle">{subtitle}</span>}
+      </span>
+      {trailing}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function FilterDivider() {
+  return <hr className="mq-filter-divider" />;
+}
