@@ -3,7 +3,8 @@ import type { Analytics, DebugLog } from "../platform/ports";
 /** What the navigator needs from the router it drives. */
 export interface RouterDriver {
   push(path: string): void;
-  replace(path: string): void;
+  /** `asRoot`: the replaced screen was the bottom of the stack, so nothing lies behind the new one. */
+  replace(path: string, asRoot: boolean): void;
   back(): void;
 }
 
@@ -61,7 +62,7 @@ export class Navigator {
     if (path === null) throw new Error(`No route named ${name}`);
     const replaced = this.stack.splice(-2, 1)[0];
     if (replaced) this.settle(replaced, undefined);
-    this.requireDriver().replace(path);
+    this.requireDriver().replace(path, this.stack.length === 1);
   }
 
   /** Closes the current screen, handing the result to the screen that pushed it. */

@@ -20,7 +20,7 @@ export function NavigatorBinding({
     navigator.bind(
       {
         push: (path) => ionRouter.push(path, "forward", "push"),
-        replace: (path) => ionRouter.push(path, "root", "replace"),
+        replace: (path, asRoot) => ionRouter.push(path, asRoot ? "root" : "forward", "replace"),
         back: () => ionRouter.goBack(),
       },
       initialRoute,

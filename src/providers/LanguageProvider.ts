@@ -76,7 +76,7 @@ export class LanguageProvider extends ChangeNotifier {
     }
     for (const language of languages) {
       // The cache is refreshed in the background; a failed insert does not spoil the list.
-      this.database.insertLanguageItem(language)?.catch(() => undefined);
+      void this.database.insertLanguageItem(language).catch(() => undefined);
     }
     return languages;
   }

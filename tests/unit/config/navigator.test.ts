@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Navigator, type RouterDriver } from "../../../src/config/Navigator";
+import { RecordingAnalytics } from "../../../src/platform/web/RecordingAnalytics";
+import { ListDebugLog } from "../support/memoryPorts";
+
+const known = new Set(["/splash", "/home", "/new_person", "/search_preview"]);
+let calls: string[];
+let navigator: Navigator;
+let analytics: RecordingAnalytics;
+let log: ListDebugLog;
+
+const driver: RouterDriver = {
+  push: (path) => calls.push(`push ${path}`),
+  replace: (path, asRoot) => calls.push(`replace ${path}${asRoot ? " root" : ""}`),
+  back: () => calls.push("back"),
+};
+
+beforeEach(() => {
+  calls = [];
+  analytics = new RecordingAnalytics();
+  log = new ListDebugLog();
+  navigator = new Navigator((name) => known.has(name), log, analytics);
+  navigator.bind(driver, "/splash");
+});
+
+describe("Navigator", () => {
+  it("replaces the splash as the new root, logs names and reports screen views", () => {
+    navigator.replace("/home");
+    expect(calls).toEqual(["replace /home?nav=2 root"]);
+    expect(navigator.canPop).toBe(false);
+    expect(analytics.screenViews).toEqual(["/splash", "/home"]);
+    expect(log.lines).toEqual(["/home"]);
+  });
+
+  it("carries the argument with the route and hands the popped result back", async () => {
+    navigator.replace("/home");
+    const item = { id: 7 };
+    const result = navigator.push("/new_person", item);
+    const path = calls.at(-1)?.replace("push ", "") ?? "";
+    expect(navigator.argumentFor(path.slice(path.indexOf("?")))).toBe(item);
+    navigator.pop({ name: "Ali" });
+    await expect(result).resolves.toEqual({ name: "Ali" });
+    expect(calls.at(-1)).toBe("back");
+  });
+
+  it("fails a request for an unknown name without a screen view", async () => {
+    await expect(navigator.push("/nowhere")).rejects.toThrow(/nowhere/);
+    expect(analytics.screenViews).toEqual(["/splash"]);
+    expect(log.lines).toEqual(["/nowhere"]);
+  });
+
+  it("hands back nothing when the platform went back on its own", async () => {
+    navigator.replace("/home");
+    const result = navigator.push("/new_person");
+    navigator.locationChanged("?nav=2");
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.canPop).toBe(false);
+  });
+});
