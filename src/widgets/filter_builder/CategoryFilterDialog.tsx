@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { tr } from "../../config/localization";
-import { Category } from "../../models/Category";
 import { useAppState } from "../../MyAppContext";
+import { Category } from "../../models/Category";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { LoadingWidget } from "../LoadingWidget";
-import { FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import { categoryTitle } from "./filterOptions";
+import { FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 
 export interface CategoryFilterDialogProps {
@@ -77,9 +77,10 @@ function TopCategory({
         onTap={() => setExpanded((open) => !open)}
         leading={<FilterAvatar>{index + 1}</FilterAvatar>}
         title={
-          <bdi dir="auto" className="mq-filter-one-line">
-            {categoryTitle(category)}
-          </bdi>
+          // The line follows the dialog's direction; the title inside keeps its own.
+          <span className="mq-filter-one-line">
+            <bdi dir="auto">{categoryTitle(category)}</bdi>
+          </span>
         }
         subtitle={itemsCount(category)}
         trailing={<AppIcon icon={expandIcon} className="mq-filter-expand" />}

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 import { tr } from "../../config/localization";
+import { useAppState, useServices } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { LanguageItem } from "../../models/LanguageItem";
-import { useAppState, useServices } from "../../MyAppContext";
 import { BaseDialog } from "../BaseDialog";
 import { BigButton } from "../BigButton";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
-import { CountBadge, FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import { showsCountBadge } from "./filterOptions";
+import { CountBadge, FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 
 export interface LanguageFilterDialogProps {
@@ -19,9 +19,7 @@ export interface LanguageFilterDialogProps {
 }
 
 type Languages =
-  | { status: "loading" }
-  | { status: "loaded"; languages: readonly LanguageItem[] }
-  | { status: "failed" };
+  { status: "loading" } | { status: "loaded"; languages: readonly LanguageItem[] } | { status: "failed" };
 
 /** Lists the content languages of a data source, with flags and, for downloads, their counts. */
 export function LanguageFilterDialog({ dataSource, showAll, onSelect }: LanguageFilterDialogProps) {
@@ -65,7 +63,11 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
             {languages.status === "failed" ? (
               <div className="mq-filter-message" data-testid="language-error" role="alert">
                 <p>{tr("filters.languagesError")}</p>
-                <BigButton text={tr("filters.retry")} onTap={() => setAttempt((n) => n + 1)} testId="language-retry" />
+                <BigButton
+                  text={tr("filters.retry")}
+                  onTap={() => setAttempt((n) => n + 1)}
+                  testId="language-retry"
+                />
               </div>
             ) : languages.languages.length === 0 ? (
               <p className="mq-filter-message" data-testid="language-none">
@@ -73,7 +75,12 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
               </p>
             ) : (
               languages.languages.map((language) => (
-                <LanguageOption key={language.code} language={language} dataSource={dataSource} onSelect={onSelect} />
+                <LanguageOption
+                  key={language.code}
+                  language={language}
+                  dataSource={dataSource}
+                  onSelect={onSelect}
+                />
               ))
             )}
           </>
@@ -99,6 +106,7 @@ function LanguageOption({
     <FilterOption
       testId={`language-option-${code}`}
       onTap={() => onSelect(language)}
+      count={count}
       leading={
         count === undefined ? (
           <FilterAvatar testId="language-code-avatar">

@@ -1,13 +1,13 @@
 import { tr } from "../../config/localization";
+import { useServices } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
-import { useServices } from "../../MyAppContext";
 import { AppUtils } from "../../utils/AppUtils";
 import { MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
-import { CountBadge, FilterOption, useLookup } from "./filterParts";
 import { filterTypesFor, showsCountBadge, typeLabel } from "./filterOptions";
+import { CountBadge, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 
 export interface TypeFilterDialogProps {
@@ -18,7 +18,11 @@ export interface TypeFilterDialogProps {
 }
 
 /** Lists the content types; the library's list shows how many downloads each type holds. */
-export function TypeFilterDialog({ dataSource, onSelect, types = filterTypesFor(dataSource) }: TypeFilterDialogProps) {
+export function TypeFilterDialog({
+  dataSource,
+  onSelect,
+  types = filterTypesFor(dataSource),
+}: TypeFilterDialogProps) {
   return (
     <BaseDialog closeLabel={tr("filters.close")}>
       <div className="mq-filter-list" data-testid="type-filter-dialog">
@@ -30,7 +34,15 @@ export function TypeFilterDialog({ dataSource, onSelect, types = filterTypesFor(
   );
 }
 
-function TypeOption({ type, dataSource, onSelect }: { type: Type; dataSource: DataSource; onSelect: (type: Type) => void }) {
+function TypeOption({
+  type,
+  dataSource,
+  onSelect,
+}: {
+  type: Type;
+  dataSource: DataSource;
+  onSelect: (type: Type) => void;
+}) {
   const { database } = useServices();
   const name = MyUtils.enumToString(type);
   const count = useLookup(() => database.getCountForType(name), [database, name]);
@@ -38,6 +50,7 @@ function TypeOption({ type, dataSource, onSelect }: { type: Type; dataSource: Da
     <FilterOption
       testId={`type-option-${name}`}
       onTap={() => onSelect(type)}
+      count={count}
       leading={
         <span className="mq-filter-icon">
           <AppIcon icon={AppUtils.typeToIconMap(name)} />

@@ -51,10 +51,22 @@ export interface FilterOptionProps {
   expanded?: boolean;
   /** Draws the entry indented, as a child of the one above. */
   nested?: boolean;
+  /** The download count once known, for tests to wait on. */
+  count?: number;
 }
 
 /** One tappable entry of a filter dialog: leading picture, title with optional subtitle. */
-export function FilterOption({ leading, title, subtitle, trailing, onTap, testId, expanded, nested }: FilterOptionProps) {
+export function FilterOption({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  testId,
+  expanded,
+  nested,
+  count,
+}: FilterOptionProps) {
   return (
     <button
       type="button"
@@ -62,6 +74,7 @@ export function FilterOption({ leading, title, subtitle, trailing, onTap, testId
       onClick={onTap}
       data-testid={testId}
       aria-expanded={expanded}
+      data-count={count}
     >
       {leading != null && <span className="mq-filter-leading">{leading}</span>}
       <span className="mq-filter-text">

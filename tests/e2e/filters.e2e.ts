@@ -1,0 +1,247 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AppShell } from "./pages/appShell";
+import { FilterDialogs } from "./pages/filterDialogs";
+import { startAppEnvironment } from "./support/appEnvironment";
+import { launchBrowser, newPhonePage } from "./support/browser";
+
+const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
+mkdirSync(SHOTS, { recursive: true });
+
+let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  env = await startAppEnvironment();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await env?.close();
+});
+
+const ITEM_LIST_PATH = /\/main\/(get-category-items\/\d+\/)?(showall|books|videos|audios|articles)\//;
+const isItemList = (url: string) => ITEM_LIST_PATH.test(new URL(url).pathname);
+
+/** The item-list requests the page has sent so far (plain and category lists). */
+function watchListRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on("request", (request) => {
+    if (isItemList(request.url())) urls.push(new URL(request.url()).pathname);
+  });
+  return urls;
+}
+
+/** Home, then the books card, then the item list with its filter bar. */
+async function openBooksList(page: Page, booksLabel: string): Promise<FilterDialogs> {
+  const app = new AppShell(page);
+  await app.openAndWaitForHome(env.appUrl);
+  const card = page.getByTestId("home-card-books");
+  await ((await card.count()) > 0 ? card : page.getByText(booksLabel, { exact: true })).click();
+  const filters = new FilterDialogs(page);
+  await filters.bar().waitFor();
+  return filters;
+}
+
+// Downloads of books in Arabic: a library dialog would count them, the catalog's must not.
+const SEED_DOWNLOADS =
+  "INSERT INTO attachment (description, save_path, favourite, type, item_url, attachment_url, language) " +
+  "VALUES ('seed', '/seed.pdf', 0, 'books', 'item', 'file', 'ar')";
+
+describe("filters of the books list (en-US)", () => {
+  let page: Page;
+  let filters: FilterDialogs;
+  let requests: string[];
+
+  beforeAll(async () => {
+    page = await newPhonePage(browser, { locale: "en-US" });
+    requests = watchListRequests(page);
+    const firstPage = page.waitForRequest((request) => isItemList(request.url()));
+    filters = await openBooksList(page, "Books");
+    await firstPage;
+    await new AppShell(page).query(SEED_DOWNLOADS);
+  });
+  afterAll(() => page?.context().close());
+  // A failed step must not leave its dialog over the next one's chips.
+  afterEach(async () => {
+    while ((await filters.dialog().count()) > 0) await filters.dismiss();
+  });
+
+  it("starts with the books type active and language and category inactive", async () => {
+    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
+    expect(await filters.typeChip().innerText()).toContain("Books");
+    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
+    expect(await filters.languageChip().innerText()).toContain("All languages");
+    expect(await filters.categoryChip().getAttribute("data-active")).toBe("false");
+  });
+
+  it("offers five types without badges, and keeps the type when dismissed", async () => {
+    await filters.openTypeDialog();
+    const ids = await filters.typeOptions().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
+    expect(ids).toEqual([
+      "type-option-showall",
+      "type-option-books",
+      "type-option-videos",
+      "type-option-audios",
+      "type-option-articles",
+    ]);
+    // Every count has arrived (books has one download) and still no badge shows.
+    await expect.poll(() => page.locator('[data-testid^="type-option-"][data-count]').count()).toBe(5);
+    expect(await filters.typeOption("books").getAttribute("data-count")).toBe("1");
+    expect(await filters.countBadges().count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "filters-type-en-US.png"), animations: "disabled" });
+
+    const before = requests.length;
+    await filters.dismiss();
+    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
+    expect(await filters.typeChip().innerText()).toContain("Books");
+    expect(requests.length).toBe(before);
+  });
+
+  it("lists the languages with flags and no badges; choosing one activates the chip and reloads", async () => {
+    await filters.openLanguageDialog();
+    expect(await filters.allLanguagesOption().innerText()).toContain("All languages");
+    const codes = await filters
+      .languageOptions()
+      .evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
+    expect(codes).toEqual(["ar", "en", "fr", "id", "ur"].map((code) => `language-option-${code}`));
+    await expect.poll(() => filters.dialog().getByTestId("language-flag-avatar").count()).toBe(5);
+    expect(await filters.languageOption("ar").getAttribute("data-count")).toBe("1");
+    expect(await filters.countBadges().count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "filters-language-en-US.png"), animations: "disabled" });
+
+    const before = requests.length;
+    await filters.languageOption("ar").click();
+    await filters.dialog().waitFor({ state: "detached" });
+    expect(await filters.languageChip().getAttribute("data-active")).toBe("true");
+    expect(await filters.languageChip().innerText()).toContain("ar");
+    await expect
+      .poll(() => requests.slice(before))
+      .toContainEqual(expect.stringMatching(/\/main\/books\/en\/ar\/1\/25\/json$/));
+  });
+
+  it("clears the language when the language dialog is dismissed", async () => {
+    const before = requests.length;
+    await filters.openLanguageDialog();
+    await filters.dismiss();
+    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
+    expect(await filters.languageChip().innerText()).toContain("All languages");
+    await expect
+      .poll(() => requests.slice(before))
+      .toContainEqual(expect.stringMatching(/\/main\/books\/en\/showall\/1\/25\/json$/));
+  });
+
+  it("shows the category tree; a top-level category only opens, a sub-category is chosen", async () => {
+    await filters.openCategoryDialog();
+    expect(await filters.allCategoriesOption().innerText()).toContain("All categories");
+    expect(await filters.topCategories().count()).toBe(5);
+    // Position, title, then the number of items beneath it.
+    expect(await filters.topCategory(0).innerText()).toMatch(/^1\nCreed\n\d+\n/);
+
+    await filters.toggleTopCategory(1);
+    expect(await filters.dialog().count()).toBe(1);
+    expect(await filters.topCategory(1).getAttribute("aria-expanded")).toBe("true");
+    const subs = await filters
+      .subCategories(1)
+      .evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
+    expect(subs).toEqual([107, 112, 113, 114].map((id) => `category-sub-${id}`));
+    expect(await filters.subCategory(112).innerText()).toMatch(/Purification\n\d+/);
+    await page.screenshot({ path: join(SHOTS, "filters-category-en-US.png"), animations: "disabled" });
+
+    const before = requests.length;
+    await filters.chooseSubCategory(112);
+    expect(await filters.categoryChip().getAttribute("data-active")).toBe("true");
+    expect(await filters.categoryChip().innerText()).toContain("Purification");
+    await expect
+      .poll(() => requests.slice(before))
+      .toContainEqual(
+        expect.stringMatching(/\/main\/get-category-items\/112\/books\/en\/showall\/1\/25\/json$/),
+      );
+  });
+
+  it("goes back to all categories with the all-categories entry, and keeps the category when dismissed", async () => {
+    await filters.openCategoryDialog();
+    await filters.dismiss();
+    expect(await filters.categoryChip().innerText()).toContain("Purification");
+
+    await filters.openCategoryDialog();
+    await filters.allCategoriesOption().click();
+    await filters.dialog().waitFor({ state: "detached" });
+    expect(await filters.categoryChip().getAttribute("data-active")).toBe("false");
+    expect(await filters.categoryChip().innerText()).toContain("All categories");
+  });
+
+  it("choosing all types makes the type chip inactive", async () => {
+    await filters.chooseType("showall");
+    expect(await filters.typeChip().getAttribute("data-active")).toBe("false");
+    expect(await filters.typeChip().innerText()).toContain("All");
+    await filters.chooseType("books");
+  });
+
+  it("says so when the languages cannot be loaded, and loads them on retry", async () => {
+    await env.stopCatalog();
+    try {
+      await filters.openLanguageDialog();
+      await filters.languageError().waitFor();
+      // All languages can still be chosen without the list.
+      expect(await filters.allLanguagesOption().count()).toBe(1);
+      expect(await filters.languageOptions().count()).toBe(0);
+      await page.screenshot({
+        path: join(SHOTS, "filters-language-error-en-US.png"),
+        animations: "disabled",
+      });
+    } finally {
+      await env.restartCatalog();
+    }
+    await filters.languageRetry().click();
+    await expect.poll(() => filters.languageOptions().count()).toBe(5);
+    await filters.dismiss();
+  });
+});
+
+describe("filter dialogs right to left (ar-SA)", () => {
+  let page: Page;
+  let filters: FilterDialogs;
+
+  beforeAll(async () => {
+    page = await newPhonePage(browser, { locale: "ar-SA" });
+    filters = await openBooksList(page, "الكتب");
+  });
+  afterAll(() => page?.context().close());
+
+  /** The close button sits at the end of the reading direction: on the left. */
+  async function closeButtonIsOnTheLeft(): Promise<boolean> {
+    const panel = await filters.dialog().boundingBox();
+    const close = await filters.closeButton().boundingBox();
+    return panel !== null && close !== null && close.x + close.width / 2 < panel.x + panel.width / 2;
+  }
+
+  it("shows the chips and dialogs in Arabic, mirrored", async () => {
+    expect(await new AppShell(page).documentDirection()).toBe("rtl");
+    expect(await filters.typeChip().innerText()).toContain("الكتب");
+    expect(await filters.languageChip().innerText()).toContain("كل اللغات");
+    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
+    await page.screenshot({ path: join(SHOTS, "filters-bar-ar-SA.png"), animations: "disabled" });
+
+    await filters.openTypeDialog();
+    expect(await filters.typeOption("books").innerText()).toContain("الكتب");
+    expect(await closeButtonIsOnTheLeft()).toBe(true);
+    await page.screenshot({ path: join(SHOTS, "filters-type-ar-SA.png"), animations: "disabled" });
+    await filters.dismiss();
+
+    await filters.openLanguageDialog();
+    expect(await filters.allLanguagesOption().innerText()).toContain("كل اللغات");
+    await expect.poll(() => filters.dialog().getByTestId("language-flag-avatar").count()).toBe(5);
+    await page.screenshot({ path: join(SHOTS, "filters-language-ar-SA.png"), animations: "disabled" });
+    await filters.dismiss();
+
+    await filters.openCategoryDialog();
+    expect(await filters.allCategoriesOption().innerText()).toContain("كل التصنيفات");
+    await filters.toggleTopCategory(0);
+    await filters.subCategories(0).first().waitFor();
+    await page.screenshot({ path: join(SHOTS, "filters-category-ar-SA.png"), animations: "disabled" });
+    await filters.dismiss();
+  });
+});
