@@ -2,10 +2,32 @@ import { useState } from "react";
 import { useLocation } from "react-router-dom";
 import { useNavigator } from "./MyAppContext";
 
-/** The argument this screen's route was opened with, read once when the screen is built. */
-export function useRouteArgument(): unknown {
+export interface RouteArgument {
+  /** Names the route entry the argument came with; changes when the page is reused for another entry. */
+  entry: string;
+  argument: unknown;
+}
+
+/**
+ * The argument this screen's route was opened with. The router reuses a popped page for the next
+ * entry of the same route, so the argument follows the entry while the page's own route is shown.
+ */
+export function useRouteArgumentEntry(): RouteArgument {
   const navigator = useNavigator();
   const location = useLocation();
-  const [argument] = useState(() => navigator.argumentFor(location.search));
-  return argument;
+  const [ownPath] = useState(location.pathname);
+  const [current, setCurrent] = useState<RouteArgument>(() => ({
+    entry: location.search,
+    argument: navigator.argumentFor(location.search),
+  }));
+  if (location.pathname === ownPath && location.search !== current.entry) {
+    const next = { entry: location.search, argument: navigator.argumentFor(location.search) };
+    setCurrent(next);
+    return next;
+  }
+  return current;
+}
+
+export function useRouteArgument(): unknown {
+  return useRouteArgumentEntry().argument;
 }

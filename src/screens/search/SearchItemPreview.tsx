@@ -1,9 +1,148 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, type ScrollDetail } from "@ionic/react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { tr } from "../../config/localization";
+import { useAppState, useNavigator } from "../../MyAppContext";
+import { Item } from "../../models/Item";
+import { isJsonMap } from "../../models/jsonReaders";
+import { determineItemSourceAndFetch } from "../../providers/itemSource";
+import { useRouteArgumentEntry } from "../../useRouteArgument";
+import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
+import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";
+import { _DescriptionBuilder } from "./preview/DescriptionBuilder";
+import { EntityInfoWidget } from "./preview/EntityInfoWidget";
+import { PreviewErrorView } from "./preview/PreviewErrorView";
+import { HEADER_SCROLL_RANGE, PreviewHeader } from "./preview/PreviewHeader";
+import "./preview/preview.css";
+
+/** The header title of a content type name; literal keys so the translation check finds them. */
+function typeTitle(type: string | undefined): string {
+  const titles: Record<string, () => string> = {
+    showall: () => tr("types.showall"),
+    books: () => tr("types.books"),
+    videos: () => tr("types.videos"),
+    audios: () => tr("types.audios"),
+    articles: () => tr("types.articles"),
+  };
+  if (type === undefined) return "";
+  return Object.hasOwn(titles, type) ? titles[type]() : type;
+}
+
+type Conversion = { ok: true; item: Item } | { ok: false; error: unknown };
+
+/** The route argument is an item's JSON map; anything else cannot be shown. */
+function itemFromArgument(argument: unknown): Conversion {
+  try {
+    if (!isJsonMap(argument)) throw new TypeError("The preview was opened without an item");
+    return { ok: true, item: Item.fromJson(argument) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+type Resolution =
+  | { status: "resolving" }
+  | { status: "shown"; item: Item }
+  | { status: "failed"; error: unknown; retry: boolean };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function SearchItemPreview() {
+  const { entry, argument } = useRouteArgumentEntry();
+  const { searchProvider } = useAppState();
+  const navigator = useNavigator();
+  const conversion = useMemo(() => itemFromArgument(argument), [argument]);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [settled, setSettled] = useState<{ source: Conversion; resolution: Resolution } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const headerRef = useRef<HTMLElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt resolves the item again
+  useEffect(() => {
+    if (!conversion.ok) {
+      setSettled({
+        source: conversion,
+        resolution: { status: "failed", error: conversion.error, retry: false },
+      });
+      return;
+    }
+    let current = true;
+    setSettled(null);
+    determineItemSourceAndFetch(conversion.item, searchProvider).then(
+      (item) => current && setSettled({ source: conversion, resolution: { status: "shown", item } }),
+      (error: unknown) =>
+        current && setSettled({ source: conversion, resolution: { status: "failed", error, retry: true } }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [conversion, searchProvider, attempt]);
+
+  // A result settled for an earlier entry of this page never shows for the current one.
+  const resolution: Resolution =
+    settled && settled.source === conversion ? settled.resolution : { status: "resolving" };
+
+  // A new entry starts at the top with the header expanded.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per route entry
+  useEffect(() => {
+    contentRef.current?.scrollToTop(0);
+    headerRef.current?.style.setProperty("--mq-collapse", "0");
+  }, [entry]);
+
+  const onScroll = useCallback((event: CustomEvent<ScrollDetail>) => {
+    const collapse = Math.min(1, Math.max(0, event.detail.scrollTop / HEADER_SCROLL_RANGE));
+    headerRef.current?.style.setProperty("--mq-collapse", collapse.toFixed(3));
+  }, []);
+
+  const shown = resolution.status === "shown" ? resolution.item : undefined;
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage data-testid="preview-screen">
+      <IonContent ref={contentRef} fullscreen scrollEvents onIonScroll={onScroll} className="mq-preview">
+        <PreviewHeader
+          ref={headerRef}
+          title={typeTitle(shown?.type)}
+          pictureType={shown ? shown.type : conversion.ok ? conversion.item.type : undefined}
+          onBack={navigator.canPop ? () => navigator.pop() : undefined}
+          backLabel={tr("searchPreview.back")}
+        />
+        <div className="mq-preview__body">
+          {resolution.status === "resolving" && (
+            <div className="mq-preview__fill">
+              <LoadingWidget />
+            </div>
+          )}
+          {resolution.status === "failed" && (
+            <div className="mq-preview__fill">
+              <PreviewErrorView
+                message={resolution.retry ? tr("searchPreview.loadError") : tr("searchPreview.invalidItem")}
+                detail={errorText(resolution.error)}
+                onRetry={resolution.retry ? () => setAttempt((count) => count + 1) : undefined}
+                retryLabel={tr("searchPreview.retry")}
+              />
+            </div>
+          )}
+          {shown && (
+            <>
+              <EntityInfoWidget preparedBy={shown.preparedBy} title={shown.title} />
+              <_DescriptionBuilder description={shown.description} />
+              <_AttachmentsBarBuilder
+                item={shown}
+                // Downloading every attachment arrives with the download manager.
+                onDownloadAll={() => {}}
+              />
+              <_AttachmentsBuilder
+                attachments={shown.attachments}
+                item={shown}
+                // The slot for each row's download button, which arrives with the download manager.
+                trailing={() => null}
+              />
+            </>
+          )}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import type { Attachment } from "../../../models/Attachment";
+import type { Item } from "../../../models/Item";
+import { AppUtils } from "../../../utils/AppUtils";
+import { AppIcon } from "../../../widgets/AppIcon";
+import { LoadingWidget } from "../../../widgets/LoadingWidget";
+import "./preview.css";
+
+/** What a row shows at its end (the download button); rows pass their attachment and the item. */
+export type AttachmentTrailing = (attachment: Attachment, item: Item | null | undefined) => ReactNode;
+
+export interface AttachmentItemProps {
+  attachment: Attachment;
+  item?: Item | null;
+  trailing?: AttachmentTrailing;
+}
+
+/** One attachment: its file-type icon, description and size, and the trailing slot. */
+export function _AttachmentItem({ attachment, item, trailing }: AttachmentItemProps) {
+  const icon = AppUtils.extensionToIconMap(attachment.extensionType);
+  const tooltip = attachment.extensionType ?? "N/A";
+  return (
+    <li
+      className="mq-attachment"
+      data-testid="attachment-row"
+      data-extension={attachment.extensionType ?? ""}
+    >
+      <span className="mq-attachment__avatar" role="img" title={tooltip} aria-label={tooltip}>
+        <AppIcon icon={icon} size={24} />
+      </span>
+      {/* Title and size line up on the side the description reads from. */}
+      <span className="mq-attachment__text" dir={attachment.description ? "auto" : undefined}>
+        <span className="mq-attachment__title">{attachment.description}</span>
+        <span className="mq-attachment__subtitle">
+          <bdi dir="ltr">{attachment.size}</bdi>
+        </span>
+      </span>
+      <span className="mq-attachment__trailing">{trailing?.(attachment, item)}</span>
+    </li>
+  );
+}
+
+export interface AttachmentsBuilderProps {
+  attachments?: readonly Attachment[] | null;
+  item?: Item | null;
+  trailing?: AttachmentTrailing;
+}
+
+/** One row per attachment in list order; the loading indicator while the list is missing. */
+export function _AttachmentsBuilder({ attachments, item, trailing }: AttachmentsBuilderProps) {
+  if (attachments == null) return <LoadingWidget />;
+  return (
+    <ul className="mq-attachments" data-testid="preview-attachments">
+      {attachments.map((attachment, index) => (
+        <_AttachmentItem
+          // Attachments of one item have distinct ids; the position covers records without one.
+          key={attachment.id ?? `at-${index}`}
+          attachment={attachment}
+          item={item}
+          trailing={trailing}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,25 @@
+import { tr } from "../../../config/localization";
+import "./preview.css";
+
+export interface DescriptionBuilderProps {
+  description?: string | null;
+  /** The item-information dialog's form: a bold label, and the text scrolls inside the dialog. */
+  variant?: "preview" | "dialog";
+}
+
+/** The label and the description as plain text; nothing when there is no description. */
+export function _DescriptionBuilder({ description, variant = "preview" }: DescriptionBuilderProps) {
+  if (description == null) return null;
+  const dialog = variant === "dialog";
+  return (
+    <section className={dialog ? "mq-description mq-description--dialog" : "mq-description"}>
+      <div className={dialog ? "mq-preview-label mq-preview-label--bold" : "mq-preview-label"}>
+        {tr("searchPreview.description")}
+      </div>
+      {/* Remote text: rendered as text, never as markup. */}
+      <p className="mq-description__text" dir="auto" data-testid="preview-description">
+        {description}
+      </p>
+    </section>
+  );
+}

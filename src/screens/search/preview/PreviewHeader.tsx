@@ -1,0 +1,56 @@
+import { IonRippleEffect } from "@ionic/react";
+import { forwardRef } from "react";
+import { materialIcon } from "../../../utils/icons";
+import { AppIcon } from "../../../widgets/AppIcon";
+import { _ThumbnailBuilder } from "./ThumbnailBuilder";
+import "./preview.css";
+
+export const HEADER_EXPANDED_HEIGHT = 250;
+export const HEADER_COLLAPSED_HEIGHT = 56;
+/** How far the content scrolls before the header reaches its collapsed height and stays. */
+export const HEADER_SCROLL_RANGE = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
+
+const backIcon = materialIcon("arrow_back");
+
+export interface PreviewHeaderProps {
+  title: string;
+  /** Content type name that picks the background picture. */
+  pictureType?: string | null;
+  onBack?: () => void;
+  backLabel: string;
+}
+
+/**
+ * The pinned header. It is sticky with a negative offset, so it scrolls away until only its
+ * toolbar band is left and then stays; the owner sets "--mq-collapse" (0 expanded, 1 collapsed)
+ * while the content scrolls, which shrinks the title and fades the picture into the bar colour.
+ */
+export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(function PreviewHeader(
+  { title, pictureType, onBack, backLabel },
+  ref,
+) {
+  return (
+    <header ref={ref} className="mq-preview-header" data-testid="preview-header">
+      <div className="mq-preview-header__background">
+        <_ThumbnailBuilder type={pictureType} />
+      </div>
+      <div className="mq-preview-header__bar">
+        {onBack && (
+          <button
+            type="button"
+            className="mq-preview-header__back ion-activatable"
+            onClick={onBack}
+            aria-label={backLabel}
+            data-testid="preview-back"
+          >
+            <AppIcon icon={backIcon} className="mq-mirror-rtl" />
+            <IonRippleEffect />
+          </button>
+        )}
+        <h2 className="mq-preview-header__title" data-testid="preview-header-title">
+          {title}
+        </h2>
+      </div>
+    </header>
+  );
+});

@@ -1,0 +1,250 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { defaultApiKey } from "../../devservices/catalogService";
+import { HomePage } from "./pages/HomePage";
+import { ItemListPage } from "./pages/ItemListPage";
+import { PreviewPage } from "./pages/PreviewPage";
+import { SearchPage } from "./pages/SearchPage";
+import { startAppEnvironment } from "./support/appEnvironment";
+import { launchBrowser, newPhonePage } from "./support/browser";
+
+interface CatalogItem {
+  id: number;
+  title: string | null;
+  type: string;
+  description: string | null;
+  prepared_by: { title: string | null }[];
+  attachments: { extension_type: string | null; description: string | null }[];
+}
+
+const arabic = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/ar.json"), "utf8"));
+
+let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let browser: Browser;
+const pages: Page[] = [];
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  env = await startAppEnvironment();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+  // Unhandled rejections count too: a refused navigation must stay quiet.
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await env?.close();
+});
+
+async function openApp(locale = "en-US"): Promise<Page> {
+  const page = await newPhonePage(browser, { locale });
+  pages.push(page);
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  // Link taps land here instead of opening windows.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await new HomePage(page).open(env.appUrl);
+  return page;
+}
+
+/** The first page of a content list as the service answers it for the display language "en". */
+async function firstListPage(type: string, contentLanguage = "showall"): Promise<CatalogItem[]> {
+  const link = `${env.catalogUrl}/v3/${defaultApiKey}/main/${type}/en/${contentLanguage}/1/25/json`;
+  const answer = (await (await fetch(link)).json()) as { data: CatalogItem[] };
+  return answer.data;
+}
+
+async function waitForAttribute(page: Page, testId: string, name: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, attribute, expected]) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute(attribute) === expected,
+    [testId, name, value] as const,
+  );
+}
+
+describe("from the books list to the preview", () => {
+  it("shows the row's contributors, description and attachments", async () => {
+    const page = await openApp();
+    const [expected] = await firstListPage("books");
+    await new HomePage(page).openCard("books");
+    const list = new ItemListPage(page);
+    await list.row(expected.id).waitFor();
+    await list.openRow(expected.id);
+
+    const preview = new PreviewPage(page);
+    await preview.title.waitFor();
+    expect(await preview.headerTitle.textContent()).toBe("Books");
+    expect(await preview.title.textContent()).toBe(expected.title);
+    expect(await preview.authors.textContent()).toBe(
+      expected.prepared_by.map((person) => `${person.title ?? ""} `).join(""),
+    );
+    expect(await preview.description.textContent()).toBe(expected.description);
+    expect(await preview.attachmentsCount.textContent()).toBe(String(expected.attachments.length));
+    expect(await preview.downloadAll.isEnabled()).toBe(true);
+    const rows = await preview.attachmentRows.all();
+    expect(await Promise.all(rows.map((row) => row.getAttribute("data-extension")))).toEqual(
+      expected.attachments.map((attachment) => attachment.extension_type ?? ""),
+    );
+    expect(await rows[0].textContent()).toContain(expected.attachments[0].description);
+    expect(await rows[0].getByRole("img").first().getAttribute("title")).toBe(
+      expected.attachments[0].extension_type,
+    );
+    await preview.thumbnail.locator('[data-status="loaded"]').waitFor();
+  });
+
+  it("shows the second row's item after going back from the first one", async () => {
+    const page = await openApp();
+    const [first, second] = await firstListPage("books");
+    await new HomePage(page).openCard("books");
+    const list = new ItemListPage(page);
+    const preview = new PreviewPage(page);
+    await list.openRow(first.id);
+    await preview.title.waitFor();
+    await preview.back();
+    await list.openRow(second.id);
+    await page.waitForFunction(
+      (title) => document.querySelector('[data-testid="preview-title"]')?.textContent === title,
+      second.title,
+    );
+    expect(await preview.attachmentsCount.textContent()).toBe(String(second.attachments.length));
+  });
+
+  it("reads right to left in Arabic, with the type in the header", async () => {
+    const page = await openApp("ar-SA");
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const [expected] = await firstListPage("books");
+    await new HomePage(page).openCard("books");
+    const list = new ItemListPage(page);
+    await list.row(expected.id).waitFor();
+    await list.openRow(expected.id);
+    const preview = new PreviewPage(page);
+    await preview.title.waitFor();
+    expect(await preview.headerTitle.textContent()).toBe(arabic.types.books);
+    expect(await preview.title.getAttribute("dir")).toBe("auto");
+  });
+});
+
+describe("a search hit in the preview", () => {
+  it("fetches the full item, shows an error view when the service is gone, and retries", async () => {
+    const page = await openApp();
+    await new HomePage(page).openCard("books");
+    const search = new SearchPage(page);
+    await search.search("Monotheism");
+    await search.rows.first().waitFor();
+
+    await env.stopCatalog();
+    try {
+      await search.rows.first().click();
+      const preview = new PreviewPage(page);
+      await preview.error.waitFor();
+      expect(await preview.headerTitle.textContent()).toBe("");
+    } finally {
+      await env.restartCatalog();
+    }
+    const preview = new PreviewPage(page);
+    await preview.retry.click();
+    await preview.title.waitFor();
+    expect(await preview.title.textContent()).toContain("Monotheism");
+    expect(Number(await preview.attachmentsCount.textContent())).toBeGreaterThan(0);
+    expect(await preview.attachmentRows.count()).toBe(Number(await preview.attachmentsCount.textContent()));
+  });
+
+  it("shows the empty item when the service no longer knows the hit", async () => {
+    const page = await openApp();
+    await new HomePage(page).openCard("books");
+    const search = new SearchPage(page);
+    await search.search("Monotheism");
+    await search.rows.first().waitFor();
+
+    const emptyCatalog = mkdtempSync(join(tmpdir(), "preview-catalog-"));
+    writeFileSync(join(emptyCatalog, "items.json"), "[]");
+    await env.restartCatalog(emptyCatalog);
+    try {
+      await search.rows.first().click();
+      const preview = new PreviewPage(page);
+      await preview.attachmentsCount.waitFor();
+      expect(await preview.attachmentsCount.textContent()).toBe("0");
+      expect(await preview.headerTitle.textContent()).toBe("");
+      expect(await preview.title.count()).toBe(0);
+      expect(await preview.description.count()).toBe(0);
+      expect(await preview.screen.getByTestId("loading").count()).toBe(1);
+    } finally {
+      await env.restartCatalog();
+      rmSync(emptyCatalog, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("content language flag", () => {
+  it("shows the chosen language's flag, and the world picture after the dialog's close button", async () => {
+    const page = await openApp();
+    const home = new HomePage(page);
+    expect(await home.flagButton.getAttribute("data-flag-code")).toBe("world");
+
+    await home.chooseContentLanguage("fr");
+    await waitForAttribute(page, "home-flag-button", "data-flag-code", "fr");
+    expect(await home.flagButton.locator("img").getAttribute("src")).toMatch(/countries-flags\/fr\.png$/);
+
+    await home.closeLanguageDialog();
+    await waitForAttribute(page, "home-flag-button", "data-flag-code", "world");
+    expect(await home.flagButton.locator("img").getAttribute("src")).toMatch(/countries-flags\/world\.png$/);
+  });
+
+  it("makes the books list start again from the chosen language's first page", async () => {
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.chooseContentLanguage("fr");
+    await waitForAttribute(page, "home-flag-button", "data-flag-code", "fr");
+    const [firstFrench] = await firstListPage("books", "fr");
+    await home.openCard("books");
+    const list = new ItemListPage(page);
+    await list.rows.first().waitFor();
+    expect(await list.rows.first().getAttribute("data-item-id")).toBe(String(firstFrench.id));
+  });
+});
+
+describe("about dialog", () => {
+  it("shows the three contact rows and the version, and opens their links", async () => {
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.openAbout();
+    for (const row of ["twitter", "whatsapp", "email"] as const) {
+      expect(await home.aboutRow(row).isVisible()).toBe(true);
+    }
+    expect(await home.aboutRow("twitter").textContent()).toContain("@MirqalaApp");
+    expect(await home.aboutVersion.textContent()).toContain("3.0.1");
+
+    await home.aboutRow("twitter").click();
+    await home.aboutRow("whatsapp").click();
+    await home.aboutRow("email").click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 3);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      "https://twitter.com/MirqalaApp",
+      "https://wa.me/966500000000",
+      "mailto:support@mirqala.app",
+    ]);
+
+    await home.dialogClose.click();
+    await home.aboutDialog.waitFor({ state: "detached" });
+  });
+
+  it("the More button leaves the home screen usable while the More screen does not exist", async () => {
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.moreButton.click();
+    await home.card("about").click();
+    await home.aboutDialog.waitFor();
+    expect(await home.screen.isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,69 @@
+import type { Locator, Page } from "playwright-core";
+import { AppShell } from "./appShell";
+
+/** A paged list of result rows: the item list, the featured list or the search results. */
+export class PagedListView {
+  constructor(
+    readonly page: Page,
+    readonly scroller: Locator,
+  ) {}
+
+  readonly rows = () => this.scroller.getByTestId("result-row");
+  readonly row = (itemId: number) =>
+    this.scroller.locator(`[data-testid="result-row"][data-item-id="${itemId}"]`);
+  readonly rowTitles = () => this.scroller.getByTestId("result-title");
+  readonly loadingRow = () => this.scroller.getByTestId("paged-loading-row");
+  readonly emptyView = () => this.scroller.getByTestId("empty-view");
+  readonly errorView = () => this.page.getByTestId("paged-error");
+
+  /** Brings the loading row at the end into view, as scrolling to the end does. */
+  async scrollToEnd(): Promise<void> {
+    await this.loadingRow().scrollIntoViewIfNeeded();
+  }
+
+  async scrollBy(pixels: number): Promise<void> {
+    await this.scroller.evaluate((element, by) => element.scrollBy(0, by), pixels);
+  }
+
+  scrollTop(): Promise<number> {
+    return this.scroller.evaluate((element) => element.scrollTop);
+  }
+}
+
+/** The "/search" screen: search field, filter bar and the item list. */
+export class BrowseListPage extends PagedListView {
+  constructor(page: Page) {
+    super(page, page.getByTestId("item-list"));
+  }
+
+  readonly screen = () => this.page.getByTestId("search-screen");
+  readonly searchField = () => this.page.getByTestId("search-field");
+  readonly filterBar = () => this.page.getByTestId("filter-bar");
+  readonly backButton = () => this.screen().getByTestId("app-bar-back");
+
+  /** Home, then the card of a type. */
+  async openFromHome(appUrl: string, type: string, label: string): Promise<void> {
+    await new AppShell(this.page).openAndWaitForHome(appUrl);
+    await this.tapHomeCard(type, label);
+  }
+
+  /** Taps the home card of a type (by its test id, or its label when the card has none). */
+  async tapHomeCard(type: string, label: string): Promise<void> {
+    const card = this.page.getByTestId(`home-card-${type}`);
+    await ((await card.count()) > 0 ? card : this.page.getByText(label, { exact: true })).click();
+    await this.screen().waitFor();
+    await this.transitionDone();
+  }
+
+  /** Waits until the page transition has hidden the screen beneath. */
+  async transitionDone(): Promise<void> {
+    await this.page.waitForFunction(
+      () => document.querySelectorAll(".ion-page:not(.ion-page-hidden):not(ion-app)").length === 1,
+    );
+  }
+
+  async openSearchPage(): Promise<void> {
+    await this.searchField().click();
+    await this.page.getByTestId("search-page").waitFor();
+  }
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { PreparedBy } from "../../../src/models/PreparedBy";
+import { contributorsLine, resolvePreparedBy } from "../../../src/screens/search/preview/entityInfo";
+
+const person = (title?: string) => new PreparedBy({ id: 1, title });
+
+describe("resolvePreparedBy", () => {
+  it.each([
+    ["a missing list", undefined, ""],
+    ["an empty list", [], ""],
+    ["one entry without title", [person()], ""],
+    ["one entry", [person("Ali")], "Ali"],
+    [
+      "several, a missing title among them",
+      [person("Ali"), person(), person("فريق الترجمة")],
+      "Aliفريق الترجمة",
+    ],
+  ])("%s", (_case, preparedBy, expected) => {
+    expect(resolvePreparedBy(preparedBy)).toBe(expected);
+  });
+});
+
+describe("contributorsLine", () => {
+  it("puts one space after every title, in list order", () => {
+    expect(contributorsLine([person("Ali"), person(), person("Sara")])).toBe("Ali  Sara ");
+  });
+});
