@@ -3,21 +3,22 @@ import { SAFE_HTML_TAGS, sanitizeHtmlToFragment } from "./sanitizeHtml";
 
 const allowed = new Set(SAFE_HTML_TAGS);
 
-// Rebuilds the sanitised nodes as React elements: no innerHTML, and anything that is neither
-// text nor an allowed tag is dropped a second time here.
+// Rebuilds the sanitised nodes as React elements, so no innerHTML is needed; an element outside
+// the allow list (none should get this far) gives only its text.
 function toReact(nodes: NodeListOf<ChildNode>): ReactNode[] {
   const out: ReactNode[] = [];
-  nodes.forEach((node, index) => {
+  for (const node of nodes) {
     if (node.nodeType === Node.TEXT_NODE) {
       out.push(node.textContent ?? "");
-      return;
+      continue;
     }
-    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
     const tag = (node as Element).localName;
     const children = toReact(node.childNodes);
-    if (allowed.has(tag)) out.push(createElement(tag, { key: index }, ...children));
+    // Children go in as arguments, a fixed list that needs no keys.
+    if (allowed.has(tag)) out.push(createElement(tag, null, ...children));
     else out.push(...children);
-  });
+  }
   return out;
 }
 
@@ -31,9 +32,5 @@ export interface SafeHtmlProps {
 /** Remote HTML drawn as inline text, isolated in its own reading direction. */
 export function SafeHtml({ html, className, testId }: SafeHtmlProps) {
   const content = useMemo(() => toReact(sanitizeHtmlToFragment(html).childNodes), [html]);
-  return (
-    <span className={className} dir="auto" data-testid={testId}>
-      {content}
-    </span>
-  );
+  return createElement("span", { className, dir: "auto", "data-testid": testId }, ...content);
 }

@@ -38,5 +38,7 @@ export function sanitizeHtml(html: string): string {
 
 /** The same reduction, as nodes of this document (for drawing without innerHTML). */
 export function sanitizeHtmlToFragment(html: string): DocumentFragment {
-  return purifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  return (
+    purifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  );
 }

@@ -4,10 +4,10 @@ import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { defaultApiKey } from "../../devservices/catalogService";
+import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
-import { ItemListPage } from "./pages/ItemListPage";
 import { PreviewPage } from "./pages/PreviewPage";
-import { SearchPage } from "./pages/SearchPage";
+import { SearchDelegatePage } from "./pages/searchDelegatePage";
 import { startAppEnvironment } from "./support/appEnvironment";
 import { launchBrowser, newPhonePage } from "./support/browser";
 
@@ -78,9 +78,9 @@ describe("from the books list to the preview", () => {
     const page = await openApp();
     const [expected] = await firstListPage("books");
     await new HomePage(page).openCard("books");
-    const list = new ItemListPage(page);
+    const list = new BrowseListPage(page);
     await list.row(expected.id).waitFor();
-    await list.openRow(expected.id);
+    await list.openRowById(expected.id);
 
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
@@ -107,12 +107,12 @@ describe("from the books list to the preview", () => {
     const page = await openApp();
     const [first, second] = await firstListPage("books");
     await new HomePage(page).openCard("books");
-    const list = new ItemListPage(page);
+    const list = new BrowseListPage(page);
     const preview = new PreviewPage(page);
-    await list.openRow(first.id);
+    await list.openRowById(first.id);
     await preview.title.waitFor();
     await preview.back();
-    await list.openRow(second.id);
+    await list.openRowById(second.id);
     await page.waitForFunction(
       (title) => document.querySelector('[data-testid="preview-title"]')?.textContent === title,
       second.title,
@@ -125,9 +125,9 @@ describe("from the books list to the preview", () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     const [expected] = await firstListPage("books");
     await new HomePage(page).openCard("books");
-    const list = new ItemListPage(page);
+    const list = new BrowseListPage(page);
     await list.row(expected.id).waitFor();
-    await list.openRow(expected.id);
+    await list.openRowById(expected.id);
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
     expect(await preview.headerTitle.textContent()).toBe(arabic.types.books);
@@ -139,13 +139,15 @@ describe("a search hit in the preview", () => {
   it("fetches the full item, shows an error view when the service is gone, and retries", async () => {
     const page = await openApp();
     await new HomePage(page).openCard("books");
-    const search = new SearchPage(page);
+    const list = new BrowseListPage(page);
+    const search = new SearchDelegatePage(page);
+    await list.openSearchPage();
     await search.search("Monotheism");
-    await search.rows.first().waitFor();
+    await search.rows().first().waitFor();
 
     await env.stopCatalog();
     try {
-      await search.rows.first().click();
+      await search.rows().first().click();
       const preview = new PreviewPage(page);
       await preview.error.waitFor();
       expect(await preview.headerTitle.textContent()).toBe("");
@@ -163,15 +165,17 @@ describe("a search hit in the preview", () => {
   it("shows the empty item when the service no longer knows the hit", async () => {
     const page = await openApp();
     await new HomePage(page).openCard("books");
-    const search = new SearchPage(page);
+    const list = new BrowseListPage(page);
+    const search = new SearchDelegatePage(page);
+    await list.openSearchPage();
     await search.search("Monotheism");
-    await search.rows.first().waitFor();
+    await search.rows().first().waitFor();
 
     const emptyCatalog = mkdtempSync(join(tmpdir(), "preview-catalog-"));
     writeFileSync(join(emptyCatalog, "items.json"), "[]");
     await env.restartCatalog(emptyCatalog);
     try {
-      await search.rows.first().click();
+      await search.rows().first().click();
       const preview = new PreviewPage(page);
       await preview.attachmentsCount.waitFor();
       expect(await preview.attachmentsCount.textContent()).toBe("0");
@@ -208,9 +212,9 @@ describe("content language flag", () => {
     await waitForAttribute(page, "home-flag-button", "data-flag-code", "fr");
     const [firstFrench] = await firstListPage("books", "fr");
     await home.openCard("books");
-    const list = new ItemListPage(page);
-    await list.rows.first().waitFor();
-    expect(await list.rows.first().getAttribute("data-item-id")).toBe(String(firstFrench.id));
+    const list = new BrowseListPage(page);
+    await list.rows().first().waitFor();
+    expect(await list.rows().first().getAttribute("data-item-id")).toBe(String(firstFrench.id));
   });
 });
 

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type StaticServer, serveFolder } from "../../devservices/staticServer";
 import { sqlContractCases } from "../shared/sqlContract";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { type StaticServer, serveFolder } from "../../devservices/staticServer";
 import { buildTestPages } from "./support/testPages";
 
 interface CaseResult {

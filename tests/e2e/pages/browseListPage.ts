@@ -11,6 +11,7 @@ export class PagedListView {
   readonly rows = () => this.scroller.getByTestId("result-row");
   readonly row = (itemId: number) =>
     this.scroller.locator(`[data-testid="result-row"][data-item-id="${itemId}"]`);
+  readonly openRowById = (itemId: number) => this.row(itemId).click();
   readonly rowTitles = () => this.scroller.getByTestId("result-title");
   readonly loadingRow = () => this.scroller.getByTestId("paged-loading-row");
   readonly emptyView = () => this.scroller.getByTestId("empty-view");

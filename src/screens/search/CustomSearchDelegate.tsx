@@ -1,0 +1,159 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { tr } from "../../config/localization";
+import { useAppState, useDisplayLanguage } from "../../MyAppContext";
+import type { Item } from "../../models/Item";
+import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
+import { useNotifier } from "../../useNotifier";
+import { materialIcon } from "../../utils/icons";
+import { AppIcon } from "../../widgets/AppIcon";
+import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { PagedList } from "../../widgets/PagedList";
+import { ResultEntity } from "./ResultEntity";
+import "./search.css";
+
+const backIcon = materialIcon("arrow_back");
+const clearIcon = materialIcon("clear_rounded");
+const MIN_QUERY_LENGTH = 3;
+const NO_MORE: readonly Item[] = [];
+
+// Ionic's hardware back button (Android) closes the page before it reaches the screen stack.
+const BACK_BUTTON_PRIORITY = 100;
+
+function LengthError() {
+  return (
+    <div className="search-page__message" data-testid="search-length-error">
+      {tr("search.lengthError")}
+    </div>
+  );
+}
+
+/** "N results found for query", redrawn when the total arrives. */
+function ResultsCount({ query }: { query: string }) {
+  const searchProvider = useNotifier(useAppState().searchProvider);
+  return (
+    <div className="search-page__count" dir="auto" data-testid="search-count">
+      {tr("search.resultsFound", searchProvider.numFound, query)}
+    </div>
+  );
+}
+
+function SearchResults({ query }: { query: string }) {
+  const { searchProvider } = useAppState();
+  const displayLanguage = useDisplayLanguage();
+  return (
+    <PagedList<Item>
+      testId="search-results"
+      header={<ResultsCount query={query} />}
+      fetchPage={(offset) =>
+        // Hits come 20 a page, so an offset between two page starts means the last page was short:
+        // asking again would give that page a second time (its number is the offset's page).
+        offset % SEARCH_PAGE_SIZE === 0
+          ? searchProvider.searchItems(query, displayLanguage, offset)
+          : Promise.resolve(NO_MORE)
+      }
+      renderItem={(item) => <ResultEntity item={item} fromSearch />}
+      emptyView={
+        <EmptyWidget message={tr("search.noResults")} subtitle={"Change search query\nand try again"} />
+      }
+    />
+  );
+}
+
+/** What the page shows under its bar: hints while typing, a list once a query is submitted. */
+type View = { kind: "suggestions" } | { kind: "results"; query: string; serial: number };
+
+/** The full-screen search page: query field, back and clear buttons, suggestions or results. */
+export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
+  const [query, setQuery] = useState("");
+  const [view, setView] = useState<View>({ kind: "suggestions" });
+  const serial = useRef(0);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        BACK_BUTTON_PRIORITY,
+        onClose,
+      );
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [onClose]);
+
+  const showSuggestions = () => setView({ kind: "suggestions" });
+  const submit = () => {
+    serial.current += 1;
+    setView({ kind: "results", query, serial: serial.current });
+    input.current?.blur();
+  };
+
+  let body: ReactNode;
+  if (view.kind === "suggestions") {
+    body = query.length >= MIN_QUERY_LENGTH ? <LoadingWidget /> : <LengthError />;
+  } else if (view.query.length < MIN_QUERY_LENGTH) {
+    body = <LengthError />;
+  } else {
+    // A new serial for every submit: a fresh list from offset 0, even for the same query.
+    body = <SearchResults key={view.serial} query={view.query} />;
+  }
+
+  return (
+    <div className="search-page" data-testid="search-page" role="dialog" aria-modal="true">
+      <div className="search-page__bar">
+        <button
+          type="button"
+          className="mq-bar-button"
+          aria-label={tr("search.back")}
+          data-testid="search-back"
+          onClick={onClose}
+        >
+          <AppIcon icon={backIcon} className="mq-mirrored" />
+        </button>
+        <form
+          className="search-page__form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <input
+            ref={input}
+            className="search-page__input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            dir="auto"
+            value={query}
+            placeholder={tr("bottomNavigationBarSearch")}
+            aria-label={tr("bottomNavigationBarSearch")}
+            data-testid="search-input"
+            onFocus={showSuggestions}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              showSuggestions();
+            }}
+          />
+        </form>
+        <button
+          type="button"
+          className="mq-bar-button"
+          aria-label={tr("search.clear")}
+          data-testid="search-clear"
+          onClick={() => {
+            setQuery("");
+            showSuggestions();
+            input.current?.focus();
+          }}
+        >
+          <AppIcon icon={clearIcon} />
+        </button>
+      </div>
+      <div className="search-page__body">{body}</div>
+    </div>
+  );
+}

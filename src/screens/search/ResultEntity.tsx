@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { useNavigator, useServices } from "../../MyAppContext";
+import type { Item } from "../../models/Item";
+import { AppUtils } from "../../utils/AppUtils";
+import { AppIcon } from "../../widgets/AppIcon";
+import { SafeHtml } from "../../widgets/SafeHtml";
+import "./search.css";
+
+/** The native name of a content language; the code itself until the lookup answers or when it finds none. */
+function LanguageName({ code }: { code: string }) {
+  const { database } = useServices();
+  const [native, setNative] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    setNative(undefined);
+    database.getLanguageItemFromLangCode(code).then(
+      (language) => {
+        if (current) setNative(language?.native);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [database, code]);
+  return (
+    <span className="result-entity__language" data-testid="result-language">
+      <span dir="auto">{native ?? code}</span>
+    </span>
+  );
+}
+
+export interface ResultEntityProps {
+  item: Item;
+  /** Search hits carry their title as HTML. */
+  fromSearch: boolean;
+}
+
+/** One catalog item: type icon, title and content language; a tap opens its preview. */
+export function ResultEntity({ item, fromSearch }: ResultEntityProps) {
+  const navigator = useNavigator();
+  const title = item.title ?? "";
+  return (
+    <button
+      type="button"
+      className="result-entity"
+      data-testid="result-row"
+      data-item-id={item.id}
+      onClick={() => {
+        void navigator.push("/search_preview", item.toJson());
+      }}
+    >
+      <span className="result-entity__avatar">
+        <AppIcon icon={AppUtils.typeToIconMap(item.type)} size={30} />
+      </span>
+      <span className="result-entity__text">
+        {/* Lines follow the screen's direction; each title keeps its own inside them. */}
+        <span
+          className={
+            fromSearch ? "result-entity__title" : "result-entity__title result-entity__title--clamped"
+          }
+          data-testid="result-title"
+        >
+          {fromSearch ? <SafeHtml html={title} /> : <span dir="auto">{title}</span>}
+        </span>
+        {item.sourceLanguage !== undefined && <LanguageName code={item.sourceLanguage} />}
+      </span>
+    </button>
+  );
+}

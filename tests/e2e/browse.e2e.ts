@@ -1,0 +1,104 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AppShell } from "./pages/appShell";
+import { BrowseListPage } from "./pages/browseListPage";
+import { startAppEnvironment } from "./support/appEnvironment";
+import { launchBrowser, newPhonePage } from "./support/browser";
+
+const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
+mkdirSync(SHOTS, { recursive: true });
+
+let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  env = await startAppEnvironment();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await env?.close();
+});
+
+/** The paths of the books list pages the page asks the catalog for. */
+function watchBookPages(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/main/books/")) paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
+
+const itemIds = (list: BrowseListPage) =>
+  list.rows().evaluateAll((rows) => rows.map((row) => Number(row.getAttribute("data-item-id"))));
+
+describe.each([
+  { locale: "en-US", lang: "en", books: "Books" },
+  { locale: "ar-SA", lang: "ar", books: "الكتب" },
+])("the books list in $locale", ({ locale, lang, books }) => {
+  it("loads pages 2 and 3 as the end comes into view, then stops without another request", async () => {
+    const page = await newPhonePage(browser, { locale });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const requests = watchBookPages(page);
+    const list = new BrowseListPage(page);
+    const pagePath = (n: number) =>
+      expect.stringMatching(new RegExp(`/main/books/${lang}/showall/${n}/25/json$`));
+
+    await list.openFromHome(env.appUrl, "books", books);
+    await expect.poll(() => list.rows().count()).toBe(25);
+    await list.loadingRow().waitFor();
+    expect(requests).toEqual([pagePath(1)]);
+    await page.screenshot({ path: join(SHOTS, `search-list-${locale}.png`) });
+
+    await list.scrollToEnd();
+    await expect.poll(() => list.rows().count()).toBe(50);
+    expect(requests).toEqual([pagePath(1), pagePath(2)]);
+
+    await list.scrollToEnd();
+    await expect.poll(() => list.rows().count()).toBe(62);
+    expect(requests).toEqual([pagePath(1), pagePath(2), pagePath(3)]);
+
+    // The third page said it was the last: its loading row is answered without the network.
+    await list.scrollToEnd();
+    await list.loadingRow().waitFor({ state: "detached" });
+    expect(requests).toHaveLength(3);
+    expect(new Set(await itemIds(list)).size).toBe(62);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+it("shows each row's title and the native name of its language, and opens the preview on a tap", async () => {
+  const page = await newPhonePage(browser, { locale: "en-US" });
+  const list = new BrowseListPage(page);
+  await list.openFromHome(env.appUrl, "books", "Books");
+  // An English book of the sample catalog's first page.
+  const row = list.row(1265);
+  await expect.poll(() => row.getByTestId("result-title").innerText()).toBe("A Guide to Ablution");
+  await expect.poll(() => row.getByTestId("result-language").innerText()).toBe("English");
+  await row.click();
+  await expect
+    .poll(() => new AppShell(page).screenViews())
+    .toEqual(["/splash", "/home", "/search", "/search_preview"]);
+  await page.context().close();
+});
+
+it("shows the error view when the catalog cannot be reached", async () => {
+  const page = await newPhonePage(browser, { locale: "en-US" });
+  const list = new BrowseListPage(page);
+  await new AppShell(page).openAndWaitForHome(env.appUrl);
+  await env.stopCatalog();
+  try {
+    await list.tapHomeCard("books", "Books");
+    await list.errorView().waitFor();
+    expect(await list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
+    expect(await list.rows().count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, "search-list-error-en-US.png") });
+  } finally {
+    await env.restartCatalog();
+  }
+  await page.context().close();
+});
