@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { LocaleState, matchDeviceLocale, normaliseLanguageCode, tr } from "../../../src/config/localization";
+import { AppUtils } from "../../../src/utils/AppUtils";
+import { MemoryPreferences } from "../support/memoryPorts";
+
+describe("display locale", () => {
+  it.each([
+    [["ar-EG"], "ar", "Arab"],
+    [["fr-FR", "en-GB"], "en", "Latn"],
+    [["de-DE"], "en", "Latn"],
+    [[], "en", "Latn"],
+    [["AR"], "ar", "Arab"],
+  ])("device languages %j give %s", (tags, languageCode, scriptCode) => {
+    expect(matchDeviceLocale(tags)).toEqual({ languageCode, scriptCode });
+  });
+
+  it.each([
+    ["in", "id"],
+    ["iw", "he"],
+    ["ar", "ar"],
+    ["en", "en"],
+  ])("normalises the language code %s to %s", (code, normalised) => {
+    expect(normaliseLanguageCode(code)).toBe(normalised);
+  });
+
+  it("restores the saved locale at the next start and translates without fallback", async () => {
+    const preferences = new MemoryPreferences();
+    const first = new LocaleState(preferences);
+    await first.init(["en-US"]);
+    expect(first.languageCode).toBe("en");
+    expect(tr("misc.version", "3.0.1")).toBe("Version 3.0.1");
+    await first.setLocale({ languageCode: "ar", scriptCode: "Arab" });
+
+    const next = new LocaleState(preferences);
+    await next.init(["en-US"]);
+    expect(next.locale).toEqual({ languageCode: "ar", scriptCode: "Arab" });
+    expect(next.direction).toBe("rtl");
+    expect(tr("misc.version", "3.0.1")).toBe("الإصدار 3.0.1");
+    // A key missing from the Arabic table is not looked up in the English one.
+    expect(tr("no.such.key")).toBe("no.such.key");
+  });
+
+  it.each([
+    ["Arab", "Almarai"],
+    ["arab", "Almarai"],
+    ["ARAB", "Almarai"],
+    ["Latn", "Monda"],
+    [undefined, "Monda"],
+  ])("script %s selects %s", (script, family) => {
+    expect(AppUtils.scriptToFontMap(script).fontFamily).toBe(family);
+  });
+});
