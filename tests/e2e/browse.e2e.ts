@@ -1,25 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
 
-const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
-mkdirSync(SHOTS, { recursive: true });
-
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let env: AppEnvironment;
 let browser: Browser;
-
-beforeAll(async () => {
-  env = await startAppEnvironment();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await env?.close();
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
 });
 
 /** The paths of the books list pages the page asks the catalog for. */

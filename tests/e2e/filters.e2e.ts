@@ -1,25 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
 import { FilterDialogs } from "./pages/filterDialogs";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
 
-const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
-mkdirSync(SHOTS, { recursive: true });
-
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let env: AppEnvironment;
 let browser: Browser;
-
-beforeAll(async () => {
-  env = await startAppEnvironment();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await env?.close();
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
 });
 
 const ITEM_LIST_PATH = /\/main\/(get-category-items\/\d+\/)?(showall|books|videos|audios|articles)\//;

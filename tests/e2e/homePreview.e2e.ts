@@ -2,14 +2,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { defaultApiKey } from "../../devservices/catalogService";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { type AppEnvironment, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
 
 interface CatalogItem {
   id: number;
@@ -22,23 +22,18 @@ interface CatalogItem {
 
 const arabic = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/ar.json"), "utf8"));
 
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let env: AppEnvironment;
 let browser: Browser;
 const pages: Page[] = [];
 const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  env = await startAppEnvironment();
-  browser = await launchBrowser();
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
 });
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close();
   // Unhandled rejections count too: a refused navigation must stay quiet.
   expect(pageErrors.splice(0)).toEqual([]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await env?.close();
 });
 
 async function openApp(locale = "en-US"): Promise<Page> {

@@ -1,27 +1,19 @@
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
 
-const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
-mkdirSync(SHOTS, { recursive: true });
 const HOSTILE_CATALOG = resolve(import.meta.dirname, "../fixtures/catalog-hostile-title");
 
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let env: AppEnvironment;
 let browser: Browser;
-
-beforeAll(async () => {
-  env = await startAppEnvironment();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await env?.close();
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
 });
 
 interface SearchRequest {

@@ -1,19 +1,14 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { type AppEnvironment, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
 
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let env: AppEnvironment;
 let browser: Browser;
-
-beforeAll(async () => {
-  env = await startAppEnvironment();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await env?.close();
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
 });
 
 describe.each([
