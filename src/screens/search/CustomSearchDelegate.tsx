@@ -108,7 +108,7 @@ export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
         <button
           type="button"
           className="mq-bar-button"
-          aria-label={tr("search.back")}
+          aria-label={tr("misc.back")}
           data-testid="search-back"
           onClick={onClose}
         >

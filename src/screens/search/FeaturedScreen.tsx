@@ -15,7 +15,7 @@ export function FeaturedScreen() {
   const displayLanguage = useDisplayLanguage();
   return (
     <IonPage data-testid="featured-screen">
-      <LogoAppBar backLabel={tr("search.back")} />
+      <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent scrollY={false}>
         <PagedList<Item>
           testId="featured-list"

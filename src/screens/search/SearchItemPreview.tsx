@@ -106,7 +106,7 @@ export function SearchItemPreview() {
           title={typeTitle(shown?.type)}
           pictureType={shown ? shown.type : conversion.ok ? conversion.item.type : undefined}
           onBack={navigator.canPop ? () => navigator.pop() : undefined}
-          backLabel={tr("searchPreview.back")}
+          backLabel={tr("misc.back")}
         />
         <div className="mq-preview__body">
           {resolution.status === "resolving" && (
@@ -120,7 +120,7 @@ export function SearchItemPreview() {
                 message={resolution.retry ? tr("searchPreview.loadError") : tr("searchPreview.invalidItem")}
                 detail={errorText(resolution.error)}
                 onRetry={resolution.retry ? () => setAttempt((count) => count + 1) : undefined}
-                retryLabel={tr("searchPreview.retry")}
+                retryLabel={tr("misc.retry")}
               />
             </div>
           )}

@@ -12,7 +12,7 @@ export function SearchScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
   return (
     <IonPage className="search-screen" data-testid="search-screen">
-      <LogoAppBar backLabel={tr("search.back")} />
+      <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent scrollY={false}>
         <ExploreTab onOpenSearch={() => setSearchOpen(true)} />
       </IonContent>

@@ -29,7 +29,7 @@ export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
   );
 
   return (
-    <BaseDialog closeLabel={tr("filters.close")}>
+    <BaseDialog closeLabel={tr("misc.close")}>
       <div className="mq-filter-list" data-testid="category-filter-dialog">
         {tree === undefined ? (
           <LoadingWidget />

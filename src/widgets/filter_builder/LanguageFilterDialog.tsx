@@ -42,7 +42,7 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
   }, [languageProvider, dataSource, attempt]);
 
   return (
-    <BaseDialog closeLabel={tr("filters.close")}>
+    <BaseDialog closeLabel={tr("misc.close")}>
       <div className="mq-filter-list" data-testid="language-filter-dialog">
         {languages.status === "loading" ? (
           <LoadingWidget />
@@ -64,7 +64,7 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
               <div className="mq-filter-message" data-testid="language-error" role="alert">
                 <p>{tr("filters.languagesError")}</p>
                 <BigButton
-                  text={tr("filters.retry")}
+                  text={tr("misc.retry")}
                   onTap={() => setAttempt((n) => n + 1)}
                   testId="language-retry"
                 />

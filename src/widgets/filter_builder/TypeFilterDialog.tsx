@@ -24,7 +24,7 @@ export function TypeFilterDialog({
   types = filterTypesFor(dataSource),
 }: TypeFilterDialogProps) {
   return (
-    <BaseDialog closeLabel={tr("filters.close")}>
+    <BaseDialog closeLabel={tr("misc.close")}>
       <div className="mq-filter-list" data-testid="type-filter-dialog">
         {types.map((type) => (
           <TypeOption key={type} type={type} dataSource={dataSource} onSelect={onSelect} />
