@@ -43,7 +43,7 @@ export function ResultEntity({ item, fromSearch }: ResultEntityProps) {
   return (
     <button
       type="button"
-      className="result-entity"
+      className="mq-row-button result-entity"
       data-testid="result-row"
       data-item-id={item.id}
       onClick={() => {

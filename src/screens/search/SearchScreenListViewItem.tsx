@@ -47,7 +47,7 @@ export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListV
   return (
     <button
       type="button"
-      className="result-entity"
+      className="mq-row-button result-entity"
       data-testid="library-item-row"
       data-record-id={record.id}
       onClick={() => onChosen(record)}

@@ -70,7 +70,7 @@ export function FilterOption({
   return (
     <button
       type="button"
-      className={`mq-filter-option ion-activatable${nested ? " mq-filter-option-nested" : ""}`}
+      className={`mq-row-button mq-filter-option ion-activatable${nested ? " mq-filter-option-nested" : ""}`}
       onClick={onTap}
       data-testid={testId}
       aria-expanded={expanded}
