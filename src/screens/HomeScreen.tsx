@@ -22,6 +22,9 @@ interface CustomHomeCardProps {
 }
 
 /** A card taking an equal share of its row: optional picture, then the label in white. */
+/** The library, share and teachers cards do nothing until their screens exist. */
+const notYetWired = () => {};
+
 function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps) {
   return (
     <button type="button" className="mq-home-card ion-activatable" onClick={onTap} data-testid={testId}>
@@ -139,25 +142,19 @@ export function HomeScreen() {
             <_CustomHomeCard
               label={tr("bottomNavigationBarLibrary")}
               picture="assets/images/mylibrary.png"
-              onTap={() => {
-                // wired when the screen exists
-              }}
+              onTap={notYetWired}
               testId="home-card-library"
             />
           </div>
           <div className="mq-home__row">
             <_CustomHomeCard
               label={tr("bottomNavigationBarShare")}
-              onTap={() => {
-                // wired when the screen exists
-              }}
+              onTap={notYetWired}
               testId="home-card-share"
             />
             <_CustomHomeCard
               label={tr("bottomNavigationBarTeachers")}
-              onTap={() => {
-                // wired when the screen exists
-              }}
+              onTap={notYetWired}
               testId="home-card-teachers"
             />
           </div>

@@ -38,12 +38,12 @@ export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(functio
         {onBack && (
           <button
             type="button"
-            className="mq-preview-header__back ion-activatable"
+            className="mq-bar-button mq-preview-header__back ion-activatable"
             onClick={onBack}
             aria-label={backLabel}
             data-testid="preview-back"
           >
-            <AppIcon icon={backIcon} className="mq-mirror-rtl" />
+            <AppIcon icon={backIcon} className="mq-mirrored" />
             <IonRippleEffect />
           </button>
         )}
