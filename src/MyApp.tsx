@@ -2,15 +2,15 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Route } from "react-router-dom";
-import type { LocaleState } from "./config/localization";
-import { tr } from "./config/localization";
-import { Navigator } from "./config/Navigator";
 import { NavigatorBinding } from "./config/NavigatorBinding";
 import { INITIAL_ROUTE, Routes } from "./config/Routes";
 import { MirqalaAppThemes } from "./config/themes/MirqalaAppThemes";
 import { AppContext, type AppContextValue } from "./MyAppContext";
 import { MyAppState } from "./MyAppState";
 import type { AppServices } from "./platform/AppServices";
+import type { LocaleState } from "./providers/localization";
+import { tr } from "./providers/localization";
+import { Navigator } from "./providers/Navigator";
 import { useNotifier } from "./useNotifier";
 import { AppUtils } from "./utils/AppUtils";
 import { closeAllDialogs, DialogHost } from "./widgets/dialogs";
@@ -55,11 +55,11 @@ export function MyApp({ services, localeState }: { services: AppServices; locale
     <AppContext.Provider value={context}>
       <IonApp>
         {/* Keyed by the language code: a new code restarts the screen stack at the splash. */}
-        <IonReactMemoryRouter key={languageCode} initialEntries={[INITIAL_ROUTE]}>
+        <IonReactMemoryRouter key={languageCode} initialEntries={[Navigator.initialPath(INITIAL_ROUTE)]}>
           <NavigatorBinding navigator={navigator} initialRoute={INITIAL_ROUTE} />
           <IonRouterOutlet animated>
             {[...Routes.routes.entries()].map(([name, build]) => (
-              <Route key={name} path={name} element={build()} />
+              <Route key={name} path={`${name}/:entry`} element={build()} />
             ))}
           </IonRouterOutlet>
         </IonReactMemoryRouter>

@@ -1,10 +1,10 @@
 import { createContext, useContext } from "react";
-import type { LocaleState } from "./config/localization";
-import type { Navigator } from "./config/Navigator";
 import type { MyAppState } from "./MyAppState";
 import type { AppServices } from "./platform/AppServices";
 import type { Platform } from "./platform/ports";
 import type { ConnectivityState } from "./providers/ConnectivityState";
+import type { LocaleState } from "./providers/localization";
+import type { Navigator } from "./providers/Navigator";
 import { useNotifier } from "./useNotifier";
 
 /** What MyApp offers to every screen: the platform services, the shared state objects, navigation. */

@@ -1,10 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
 import { initializeApp } from "firebase/app";
 import { createRoot } from "react-dom/client";
-import { LocaleState } from "./config/localization";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { createWebServices } from "./platform/web/createWebServices";
+import { LocaleState } from "./providers/localization";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";

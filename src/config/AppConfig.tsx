@@ -1,5 +1,5 @@
 import type { Platform } from "../platform/ports";
-import { tr } from "./localization";
+import { tr } from "../providers/localization";
 import { settings } from "./settings";
 import "./AppConfig.css";
 

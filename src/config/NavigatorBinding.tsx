@@ -1,7 +1,7 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect } from "react";
 import { useLocation } from "react-router-dom";
-import type { Navigator } from "./Navigator";
+import type { Navigator } from "../providers/Navigator";
 
 /** Binds the navigator to the router of the current screen stack and follows its location. */
 export function NavigatorBinding({
@@ -28,7 +28,7 @@ export function NavigatorBinding({
   }, []);
 
   useEffect(() => {
-    navigator.locationChanged(location.search);
+    navigator.locationChanged(location.pathname);
   }, [navigator, location]);
 
   return null;

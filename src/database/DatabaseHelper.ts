@@ -260,7 +260,7 @@ export class DatabaseHelper {
   private async count(sql: string, arg: string): Promise<number | undefined> {
     if (this.handle === undefined) return undefined;
     const [row] = await this.handle.query(sql, [arg]);
-    return Number(row.count);
+    return Number(row?.count ?? 0);
   }
 
   /** Rows become records only through the record's reader; one wrong-typed row fails the whole read. */

@@ -3,7 +3,7 @@ import type { HttpResponse } from "../platform/ports";
 /** The charset named by a Content-Type header, or undefined. */
 export function charsetOf(contentType: string | null): string | undefined {
   const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
-  return match ? match[1].toLowerCase() : undefined;
+  return match?.[1]?.toLowerCase();
 }
 
 /** Decodes a GET answer by the charset its content type names, ISO-8859-1 when it names none. */

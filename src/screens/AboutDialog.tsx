@@ -1,13 +1,13 @@
 import { IonRippleEffect } from "@ionic/react";
-import { tr } from "../config/localization";
 import { settings } from "../config/settings";
 import { useServices } from "../MyAppContext";
 import type { LinkOpener } from "../platform/ports";
+import { tr } from "../providers/localization";
+import { emailLink, twitterProfileLink, whatsappChatLink } from "../utils/contactLinks";
 import { type IconDescriptor, MdiGlyph, mdiIcon } from "../utils/icons";
 import { AppIcon } from "../widgets/AppIcon";
 import { BaseDialog } from "../widgets/BaseDialog";
 import { openDialog } from "../widgets/dialogs";
-import { emailLink, twitterProfileLink, whatsappChatLink } from "./contactLinks";
 import "./HomeScreen.css";
 
 /** Opens the link only when the platform says it can; otherwise nothing happens. */

@@ -1,11 +1,11 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import type { CSSProperties } from "react";
-import { tr } from "../config/localization";
 import { settings } from "../config/settings";
 import { useAppState, useNavigator } from "../MyAppContext";
 import { DataSource } from "../models/enum/DataSource";
 import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
+import { tr } from "../providers/localization";
 import { useNotifier } from "../useNotifier";
 import { AppUtils } from "../utils/AppUtils";
 import { assetUrl } from "../widgets/assetUrl";

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { tr } from "../config/localization";
 import { settings } from "../config/settings";
 import { alignedLinearGradient } from "../design/alignedGradient";
 import { useNavigator } from "../MyAppContext";
+import { tr } from "../providers/localization";
 import { assetUrl } from "../widgets/assetUrl";
 import "./SplashScreen.css";
 

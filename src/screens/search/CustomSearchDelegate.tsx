@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { tr } from "../../config/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
+import { tr } from "../../providers/localization";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
 import { useNotifier } from "../../useNotifier";
 import { materialIcon } from "../../utils/icons";

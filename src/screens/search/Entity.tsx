@@ -1,4 +1,4 @@
-import { tr } from "../../config/localization";
+import { tr } from "../../providers/localization";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import "./search.css";

@@ -1,8 +1,8 @@
-import { tr } from "../../config/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import { DataSource } from "../../models/enum/DataSource";
 import type { Item } from "../../models/Item";
 import { itemListFilterHandlers } from "../../providers/itemListFilters";
+import { tr } from "../../providers/localization";
 import { useNotifier } from "../../useNotifier";
 import { AppColors } from "../../utils/colors";
 import { materialIcon } from "../../utils/icons";

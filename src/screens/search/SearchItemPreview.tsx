@@ -1,11 +1,11 @@
 import { IonContent, IonPage, type ScrollDetail } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { tr } from "../../config/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { Item } from "../../models/Item";
 import { isJsonMap } from "../../models/jsonReaders";
 import { determineItemSourceAndFetch } from "../../providers/itemSource";
-import { useRouteArgumentEntry } from "../../useRouteArgument";
+import { tr } from "../../providers/localization";
+import { useRouteArgument } from "../../useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
 import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";
@@ -50,7 +50,7 @@ function errorText(error: unknown): string {
 }
 
 export function SearchItemPreview() {
-  const { entry, argument } = useRouteArgumentEntry();
+  const argument = useRouteArgument();
   const { searchProvider } = useAppState();
   const navigator = useNavigator();
   const conversion = useMemo(() => itemFromArgument(argument), [argument]);
@@ -83,13 +83,6 @@ export function SearchItemPreview() {
   // A result settled for an earlier entry of this page never shows for the current one.
   const resolution: Resolution =
     settled && settled.source === conversion ? settled.resolution : { status: "resolving" };
-
-  // A new entry starts at the top with the header expanded.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per route entry
-  useEffect(() => {
-    contentRef.current?.scrollToTop(0);
-    headerRef.current?.style.setProperty("--mq-collapse", "0");
-  }, [entry]);
 
   const onScroll = useCallback((event: CustomEvent<ScrollDetail>) => {
     const collapse = Math.min(1, Math.max(0, event.detail.scrollTop / HEADER_SCROLL_RANGE));

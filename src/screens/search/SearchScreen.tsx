@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { tr } from "../../config/localization";
+import { tr } from "../../providers/localization";
 import { CustomSearchDelegate } from "./CustomSearchDelegate";
 import { ExploreTab } from "./ExploreTab";
 import { LogoAppBar } from "./LogoAppBar";

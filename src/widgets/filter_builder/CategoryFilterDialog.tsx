@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { tr } from "../../config/localization";
 import { useAppState } from "../../MyAppContext";
 import { Category } from "../../models/Category";
+import { categoryTitle } from "../../providers/filterOptions";
+import { tr } from "../../providers/localization";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { LoadingWidget } from "../LoadingWidget";
-import { categoryTitle } from "./filterOptions";
 import { FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 

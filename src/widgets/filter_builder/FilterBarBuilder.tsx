@@ -1,13 +1,13 @@
-import { tr } from "../../config/localization";
 import type { Category } from "../../models/Category";
 import type { DataSource } from "../../models/enum/DataSource";
 import { Type } from "../../models/enum/Type";
+import { typeLabel } from "../../providers/filterOptions";
+import { tr } from "../../providers/localization";
 import { AppUtils } from "../../utils/AppUtils";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { MyUtils } from "../../utils/myUtils";
 import { FilterButton } from "./FilterButton";
 import { openCategoryFilterDialog, openLanguageFilterDialog, openTypeFilterDialog } from "./filterDialogs";
-import { typeLabel } from "./filterOptions";
 import "./filters.css";
 
 export interface FilterBarBuilderProps {

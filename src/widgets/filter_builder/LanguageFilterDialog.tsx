@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
-import { tr } from "../../config/localization";
 import { useAppState, useServices } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { LanguageItem } from "../../models/LanguageItem";
+import { showsCountBadge } from "../../providers/filterOptions";
+import { tr } from "../../providers/localization";
 import { BaseDialog } from "../BaseDialog";
 import { BigButton } from "../BigButton";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
-import { showsCountBadge } from "./filterOptions";
 import { CountBadge, FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 

@@ -1,12 +1,12 @@
-import { tr } from "../../config/localization";
 import { useServices } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
+import { filterTypesFor, showsCountBadge, typeLabel } from "../../providers/filterOptions";
+import { tr } from "../../providers/localization";
 import { AppUtils } from "../../utils/AppUtils";
 import { MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
-import { filterTypesFor, showsCountBadge, typeLabel } from "./filterOptions";
 import { CountBadge, FilterOption, useLookup } from "./filterParts";
 import "./filters.css";
 

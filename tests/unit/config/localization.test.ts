@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { LocaleState, matchDeviceLocale, normaliseLanguageCode, tr } from "../../../src/config/localization";
+import {
+  LocaleState,
+  matchDeviceLocale,
+  normaliseLanguageCode,
+  tr,
+} from "../../../src/providers/localization";
 import { AppUtils } from "../../../src/utils/AppUtils";
 import { MemoryPreferences } from "../support/memoryPorts";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Navigator, type RouterDriver } from "../../../src/config/Navigator";
 import { RecordingAnalytics } from "../../../src/platform/web/RecordingAnalytics";
+import { Navigator, type RouterDriver } from "../../../src/providers/Navigator";
 import { ListDebugLog } from "../support/memoryPorts";
 
 const known = new Set(["/splash", "/home", "/new_person", "/search_preview"]);
@@ -26,7 +26,7 @@ beforeEach(() => {
 describe("Navigator", () => {
   it("replaces the splash as the new root, logs names and reports screen views", () => {
     navigator.replace("/home");
-    expect(calls).toEqual(["replace /home?nav=2 root"]);
+    expect(calls).toEqual(["replace /home/1 root"]);
     expect(navigator.canPop).toBe(false);
     expect(analytics.screenViews).toEqual(["/splash", "/home"]);
     expect(log.lines).toEqual(["/home"]);
@@ -37,7 +37,7 @@ describe("Navigator", () => {
     const item = { id: 7 };
     const result = navigator.push("/new_person", item);
     const path = calls.at(-1)?.replace("push ", "") ?? "";
-    expect(navigator.argumentFor(path.slice(path.indexOf("?")))).toBe(item);
+    expect(navigator.argumentFor(path)).toBe(item);
     navigator.pop({ name: "Ali" });
     await expect(result).resolves.toEqual({ name: "Ali" });
     expect(calls.at(-1)).toBe("back");
@@ -52,7 +52,7 @@ describe("Navigator", () => {
   it("hands back nothing when the platform went back on its own", async () => {
     navigator.replace("/home");
     const result = navigator.push("/new_person");
-    navigator.locationChanged("?nav=2");
+    navigator.locationChanged("/home/1");
     await expect(result).resolves.toBeUndefined();
     expect(navigator.canPop).toBe(false);
   });

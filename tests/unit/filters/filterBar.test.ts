@@ -1,10 +1,10 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LocaleState, tr } from "../../../src/config/localization";
 import { AppContext, type AppContextValue } from "../../../src/MyAppContext";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Type } from "../../../src/models/enum/Type";
+import { LocaleState, tr } from "../../../src/providers/localization";
 import {
   FilterBarBuilder,
   type FilterBarBuilderProps,

@@ -2,11 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Type } from "../../../src/models/enum/Type";
-import {
-  categoryTitle,
-  filterTypesFor,
-  showsCountBadge,
-} from "../../../src/widgets/filter_builder/filterOptions";
+import { categoryTitle, filterTypesFor, showsCountBadge } from "../../../src/providers/filterOptions";
 
 describe("types offered by the type dialog", () => {
   it("the catalog offers all five, starting with all types", () => {

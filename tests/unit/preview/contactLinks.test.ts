@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emailLink, twitterProfileLink, whatsappChatLink } from "../../../src/screens/contactLinks";
+import { emailLink, twitterProfileLink, whatsappChatLink } from "../../../src/utils/contactLinks";
 
 describe("about dialog links", () => {
   it.each([

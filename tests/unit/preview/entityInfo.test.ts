@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PreparedBy } from "../../../src/models/PreparedBy";
-import { contributorsLine, resolvePreparedBy } from "../../../src/screens/search/preview/entityInfo";
+import { contributorsLine, resolvePreparedBy } from "../../../src/utils/entityInfo";
 
 const person = (title?: string) => new PreparedBy({ id: 1, title });
 

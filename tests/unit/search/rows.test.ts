@@ -1,10 +1,10 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LocaleState } from "../../../src/config/localization";
 import { AppContext, type AppContextValue } from "../../../src/MyAppContext";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Item } from "../../../src/models/Item";
+import { LocaleState } from "../../../src/providers/localization";
 import { _Entity } from "../../../src/screens/search/Entity";
 import { ResultEntity } from "../../../src/screens/search/ResultEntity";
 import { SearchScreenListViewItem } from "../../../src/screens/search/SearchScreenListViewItem";

@@ -1,4 +1,4 @@
-import { tr } from "../../../config/localization";
+import { tr } from "../../../providers/localization";
 import "./preview.css";
 
 export interface DescriptionBuilderProps {

@@ -1,8 +1,8 @@
-import { tr } from "../../../config/localization";
 import type { PreparedBy } from "../../../models/PreparedBy";
+import { tr } from "../../../providers/localization";
+import { contributorsLine, resolvePreparedBy } from "../../../utils/entityInfo";
 import { mdiIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
-import { contributorsLine, resolvePreparedBy } from "./entityInfo";
 import "./preview.css";
 
 const authorIcon = mdiIcon(0xf03eb);

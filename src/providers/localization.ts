@@ -2,7 +2,7 @@ import i18next from "i18next";
 import ar from "../../assets/lang/ar.json";
 import en from "../../assets/lang/en.json";
 import type { Preferences } from "../platform/ports";
-import { ChangeNotifier } from "../providers/ChangeNotifier";
+import { ChangeNotifier } from "./ChangeNotifier";
 
 export interface AppLocale {
   languageCode: string;
@@ -39,7 +39,7 @@ export function localeToTag(locale: AppLocale): string {
 export function parseLocaleTag(tag: string): AppLocale {
   const [languageCode, second] = tag.split(/[-_]/);
   const scriptCode = second && /^[A-Za-z]{4}$/.test(second) ? second : undefined;
-  return { languageCode: normaliseLanguageCode(languageCode.toLowerCase()), scriptCode };
+  return { languageCode: normaliseLanguageCode((languageCode ?? "").toLowerCase()), scriptCode };
 }
 
 /** Picks the supported locale of the first device language that matches by language code. */

@@ -15,7 +15,18 @@ interface Entry {
   resolve: (result: unknown) => void;
 }
 
-const ENTRY_PARAM = "nav";
+const INITIAL_ENTRY_ID = "0";
+
+/** Each entry gets a pathname of its own, so the router never mistakes a new push for a popped page. */
+export function entryPath(name: string, id: string): string {
+  return `${name}/${id}`;
+}
+
+/** The entry id at the end of a location's pathname, or undefined. */
+export function entryIdOf(pathname: string): string | undefined {
+  const match = /\/(\d+)$/.exec(pathname);
+  return match?.[1];
+}
 
 /**
  * Navigation by route name. The argument of a screen travels with its route entry, and a
@@ -39,9 +50,19 @@ export class Navigator {
     for (const entry of this.entries.values()) entry.resolve(undefined);
     this.entries.clear();
     this.stack = [];
-    const entry = this.createEntry(initialRoute, undefined, () => undefined);
-    this.stack.push(entry.id);
+    this.entries.set(INITIAL_ENTRY_ID, {
+      id: INITIAL_ENTRY_ID,
+      name: initialRoute,
+      argument: undefined,
+      resolve: () => undefined,
+    });
+    this.stack.push(INITIAL_ENTRY_ID);
     this.analytics.logScreenView(initialRoute);
+  }
+
+  /** Where a new stack starts: the initial route's entry, which `bind` registers. */
+  static initialPath(initialRoute: string): string {
+    return entryPath(initialRoute, INITIAL_ENTRY_ID);
   }
 
   /** Covers the current screen with the named one; settles with the result it is popped with. */
@@ -77,15 +98,16 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  /** The argument of the route entry that a location's query names. */
-  argumentFor(search: string): unknown {
-    const id = new URLSearchParams(search).get(ENTRY_PARAM);
+  /** The argument of the route entry that a location's pathname names. */
+  argumentFor(pathname: string): unknown {
+    const id = entryIdOf(pathname);
     return id ? this.entries.get(id)?.argument : undefined;
   }
 
   /** Keeps the stack true when the platform went back on its own (hardware or browser back). */
-  locationChanged(search: string): void {
-    const id = new URLSearchParams(search).get(ENTRY_PARAM) ?? this.stack[0];
+  locationChanged(pathname: string): void {
+    const id = entryIdOf(pathname) ?? this.stack[0];
+    if (id === undefined) return;
     const index = this.stack.indexOf(id);
     if (index < 0) return;
     for (const popped of this.stack.splice(index + 1)) this.settle(popped, undefined);
@@ -97,7 +119,7 @@ export class Navigator {
     const entry = this.createEntry(name, argument, resolve);
     this.stack.push(entry.id);
     this.analytics.logScreenView(name);
-    return `${name}?${ENTRY_PARAM}=${entry.id}`;
+    return entryPath(name, entry.id);
   }
 
   private createEntry(name: string, argument: unknown, resolve: (result: unknown) => void): Entry {

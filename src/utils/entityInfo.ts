@@ -1,5 +1,5 @@
 // Pure helpers of the preview's information block, kept apart from React so they test in Node.
-import type { PreparedBy } from "../../../models/PreparedBy";
+import type { PreparedBy } from "../models/PreparedBy";
 
 /**
  * The contributors' titles joined with no separator, or the empty text. It only decides whether
