@@ -1,30 +1,21 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { Route } from "react-router-dom";
 import { NavigatorBinding } from "./config/NavigatorBinding";
 import { INITIAL_ROUTE, Routes } from "./config/Routes";
 import { MirqalaAppThemes } from "./config/themes/MirqalaAppThemes";
-import { AppContext, type AppContextValue } from "./MyAppContext";
-import { MyAppState } from "./MyAppState";
-import type { AppServices } from "./platform/AppServices";
-import type { LocaleState } from "./providers/localization";
-import { tr } from "./providers/localization";
+import { AppContext } from "./MyAppContext";
+import type { MirqalaApp } from "./platform/createApp";
 import { Navigator } from "./providers/Navigator";
 import { useNotifier } from "./useNotifier";
 import { AppUtils } from "./utils/AppUtils";
-import { closeAllDialogs, DialogHost } from "./widgets/dialogs";
-import { SnackbarHost } from "./widgets/snackbars";
+import { DialogHost, type Dialogs } from "./widgets/dialogs";
+import { SnackbarHost, type Snackbars } from "./widgets/snackbars";
 
-/** The application root: owns the shared state objects, the theme and the screen stack. */
-export function MyApp({ services, localeState }: { services: AppServices; localeState: LocaleState }) {
-  const [state] = useState(() => new MyAppState(services, (key) => tr(key)));
-  const [navigator] = useState(
-    () => new Navigator((name) => Routes.routes.has(name), services.debugLog, services.analytics),
-  );
-  useEffect(() => () => state.dispose(), [state]);
-
-  const { locale, languageCode, direction } = useNotifier(localeState);
+/** The application root: renders what the composition root built; owns nothing itself. */
+export function MyApp({ app }: { app: MirqalaApp }) {
+  const { locale, languageCode, direction } = useNotifier(app.localeState);
   const theme = useMemo(
     () => new MirqalaAppThemes(AppUtils.scriptToFontMap(locale.scriptCode)).lightTheme,
     [locale],
@@ -43,28 +34,23 @@ export function MyApp({ services, localeState }: { services: AppServices; locale
   useEffect(() => {
     if (stackLanguage.current === languageCode) return;
     stackLanguage.current = languageCode;
-    closeAllDialogs();
-  }, [languageCode]);
-
-  const context: AppContextValue = useMemo(
-    () => ({ platform: services.platform, services, state, localeState, navigator }),
-    [services, state, localeState, navigator],
-  );
+    app.dialogs.closeAll();
+  }, [app, languageCode]);
 
   return (
-    <AppContext.Provider value={context}>
+    <AppContext.Provider value={app}>
       <IonApp>
         {/* Keyed by the language code: a new code restarts the screen stack at the splash. */}
         <IonReactMemoryRouter key={languageCode} initialEntries={[Navigator.initialPath(INITIAL_ROUTE)]}>
-          <NavigatorBinding navigator={navigator} initialRoute={INITIAL_ROUTE} />
+          <NavigatorBinding navigator={app.navigator} initialRoute={INITIAL_ROUTE} />
           <IonRouterOutlet animated>
             {[...Routes.routes.entries()].map(([name, build]) => (
               <Route key={name} path={`${name}/:entry`} element={build()} />
             ))}
           </IonRouterOutlet>
         </IonReactMemoryRouter>
-        <DialogHost />
-        <SnackbarHost />
+        <DialogHost dialogs={app.dialogs as Dialogs} />
+        <SnackbarHost snackbars={app.snackbars as Snackbars} />
       </IonApp>
     </AppContext.Provider>
   );

@@ -1,10 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
 import { initializeApp } from "firebase/app";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Routes } from "./config/Routes";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
-import { createWebServices } from "./platform/web/createWebServices";
-import { LocaleState } from "./providers/localization";
+import { createApp } from "./platform/createApp";
+import { createWebAdapters } from "./platform/web/createWebAdapters";
+import { installTestHooks } from "./platform/web/testHooks";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -18,16 +21,21 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   // 2. The default Firebase application; initialising it needs no network.
   initializeApp(settings.firebase);
-  const services = createWebServices();
-  // 3-4. Localisation, restoring the saved display locale; its own logging stays quiet.
-  const localeState = new LocaleState(services.preferences);
-  await localeState.init(services.deviceLanguages);
-  // 5. The database exists before any screen runs.
-  await services.database.database;
+  // 3-5. Localisation (restoring the saved display locale), then the database, then the state objects.
+  const app = await createApp(createWebAdapters(), {
+    catalog: {
+      contentServiceUrl: settings.contentServiceUrl,
+      searchServiceUrl: settings.searchServiceUrl,
+      apiKey: settings.apiKey,
+    },
+    routeNames: new Set(Routes.routes.keys()),
+  });
+  if (settings.exposeTestHooks) installTestHooks(app);
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
-  createRoot(container).render(<MyApp services={services} localeState={localeState} />);
+  const root = <MyApp app={app} />;
+  createRoot(container).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
 }
 
 main().catch((error: unknown) => {

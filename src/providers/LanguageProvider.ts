@@ -14,6 +14,8 @@ export const defaultContentLanguage = (): LanguageItem => new LanguageItem("en",
 /** The content languages (fetched and cached) and the one the user chose, remembered across runs. */
 export class LanguageProvider extends ChangeNotifier {
   currentLanguage: LanguageItem = defaultContentLanguage();
+  private readonly nativeNames = new Map<string, string | null>();
+  private readonly pendingNames = new Set<string>();
   /** Settles when the start-up load has finished, successfully or not. */
   readonly ready: Promise<void>;
 
@@ -48,6 +50,29 @@ export class LanguageProvider extends ChangeNotifier {
       case DataSource.localCrossed:
         return this.database.getCrossedLanguageItems();
     }
+  }
+
+  /** The native name of a content language once known; null when the cache holds none. */
+  cachedNativeName(code: string): string | null | undefined {
+    return this.nativeNames.get(code);
+  }
+
+  /** Looks the native name up in the cache of languages, once per code; announces when found. */
+  requestNativeName(code: string): void {
+    if (this.nativeNames.has(code) || this.pendingNames.has(code)) return;
+    this.pendingNames.add(code);
+    this.database.getLanguageItemFromLangCode(code).then(
+      (item) => this.nameSettled(code, item?.native ?? null),
+      () => this.nameSettled(code, null),
+    );
+  }
+
+  private nameSettled(code: string, native: string | null): void {
+    this.pendingNames.delete(code);
+    // A name learnt from the network meanwhile wins over a cache miss.
+    if (native === null && this.nativeNames.get(code)) return;
+    this.nativeNames.set(code, native);
+    this.notifyListeners();
   }
 
   async onLanguageChanged(item: LanguageItem): Promise<void> {

@@ -7,8 +7,7 @@ import { SearchItem } from "../models/SearchItem";
 import type { DebugLog, HttpClient } from "../platform/ports";
 import { allBetween, MyUtils } from "../utils/myUtils";
 import { ChangeNotifier } from "./ChangeNotifier";
-import type { CatalogServiceConfig } from "./ContentServiceLinks";
-import { ContentServiceLinks } from "./ContentServiceLinks";
+import type { ContentServiceLinks } from "./ContentServiceLinks";
 import { readGetAnswerText, readUtf8Text } from "./serviceAnswers";
 
 export const ITEM_PAGE_SIZE = 25;
@@ -26,16 +25,13 @@ export class SearchProvider extends ChangeNotifier {
   private _type: Type = Type.books;
   private _language: string | undefined = undefined;
   private _category: Category = Category.empty();
-  readonly links: ContentServiceLinks;
-
   constructor(
     private readonly http: HttpClient,
     private readonly debugLog: DebugLog,
-    config: CatalogServiceConfig,
+    readonly links: ContentServiceLinks,
     private readonly translate: Translate,
   ) {
     super();
-    this.links = new ContentServiceLinks(config);
   }
 
   get type(): Type {

@@ -7,7 +7,7 @@ import { emailLink, twitterProfileLink, whatsappChatLink } from "../utils/contac
 import { type IconDescriptor, MdiGlyph, mdiIcon } from "../utils/icons";
 import { AppIcon } from "../widgets/AppIcon";
 import { BaseDialog } from "../widgets/BaseDialog";
-import { openDialog } from "../widgets/dialogs";
+import { type Dialogs, openDialog } from "../widgets/dialogs";
 import "./HomeScreen.css";
 
 /** Opens the link only when the platform says it can; otherwise nothing happens. */
@@ -79,6 +79,6 @@ function AboutDialog() {
   );
 }
 
-export function openAboutDialog(): Promise<void> {
-  return openDialog<void>(() => <AboutDialog />).then(() => undefined);
+export function openAboutDialog(dialogs: Dialogs): Promise<void> {
+  return openDialog<void>(dialogs, () => <AboutDialog />).then(() => undefined);
 }

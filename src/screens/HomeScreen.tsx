@@ -6,10 +6,11 @@ import { DataSource } from "../models/enum/DataSource";
 import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
 import { tr } from "../providers/localization";
-import { useNotifier } from "../useNotifier";
+import { useNotifierValue } from "../useNotifier";
 import { AppUtils } from "../utils/AppUtils";
 import { assetUrl } from "../widgets/assetUrl";
 import { buildCountryIcon } from "../widgets/CountryIcon";
+import { useDialogs } from "../widgets/dialogs";
 import { openLanguageFilterDialog } from "../widgets/filter_builder/filterDialogs";
 import { openAboutDialog } from "./AboutDialog";
 import "./HomeScreen.css";
@@ -43,12 +44,12 @@ function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps)
 /** The content language's flag; redraws whenever the search state announces a change. */
 function ContentLanguageButton() {
   const { searchProvider } = useAppState();
-  useNotifier(searchProvider);
-  const language = searchProvider.language;
+  const dialogs = useDialogs();
+  const language = useNotifierValue(searchProvider, (provider) => provider.language);
   const shownCode = AppUtils.isAssetAvailable(language) ? language : "world";
 
   const choose = async () => {
-    const chosen = await openLanguageFilterDialog(DataSource.network, true);
+    const chosen = await openLanguageFilterDialog(dialogs, DataSource.network, true);
     // Nothing back (the all-languages entry or the close button) means all languages.
     searchProvider.language = chosen?.code;
   };
@@ -78,6 +79,7 @@ const homeBackground = {
 export function HomeScreen() {
   const { searchProvider } = useAppState();
   const navigator = useNavigator();
+  const dialogs = useDialogs();
 
   const openList = (type: Type.audios | Type.videos) => {
     searchProvider.assignTypeSilently(type);
@@ -162,7 +164,7 @@ export function HomeScreen() {
             <_CustomHomeCard
               label={tr("aboutUs")}
               onTap={() => {
-                openAboutDialog().catch(() => {});
+                openAboutDialog(dialogs).catch(() => {});
               }}
               testId="home-card-about"
             />

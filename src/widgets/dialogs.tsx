@@ -1,76 +1,34 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { useAppState } from "../MyAppContext";
+import type { DialogClose, DialogEntry, DialogOptions, DialogStack } from "../providers/DialogStack";
+import { useNotifierValue } from "../useNotifier";
+import { useBackButton } from "./useBackButton";
 import "./widgets.css";
 
-export interface DialogOptions {
-  /** Whether a tap on the dimmed backdrop, Escape or the back button closes the dialog with no result. */
-  barrierDismissible?: boolean;
-}
+export type { DialogOptions };
 
-type Close = (result?: unknown) => void;
+/** The root's dialog stack as the UI uses it: each entry draws a React node. */
+export type Dialogs = DialogStack<ReactNode>;
 
-interface Entry {
-  id: number;
-  render: (close: Close) => ReactNode;
-  options: Required<DialogOptions>;
-  close: Close;
-}
-
-// Open dialogs, bottom to top. Kept outside React so any handler can await a dialog.
-let stack: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setStack(next: readonly Entry[]): void {
-  stack = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function getStack(): readonly Entry[] {
-  return stack;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The dialog stack of the application root. */
+export function useDialogs(): Dialogs {
+  return useAppState().dialogs as Dialogs;
 }
 
 /**
  * Opens a dialog above everything and settles with what it hands back when it closes: the value
  * given to `close`, or undefined for a close without a result (close button, backdrop, back).
- * Needs a mounted DialogHost.
  */
 export function openDialog<T>(
+  dialogs: Dialogs,
   render: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    const close: Close = (result) => {
-      if (!stack.some((entry) => entry.id === id)) return;
-      setStack(stack.filter((entry) => entry.id !== id));
-      resolve(result as T | undefined);
-    };
-    const entry: Entry = {
-      id,
-      render: render as (close: Close) => ReactNode,
-      options: { barrierDismissible: options.barrierDismissible ?? true },
-      close,
-    };
-    setStack([...stack, entry]);
-  });
-}
-
-/** Closes every open dialog without a result (for example when the screen stack restarts). */
-export function closeAllDialogs(): void {
-  for (const entry of [...stack].reverse()) entry.close(undefined);
-}
-
-export function openDialogCount(): number {
-  return stack.length;
+  return dialogs.open<T>(render, options);
 }
 
 interface DialogScope {
-  close: Close;
+  close: DialogClose;
 }
 
 const DialogContext = createContext<DialogScope | null>(null);
@@ -80,12 +38,7 @@ export function useDialogClose(): ((result?: unknown) => void) | null {
   return useContext(DialogContext)?.close ?? null;
 }
 
-interface IonBackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-// The same priority Ionic gives its own overlays: above page navigation.
-const BACK_BUTTON_PRIORITY = 100;
+type Entry = DialogEntry<ReactNode>;
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -119,31 +72,18 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
           }
         }}
       >
-        <DialogContext.Provider value={{ close: entry.close }}>
-          {entry.render(entry.close)}
-        </DialogContext.Provider>
+        <DialogContext.Provider value={{ close: entry.close }}>{entry.render}</DialogContext.Provider>
       </div>
     </div>
   );
 }
 
-/** Draws the open dialogs. Mount exactly once, near the app root. */
-export function DialogHost() {
-  const entries = useSyncExternalStore(subscribe, getStack, getStack);
+/** Draws the open dialogs of the root's stack. Mount exactly once, near the app root. */
+export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
+  const entries = useNotifierValue(dialogs, (stack) => stack.entries);
   const top = entries[entries.length - 1];
-
-  useEffect(() => {
-    if (!top) return;
-    // Android's back button closes the top dialog instead of leaving the screen.
-    const onBack = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, () => {
-        if (top.options.barrierDismissible) top.close(undefined);
-      });
-    };
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, [top]);
-
+  // Android's back button closes the top dialog instead of leaving the screen.
+  useBackButton(top !== undefined, () => dialogs.handleBack());
   return (
     <>
       {entries.map((entry) => (

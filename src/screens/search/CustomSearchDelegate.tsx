@@ -3,7 +3,7 @@ import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { tr } from "../../providers/localization";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
-import { useNotifier } from "../../useNotifier";
+import { useNotifierValue } from "../../useNotifier";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
@@ -30,10 +30,10 @@ function LengthError() {
 
 /** "N results found for query", redrawn when the total arrives. */
 function ResultsCount({ query }: { query: string }) {
-  const searchProvider = useNotifier(useAppState().searchProvider);
+  const numFound = useNotifierValue(useAppState().searchProvider, (provider) => provider.numFound);
   return (
     <div className="search-page__count" dir="auto" data-testid="search-count">
-      {tr("search.resultsFound", searchProvider.numFound, query)}
+      {tr("search.resultsFound", numFound, query)}
     </div>
   );
 }

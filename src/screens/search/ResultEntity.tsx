@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
-import { useNavigator, useServices } from "../../MyAppContext";
+import { useEffect } from "react";
+import { useAppState, useNavigator } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
+import { useNotifierValue } from "../../useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import { SafeHtml } from "../../widgets/SafeHtml";
@@ -8,21 +9,9 @@ import "./search.css";
 
 /** The native name of a content language; the code itself until the lookup answers or when it finds none. */
 function LanguageName({ code }: { code: string }) {
-  const { database } = useServices();
-  const [native, setNative] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    setNative(undefined);
-    database.getLanguageItemFromLangCode(code).then(
-      (language) => {
-        if (current) setNative(language?.native);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [database, code]);
+  const { languageProvider } = useAppState();
+  const native = useNotifierValue(languageProvider, (provider) => provider.cachedNativeName(code));
+  useEffect(() => languageProvider.requestNativeName(code), [languageProvider, code]);
   return (
     <span className="result-entity__language" data-testid="result-language">
       <span dir="auto">{native ?? code}</span>

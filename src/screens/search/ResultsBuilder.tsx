@@ -1,9 +1,9 @@
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import { DataSource } from "../../models/enum/DataSource";
 import type { Item } from "../../models/Item";
-import { itemListFilterHandlers } from "../../providers/itemListFilters";
+import { filterIdentity, itemListFilterHandlers } from "../../providers/itemListFilters";
 import { tr } from "../../providers/localization";
-import { useNotifier } from "../../useNotifier";
+import { useNotifierValue } from "../../useNotifier";
 import { AppColors } from "../../utils/colors";
 import { materialIcon } from "../../utils/icons";
 import { BoxTextField } from "../../widgets/BoxTextField";
@@ -47,9 +47,10 @@ function SearchFieldButton({ onOpenSearch }: { onOpenSearch: () => void }) {
   );
 }
 
-/** Search field, gap, filter bar, gap; the bar follows every announcement of the search provider. */
+/** Search field, gap, filter bar, gap; the bar follows the filter of the search provider. */
 function ResultsHeader({ onOpenSearch }: { onOpenSearch: () => void }) {
-  const searchProvider = useNotifier(useAppState().searchProvider);
+  const { searchProvider } = useAppState();
+  useNotifierValue(searchProvider, filterIdentity);
   return (
     <div className="results-header">
       <SearchFieldButton onOpenSearch={onOpenSearch} />

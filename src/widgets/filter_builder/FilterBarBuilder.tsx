@@ -6,6 +6,7 @@ import { tr } from "../../providers/localization";
 import { AppUtils } from "../../utils/AppUtils";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { MyUtils } from "../../utils/myUtils";
+import { useDialogs } from "../dialogs";
 import { FilterButton } from "./FilterButton";
 import { openCategoryFilterDialog, openLanguageFilterDialog, openTypeFilterDialog } from "./filterDialogs";
 import "./filters.css";
@@ -37,6 +38,7 @@ export function FilterBarBuilder({
   onLanguage,
   onCategory,
 }: FilterBarBuilderProps) {
+  const dialogs = useDialogs();
   return (
     <div className="mq-filter-bar" data-testid="filter-bar">
       <FilterButton
@@ -44,14 +46,14 @@ export function FilterBarBuilder({
         active={type !== Type.showall}
         label={typeLabel(type)}
         icon={AppUtils.typeToIconMap(MyUtils.enumToString(type))}
-        onTap={async () => onType(await openTypeFilterDialog(dataSource))}
+        onTap={async () => onType(await openTypeFilterDialog(dialogs, dataSource))}
       />
       <FilterButton
         testId="filter-chip-language"
         active={languageLabel !== tr("misc.allLanguages")}
         label={languageLabel}
         icon={languageIcon}
-        onTap={async () => onLanguage((await openLanguageFilterDialog(dataSource, true))?.code)}
+        onTap={async () => onLanguage((await openLanguageFilterDialog(dialogs, dataSource, true))?.code)}
       />
       {onCategory && (
         <FilterButton
@@ -60,7 +62,7 @@ export function FilterBarBuilder({
           label={categoryLabel}
           icon={categoryIcon}
           onTap={async () => {
-            const category = await openCategoryFilterDialog();
+            const category = await openCategoryFilterDialog(dialogs);
             if (category !== undefined) onCategory(category);
           }}
         />

@@ -1,14 +1,15 @@
 import { useEffect, useState } from "react";
-import { useAppState, useServices } from "../../MyAppContext";
+import { useAppState } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { LanguageItem } from "../../models/LanguageItem";
 import { showsCountBadge } from "../../providers/filterOptions";
 import { tr } from "../../providers/localization";
+import { useNotifierValue } from "../../useNotifier";
 import { BaseDialog } from "../BaseDialog";
 import { BigButton } from "../BigButton";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
-import { CountBadge, FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
+import { CountBadge, FilterAvatar, FilterDivider, FilterOption } from "./filterParts";
 import "./filters.css";
 
 export interface LanguageFilterDialogProps {
@@ -99,9 +100,10 @@ function LanguageOption({
   dataSource: DataSource;
   onSelect: (language: LanguageItem) => void;
 }) {
-  const { database } = useServices();
+  const { downloadCounts } = useAppState();
   const code = language.code;
-  const count = useLookup(() => database.getCountForLanguage(code), [database, code]);
+  const count = useNotifierValue(downloadCounts, (counts) => counts.languageCount(code)) ?? undefined;
+  useEffect(() => downloadCounts.requestLanguageCount(code), [downloadCounts, code]);
   return (
     <FilterOption
       testId={`language-option-${code}`}

@@ -1,13 +1,15 @@
-import { useServices } from "../../MyAppContext";
+import { useEffect } from "react";
+import { useAppState } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
 import { filterTypesFor, showsCountBadge, typeLabel } from "../../providers/filterOptions";
 import { tr } from "../../providers/localization";
+import { useNotifierValue } from "../../useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
-import { CountBadge, FilterOption, useLookup } from "./filterParts";
+import { CountBadge, FilterOption } from "./filterParts";
 import "./filters.css";
 
 export interface TypeFilterDialogProps {
@@ -43,9 +45,10 @@ function TypeOption({
   dataSource: DataSource;
   onSelect: (type: Type) => void;
 }) {
-  const { database } = useServices();
+  const { downloadCounts } = useAppState();
   const name = MyUtils.enumToString(type);
-  const count = useLookup(() => database.getCountForType(name), [database, name]);
+  const count = useNotifierValue(downloadCounts, (counts) => counts.typeCount(name)) ?? undefined;
+  useEffect(() => downloadCounts.requestTypeCount(name), [downloadCounts, name]);
   return (
     <FilterOption
       testId={`type-option-${name}`}

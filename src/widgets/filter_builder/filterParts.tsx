@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type DependencyList, type ReactNode, useEffect, useState } from "react";
+import type { DependencyList, ReactNode } from "react";
+import { useAsync } from "../../useAsync";
 import "./filters.css";
 
 /**
@@ -7,20 +8,8 @@ import "./filters.css";
  * fails or gives nothing. A lookup that settles after the component went away is dropped.
  */
 export function useLookup<T>(lookup: () => Promise<T | undefined>, deps: DependencyList): T | undefined {
-  const [value, setValue] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    setValue(undefined);
-    lookup().then(
-      (result) => live && setValue(result),
-      () => live && setValue(undefined),
-    );
-    return () => {
-      live = false;
-    };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the lookup reads
-  }, deps);
-  return value;
+  const state = useAsync(lookup, deps);
+  return state.status === "done" ? state.value : undefined;
 }
 
 /** The number of downloads, on the end-top corner of an entry's leading picture. */

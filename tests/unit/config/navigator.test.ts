@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { RecordingAnalytics } from "../../../src/platform/web/RecordingAnalytics";
+import { RecordingAnalytics } from "../../../src/platform/memory/RecordingAnalytics";
 import { Navigator, type RouterDriver } from "../../../src/providers/Navigator";
 import { ListDebugLog } from "../support/memoryPorts";
 

@@ -1,9 +1,13 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppContext, type AppContextValue } from "../../../src/MyAppContext";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { AppContext } from "../../../src/MyAppContext";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Type } from "../../../src/models/enum/Type";
+import type { MirqalaApp } from "../../../src/platform/createApp";
+import { DialogStack } from "../../../src/providers/DialogStack";
+import { DownloadCountsProvider } from "../../../src/providers/DownloadCountsProvider";
 import { LocaleState, tr } from "../../../src/providers/localization";
 import {
   FilterBarBuilder,
@@ -17,18 +21,28 @@ beforeAll(() => locale.init(["en-US"]));
 
 const noop = () => {};
 
+// A static render runs no effect: the dialogs are never opened and no count is looked up.
+const context = {
+  dialogs: new DialogStack(),
+  downloadCounts: new DownloadCountsProvider({} as DatabaseHelper, { log: noop }),
+} as unknown as MirqalaApp;
+
 /** The chips of a bar as test id → [active, label]. */
 function chips(props: Partial<FilterBarBuilderProps>): Map<string, [string, string]> {
   const markup = renderToStaticMarkup(
-    h(FilterBarBuilder, {
-      dataSource: DataSource.network,
-      type: Type.books,
-      languageLabel: tr("misc.allLanguages"),
-      categoryLabel: tr("misc.allCategories"),
-      onType: noop,
-      onLanguage: noop,
-      ...props,
-    }),
+    h(
+      AppContext.Provider,
+      { value: context },
+      h(FilterBarBuilder, {
+        dataSource: DataSource.network,
+        type: Type.books,
+        languageLabel: tr("misc.allLanguages"),
+        categoryLabel: tr("misc.allCategories"),
+        onType: noop,
+        onLanguage: noop,
+        ...props,
+      }),
+    ),
   );
   const found = new Map<string, [string, string]>();
   for (const match of markup.matchAll(
@@ -90,7 +104,7 @@ describe("filter bar", () => {
 
 describe("type dialog entries", () => {
   // The entries read the database only in effects, which a static render does not run.
-  const context = { services: { database: {} } } as unknown as AppContextValue;
+
   const entries = (dataSource: DataSource) => {
     const element: ReactElement = h(
       AppContext.Provider,

@@ -3,6 +3,7 @@ import { Category } from "../../../src/models/Category";
 import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
 import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity, itemListFilterHandlers } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";
@@ -18,7 +19,12 @@ let provider: SearchProvider;
 let announcements: number;
 
 beforeEach(() => {
-  provider = new SearchProvider(new FetchHttpClient(), new ListDebugLog(), config, (key) => `tr:${key}`);
+  provider = new SearchProvider(
+    new FetchHttpClient(),
+    new ListDebugLog(),
+    new ContentServiceLinks(config),
+    (key) => `tr:${key}`,
+  );
   provider.language = "fr";
   provider.category = new Category({ id: 7, title: "Prayer" });
   // As after a list that reached its last page: a filter change must let the next list page again.

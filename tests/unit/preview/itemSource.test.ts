@@ -5,6 +5,7 @@ import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../src/platform/ports";
 import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { determineItemSourceAndFetch } from "../../../src/providers/itemSource";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";
@@ -24,7 +25,7 @@ function providerFor(baseUrl: string, http: HttpClient, log = new ListDebugLog()
   return new SearchProvider(
     http,
     log,
-    { contentServiceUrl: baseUrl, searchServiceUrl: baseUrl, apiKey: defaultApiKey },
+    new ContentServiceLinks({ contentServiceUrl: baseUrl, searchServiceUrl: baseUrl, apiKey: defaultApiKey }),
     (key) => key,
   );
 }

@@ -4,6 +4,7 @@ import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
 import { Item } from "../../../src/models/Item";
 import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";
 import { startScriptedServer } from "../support/scriptedServer";
@@ -29,7 +30,7 @@ beforeEach(() => {
   provider = new SearchProvider(
     new FetchHttpClient(),
     log,
-    { contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY },
+    new ContentServiceLinks({ contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY }),
     (key) => `tr:${key}`,
   );
   announcements = 0;
@@ -118,7 +119,11 @@ describe("paging status", () => {
     const offline = new SearchProvider(
       new FetchHttpClient(),
       log,
-      { contentServiceUrl: "http://127.0.0.1:9", searchServiceUrl: "http://127.0.0.1:9", apiKey: KEY },
+      new ContentServiceLinks({
+        contentServiceUrl: "http://127.0.0.1:9",
+        searchServiceUrl: "http://127.0.0.1:9",
+        apiKey: KEY,
+      }),
       (key) => key,
     );
     await expect(offline.loadItemList(0, "en")).rejects.toThrow();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { Type } from "../../../src/models/enum/Type";
 import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";
@@ -11,11 +12,11 @@ function provider(): SearchProvider {
   return new SearchProvider(
     new FetchHttpClient(),
     new ListDebugLog(),
-    {
+    new ContentServiceLinks({
       contentServiceUrl: "http://127.0.0.1:9",
       searchServiceUrl: "http://127.0.0.1:9",
       apiKey: "Ab12Cd34Ef56Gh78",
-    },
+    }),
     (key) => (key === "misc.allLanguages" ? "All languages" : key),
   );
 }

@@ -1,9 +1,10 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppContext, type AppContextValue } from "../../../src/MyAppContext";
+import { AppContext } from "../../../src/MyAppContext";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Item } from "../../../src/models/Item";
+import type { MirqalaApp } from "../../../src/platform/createApp";
 import { LocaleState } from "../../../src/providers/localization";
 import { _Entity } from "../../../src/screens/search/Entity";
 import { ResultEntity } from "../../../src/screens/search/ResultEntity";
@@ -16,9 +17,10 @@ beforeAll(() => locale.init(["en-US"]));
 // One static render reads the context and draws the first frame; no effect runs, so a language
 // lookup or a thumbnail read has not answered yet.
 const context = {
-  services: { database: {}, files: {} },
+  adapters: { files: {} },
+  languageProvider: { cachedNativeName: () => undefined, version: 0, addListener: () => () => {} },
   navigator: { push: () => Promise.resolve(undefined) },
-} as unknown as AppContextValue;
+} as unknown as MirqalaApp;
 
 const render = (element: ReactElement) =>
   renderToStaticMarkup(h(AppContext.Provider, { value: context }, element));

@@ -1,28 +1,26 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppContext, type AppContextValue } from "../../../src/MyAppContext";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppContext } from "../../../src/MyAppContext";
+import type { MirqalaApp } from "../../../src/platform/createApp";
 import type { Connectivity, ConnectivityResult, Platform } from "../../../src/platform/ports";
 import { ConnectivityState } from "../../../src/providers/ConnectivityState";
+import { DialogStack } from "../../../src/providers/DialogStack";
+import { SnackbarQueue } from "../../../src/providers/SnackbarQueue";
 import { materialIcon, mdiIcon } from "../../../src/utils/icons";
 import { AppIcon } from "../../../src/widgets/AppIcon";
 import { BaseDialog } from "../../../src/widgets/BaseDialog";
 import { BoxTextField } from "../../../src/widgets/BoxTextField";
 import { buildCountryIcon } from "../../../src/widgets/CountryIcon";
-import { closeAllDialogs, DialogHost, openDialog } from "../../../src/widgets/dialogs";
+import { DialogHost, type Dialogs, openDialog } from "../../../src/widgets/dialogs";
 import { EmptyWidget } from "../../../src/widgets/EmptyWidget";
 import { NetworkAwareWidget } from "../../../src/widgets/NetworkAwareWidget";
 import {
-  clearSnackbars,
-  hideCurrentSnackbar,
   SnackbarHost,
+  type Snackbars,
   showErrorSnackbar,
   showSuccessSnackbar,
 } from "../../../src/widgets/snackbars";
-
-// useNotifier subscribes through useSyncExternalStore without a server snapshot; one static render
-// needs no subscription, so the hook hands the state object straight back.
-vi.mock("../../../src/useNotifier", () => ({ useNotifier: <T>(notifier: T) => notifier }));
 
 // React adds <link rel="preload"> tags for pictures to server output; they are not part of the widget.
 const render = (element: ReactElement) =>
@@ -40,8 +38,8 @@ class FixedConnectivity implements Connectivity {
 }
 
 // The widget reads only the platform and the connectivity state of the context.
-function appContext(platform: Platform, connectivityState: ConnectivityState): AppContextValue {
-  return { platform, state: { connectivityState } } as unknown as AppContextValue;
+function appContext(platform: Platform, connectivityState: ConnectivityState): MirqalaApp {
+  return { adapters: { platform }, connectivityState } as unknown as MirqalaApp;
 }
 
 async function connectivityState(result: ConnectivityResult): Promise<ConnectivityState> {
@@ -140,55 +138,62 @@ describe("BaseDialog", () => {
 });
 
 describe("openDialog", () => {
-  afterEach(() => closeAllDialogs());
+  let dialogs: Dialogs;
+  beforeEach(() => {
+    dialogs = new DialogStack();
+  });
 
   it("settles with the value handed to close", async () => {
     let close: ((result?: string) => void) | undefined;
-    const result = openDialog<string>((done) => {
+    const result = openDialog<string>(dialogs, (done) => {
       close = done;
       return h(BaseDialog, { onDone: () => done("chosen") }, "pick one");
     });
-    const markup = render(h(DialogHost));
+    const markup = render(h(DialogHost, { dialogs }));
     expect(markup).toContain("pick one");
     expect(markup).toContain('role="dialog"');
     close?.("ar");
     close?.("en");
     await expect(result).resolves.toBe("ar");
-    expect(render(h(DialogHost))).toBe("");
+    expect(render(h(DialogHost, { dialogs }))).toBe("");
   });
 
   it("settles with nothing when closed from outside, top dialog drawn last", async () => {
-    const first = openDialog<number>(() => "first");
-    const second = openDialog<number>(() => "second");
-    const markup = render(h(DialogHost));
+    const first = openDialog<number>(dialogs, () => "first");
+    const second = openDialog<number>(dialogs, () => "second");
+    const markup = render(h(DialogHost, { dialogs }));
     expect(markup.indexOf("second")).toBeGreaterThan(markup.indexOf("first"));
-    closeAllDialogs();
+    dialogs.closeAll();
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
   });
 });
 
 describe("snack bars", () => {
-  afterEach(() => clearSnackbars());
+  let snackbars: Snackbars;
+  beforeEach(() => {
+    snackbars = new SnackbarQueue();
+  });
+  afterEach(() => snackbars.clear());
 
   it("shows one bar at a time, in order", async () => {
-    const error = showErrorSnackbar("Download failed");
-    void showSuccessSnackbar("Saved");
-    const first = render(h(SnackbarHost));
+    const error = showErrorSnackbar(snackbars, "Download failed");
+    void showSuccessSnackbar(snackbars, "Saved");
+    const first = render(h(SnackbarHost, { snackbars }));
     expect(first).toContain("Download failed");
     expect(first).toContain("background:#E53935");
     expect(first).not.toContain("Saved");
-    hideCurrentSnackbar();
+    snackbars.hideCurrent();
     await expect(error).resolves.toBe("hidden");
-    const second = render(h(SnackbarHost));
+    const second = render(h(SnackbarHost, { snackbars }));
     expect(second).toContain("Saved");
     expect(second).toContain('data-testid="snackbar"');
     expect(second).toContain("color:rgba(0, 0, 0, 0.54)");
   });
 
   it("draws the action of an error bar", () => {
-    void showErrorSnackbar("Offline", { label: "Retry", onPressed: () => {} });
-    expect(render(h(SnackbarHost))).toContain(">Retry</button>");
+    void showErrorSnackbar(snackbars, "Offline", { label: "Retry", onPressed: () => {} });
+    expect(render(h(SnackbarHost, { snackbars }))).toContain(">Retry</button>");
   });
 });
 

@@ -1,0 +1,113 @@
+// The one composition root. Platform-free: each platform hands in its adapters and gets back the
+// application's long-lived objects, which the UI only renders.
+import { DatabaseHelper } from "../database/DatabaseHelper";
+import { CategoryProvider } from "../providers/CategoryProvider";
+import { ConnectivityState } from "../providers/ConnectivityState";
+import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
+import { DialogStack } from "../providers/DialogStack";
+import { DownloadCountsProvider } from "../providers/DownloadCountsProvider";
+import { HighlightsProvider } from "../providers/HighlightsProvider";
+import { LanguageProvider } from "../providers/LanguageProvider";
+import { LocaleState, tr } from "../providers/localization";
+import { Navigator } from "../providers/Navigator";
+import { SearchProvider } from "../providers/SearchProvider";
+import { SnackbarQueue } from "../providers/SnackbarQueue";
+import type {
+  Analytics,
+  Connectivity,
+  DebugLog,
+  FileStore,
+  HttpClient,
+  LinkOpener,
+  Platform,
+  Preferences,
+  SqlDriver,
+} from "./ports";
+
+/** What a platform provides: one adapter per port. */
+export interface AppAdapters {
+  platform: Platform;
+  files: FileStore;
+  sqlDriver: SqlDriver;
+  preferences: Preferences;
+  connectivity: Connectivity;
+  linkOpener: LinkOpener;
+  analytics: Analytics;
+  debugLog: DebugLog;
+  http: HttpClient;
+  /** The device's preferred languages, most preferred first. */
+  deviceLanguages: readonly string[];
+}
+
+export interface AppRunConfig {
+  catalog: CatalogServiceConfig;
+  /** Route names the navigator accepts. */
+  routeNames: ReadonlySet<string>;
+}
+
+/** The application's long-lived objects, in the order they were made. */
+export interface MirqalaApp {
+  readonly adapters: AppAdapters;
+  readonly localeState: LocaleState;
+  readonly database: DatabaseHelper;
+  readonly links: ContentServiceLinks;
+  readonly navigator: Navigator;
+  readonly dialogs: DialogStack;
+  readonly snackbars: SnackbarQueue;
+  readonly searchProvider: SearchProvider;
+  readonly highlightsProvider: HighlightsProvider;
+  readonly languageProvider: LanguageProvider;
+  readonly categoryProvider: CategoryProvider;
+  readonly connectivityState: ConnectivityState;
+  readonly downloadCounts: DownloadCountsProvider;
+  dispose(): void;
+}
+
+/**
+ * Restores the display locale, opens the database, then builds the state objects. Nothing is
+ * returned before every step succeeded, so a failed start leaves no half-built object behind.
+ */
+export async function createApp(adapters: AppAdapters, config: AppRunConfig): Promise<MirqalaApp> {
+  const { http, debugLog, preferences } = adapters;
+  const localeState = new LocaleState(preferences);
+  await localeState.init(adapters.deviceLanguages);
+  const database = new DatabaseHelper(adapters.sqlDriver, adapters.files);
+  await database.database;
+
+  const links = new ContentServiceLinks(config.catalog);
+  const searchProvider = new SearchProvider(http, debugLog, links, (key) => tr(key));
+  const highlightsProvider = new HighlightsProvider(http, debugLog, links);
+  const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences);
+  const categoryProvider = new CategoryProvider(http, debugLog, links);
+  const connectivityState = new ConnectivityState(adapters.connectivity);
+  connectivityState.start();
+  const downloadCounts = new DownloadCountsProvider(database, debugLog);
+  const navigator = new Navigator((name) => config.routeNames.has(name), debugLog, adapters.analytics);
+
+  return {
+    adapters,
+    localeState,
+    database,
+    links,
+    navigator,
+    dialogs: new DialogStack(),
+    snackbars: new SnackbarQueue(),
+    searchProvider,
+    highlightsProvider,
+    languageProvider,
+    categoryProvider,
+    connectivityState,
+    downloadCounts,
+    dispose() {
+      for (const notifier of [
+        searchProvider,
+        highlightsProvider,
+        languageProvider,
+        categoryProvider,
+        connectivityState,
+        downloadCounts,
+      ])
+        notifier.dispose();
+    },
+  };
+}

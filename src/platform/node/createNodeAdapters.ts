@@ -1,0 +1,27 @@
+import type { AppAdapters } from "../createApp";
+import { FixedConnectivity } from "../memory/FixedConnectivity";
+import { MemoryDebugLog } from "../memory/MemoryDebugLog";
+import { MemoryPreferences } from "../memory/MemoryPreferences";
+import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
+// Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
+import { FetchHttpClient } from "../web/FetchHttpClient";
+import { NodeFileStore } from "./NodeFileStore";
+import { NodeSqlDriver } from "./NodeSqlDriver";
+
+/** Node's adapters: files and the database under `root`, everything else in memory. */
+export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
+  return {
+    platform: "node",
+    files: new NodeFileStore(root),
+    sqlDriver: new NodeSqlDriver(),
+    preferences: new MemoryPreferences(),
+    connectivity: new FixedConnectivity("wifi"),
+    linkOpener: new RecordingLinkOpener(),
+    analytics: new RecordingAnalytics(),
+    debugLog: new MemoryDebugLog(),
+    http: new FetchHttpClient(),
+    deviceLanguages: ["en-US"],
+    ...overrides,
+  };
+}

@@ -1,0 +1,28 @@
+import { settings } from "../../config/settings";
+import type { AppAdapters } from "../createApp";
+import { MemoryDebugLog } from "../memory/MemoryDebugLog";
+import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { FetchHttpClient } from "./FetchHttpClient";
+import { FirebaseAnalytics } from "./FirebaseAnalytics";
+import { OpfsFileStore } from "./OpfsFileStore";
+import { WebConnectivity } from "./WebConnectivity";
+import { WebLinkOpener } from "./WebLinkOpener";
+import { WebPreferences } from "./WebPreferences";
+import { WebSqlDriver } from "./WebSqlDriver";
+
+/** The browser's adapters. */
+export function createWebAdapters(): AppAdapters {
+  const local = settings.useLocalFirebase;
+  return {
+    platform: "web",
+    files: new OpfsFileStore(),
+    sqlDriver: new WebSqlDriver(),
+    preferences: new WebPreferences(),
+    connectivity: new WebConnectivity(),
+    linkOpener: new WebLinkOpener(),
+    analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(),
+    debugLog: new MemoryDebugLog(2000, local ? (line) => console.debug(line) : null),
+    http: new FetchHttpClient(),
+    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
+  };
+}
