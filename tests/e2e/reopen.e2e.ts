@@ -1,0 +1,101 @@
+// Every push builds a new screen: a popped screen is gone with its list, and a screen that is
+// not on top sends nothing.
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { BrowseListPage } from "./pages/browseListPage";
+import { HomePage } from "./pages/HomePage";
+import { type AppEnvironment, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
+
+let env: AppEnvironment;
+let browser: Browser;
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
+});
+
+/** The item-list pages the page asks the catalog for, as "type/language/page". */
+function watchListPages(page: Page): string[] {
+  const pages: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/main\/(\w+)\/\w+\/(\w+)\/(\d+)\/25\/json$/.exec(new URL(request.url()).pathname);
+    if (match) pages.push(`${match[1]}/${match[2]}/${match[3]}`);
+  });
+  return pages;
+}
+
+async function goBack(list: BrowseListPage): Promise<void> {
+  await list.backButton().click();
+  await new HomePage(list.page).screen.waitFor({ state: "visible" });
+  await list.screen().waitFor({ state: "detached" });
+}
+
+describe("a reopened list", () => {
+  it("fetches again after a failure once the catalog is back", async () => {
+    const page = await newPhonePage(browser);
+    const list = new BrowseListPage(page);
+    await list.openFromHome(env.appUrl, "books", "Books");
+    await expect.poll(() => list.rows().count()).toBe(25);
+    await goBack(list);
+
+    await env.stopCatalog();
+    try {
+      await list.tapHomeCard("books", "Books");
+      await list.errorView().waitFor();
+      await goBack(list);
+    } finally {
+      await env.restartCatalog();
+    }
+    await list.tapHomeCard("books", "Books");
+    await expect.poll(() => list.rows().count()).toBe(25);
+    expect(await list.errorView().count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("starts at page 1 and at the top, not where the last opening ended", async () => {
+    const page = await newPhonePage(browser);
+    const requests = watchListPages(page);
+    const list = new BrowseListPage(page);
+    await list.openFromHome(env.appUrl, "audios", "Audios");
+    await expect.poll(() => list.rows().count()).toBeGreaterThan(0);
+    // Scroll to the end: every page of audios.
+    for (let shown = 0; shown !== (await list.rows().count()); ) {
+      shown = await list.rows().count();
+      if ((await list.loadingRow().count()) === 0) break;
+      await list.scrollToEnd();
+      await expect.poll(() => list.rows().count()).toBeGreaterThanOrEqual(shown);
+      await page.waitForTimeout(300);
+    }
+    const all = await list.rows().count();
+    expect(all).toBeGreaterThan(25);
+    expect(await list.scrollTop()).toBeGreaterThan(0);
+    await goBack(list);
+
+    const before = requests.length;
+    await list.tapHomeCard("audios", "Audios");
+    await expect.poll(() => requests.slice(before)).toEqual(["audios/showall/1"]);
+    await expect.poll(() => list.rows().count()).toBe(25);
+    expect(await list.scrollTop()).toBe(0);
+    await page.context().close();
+  });
+});
+
+it("sends no list request from a screen that is not on top", async () => {
+  const page = await newPhonePage(browser);
+  const requests = watchListPages(page);
+  const list = new BrowseListPage(page);
+  await list.openFromHome(env.appUrl, "books", "Books");
+  await expect.poll(() => list.rows().count()).toBe(25);
+  await goBack(list);
+  const home = new HomePage(page);
+  const before = requests.length;
+  await home.chooseContentLanguage("fr");
+  await home.languageDialog.waitFor({ state: "detached" });
+  // Give a hidden list every chance to ask.
+  await page.waitForTimeout(1000);
+  expect(requests.slice(before)).toEqual([]);
+
+  await list.tapHomeCard("books", "Books");
+  await expect.poll(() => requests.slice(before)).toEqual(["books/fr/1"]);
+  await page.context().close();
+});

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startCatalogService } from "../../../devservices/catalogService";
+import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseHelper";
+import { type AppAdapters, createApp, type MirqalaApp } from "../../../src/platform/createApp";
+import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
+
+const KEY = "Mq7Lx2Dev0Key9Ab";
+let catalog: Awaited<ReturnType<typeof startCatalogService>>;
+let folder: string;
+let app: MirqalaApp | undefined;
+
+const config = () => ({
+  catalog: { contentServiceUrl: catalog.url, searchServiceUrl: catalog.url, apiKey: KEY },
+  routeNames: new Set(["/splash", "/home"]),
+});
+
+beforeAll(async () => {
+  catalog = await startCatalogService({ port: 0, apiKey: KEY });
+});
+afterAll(() => catalog.close());
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "mirqala-app-"));
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("createApp", () => {
+  it("opens the database file in the documents folder before it hands anything back", async () => {
+    const adapters = createNodeAdapters(folder);
+    app = await createApp(adapters, config());
+    const rows = await (await app.database.database).query("PRAGMA user_version");
+    expect(rows).toEqual([{ user_version: 5 }]);
+    const documents = await adapters.files.documentsDirectory();
+    expect(await adapters.files.exists(adapters.files.join(documents, DATABASE_FILE_NAME))).toBe(true);
+    expect(app.searchProvider.links).toBe(app.links);
+    expect(app.localeState.languageCode).toBe("en");
+  });
+
+  it("fails as a whole when the database cannot be opened", async () => {
+    const adapters: AppAdapters = createNodeAdapters(folder, {
+      sqlDriver: { open: () => Promise.reject(new Error("disk unavailable")) },
+    });
+    await expect(createApp(adapters, config())).rejects.toThrow("disk unavailable");
+  });
+
+  it("looks a language's native name up once and announces it to a later listener", async () => {
+    app = await createApp(createNodeAdapters(folder), config());
+    const provider = app.languageProvider;
+    await provider.ready;
+    let announced = 0;
+    provider.addListener(() => announced++);
+    provider.requestNativeName("ar");
+    provider.requestNativeName("ar");
+    await expect.poll(() => provider.cachedNativeName("ar")).toBe("العربية");
+    expect(announced).toBe(1);
+    provider.requestNativeName("zz");
+    await expect.poll(() => provider.cachedNativeName("zz")).toBeNull();
+  });
+
+  it("counts downloads per type and language, once per key until invalidated", async () => {
+    app = await createApp(createNodeAdapters(folder), config());
+    const { downloadCounts } = app;
+    downloadCounts.requestTypeCount("books");
+    downloadCounts.requestLanguageCount("ar");
+    await expect.poll(() => downloadCounts.typeCount("books")).toBe(0);
+    await expect.poll(() => downloadCounts.languageCount("ar")).toBe(0);
+    const connection = await app.database.database;
+    await connection.execute(
+      "INSERT INTO attachment (id, description, type, language) VALUES (1, 'd', 'books', 'ar')",
+    );
+    downloadCounts.requestTypeCount("books");
+    expect(downloadCounts.typeCount("books")).toBe(0);
+    downloadCounts.invalidate();
+    downloadCounts.requestTypeCount("books");
+    await expect.poll(() => downloadCounts.typeCount("books")).toBe(1);
+  });
+});
