@@ -29,8 +29,10 @@ export interface SqlDriver {
  * engine's own error codes:
  * - "unsafe-path": the path is not an absolute path inside the documents or temporary folder,
  *   or it has an empty, "." or ".." step, or a backslash or NUL in a name;
- * - "not-found": the file or folder (or one of its parents) does not exist;
- * - "wrong-kind": a folder where a file is needed, or a file where a folder is needed.
+ * - "not-found": the file or folder to read, delete or list does not exist (a parent that is a
+ *   file counts as missing);
+ * - "wrong-kind": a folder where a file is needed, or a file where a folder is needed (also a
+ *   file standing where a write needs a parent folder).
  * Other failures (a full disk, a lost permission) keep the engine's own error.
  */
 export type FileStoreErrorReason = "unsafe-path" | "not-found" | "wrong-kind";
@@ -89,6 +91,7 @@ export interface FileStore {
    * (creating missing parent folders). Until the rename, readers see the old file; when the
    * write fails (also when `data` throws part-way), the old file stays as it was, the temporary
    * file is removed, and the error is passed on. Use it for every rewrite of a file in place.
+   * The temporary file is named ".NAME.<random>.partial"; a crash mid-write can leave one behind.
    */
   replaceFile(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void>;
   /** Deletes a file; fails when it cannot (a missing file or a folder included). */

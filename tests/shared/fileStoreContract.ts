@@ -339,6 +339,43 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
     },
   },
   {
+    name: "while replaceFile writes, readers see the old file; overlapping replaces leave one whole file",
+    async run({ files }) {
+      const folder = files.join(await files.documentsDirectory(), "attachments");
+      const path = files.join(folder, "book.pdf");
+      await files.writeBytes(path, bytes(1, 1, 1));
+      let resume = (): void => {};
+      let halfway = (): void => {};
+      const paused = new Promise<void>((resolve) => {
+        resume = resolve;
+      });
+      const firstChunkWritten = new Promise<void>((resolve) => {
+        halfway = resolve;
+      });
+      async function* slow(): AsyncIterable<Uint8Array> {
+        yield bytes(2, 2);
+        // Asked for the next chunk: the first one has been written.
+        halfway();
+        await paused;
+        yield bytes(2);
+      }
+      const writing = files.replaceFile(path, slow());
+      await firstChunkWritten;
+      equal(await contents(files, path), [1, 1, 1], "old bytes during the write");
+      resume();
+      await writing;
+      equal(await contents(files, path), [2, 2, 2], "new bytes after it");
+
+      await Promise.all([
+        files.replaceFile(path, inChunks([bytes(3, 3), bytes(3, 3)])),
+        files.replaceFile(path, inChunks([bytes(4), bytes(4), bytes(4)])),
+      ]);
+      const last = JSON.stringify(await contents(files, path));
+      check(last === "[3,3,3,3]" || last === "[4,4,4]", `one whole file, got ${last}`);
+      equal(names(await files.listDirectory(folder)), ["book.pdf:file"], "no leftovers");
+    },
+  },
+  {
     name: "a display URL serves the file's bytes, a new one follows a rewrite, and release is safe to repeat",
     async run(ctx) {
       const { files } = ctx;
