@@ -19,6 +19,7 @@ export default defineConfig({
       input: {
         sqlContract: resolve(here, "sqlContract.html"),
         sqlBench: resolve(here, "sqlBench.html"),
+        fileStoreContract: resolve(here, "fileStoreContract.html"),
       },
     },
   },

@@ -1,76 +1,146 @@
-import { access, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
-import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
-import type { FileStore } from "../ports";
+import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { DirectoryEntry, DisplayUrl, FileStore } from "../ports";
+import { byName, cannotRemove, joinPath, notFound, partialName, StorePaths, wrongKind } from "../storePaths";
+
+type Kind = "file" | "directory" | null;
 
 /**
- * The application's folders on the local disk, under one root folder: documents in
- * `<root>/documents`, temporary files in `<root>/tmp`. Every path must lie inside the root.
+ * The application's folders on the local (POSIX) disk, under one root folder: documents in
+ * `<root>/documents`, temporary files in `<root>/tmp`. Paths follow the port's rules.
  */
 export class NodeFileStore implements FileStore {
-  private readonly root: string;
+  private readonly paths: StorePaths;
 
   constructor(root: string) {
-    this.root = resolve(root);
+    this.paths = new StorePaths(resolve(root));
   }
 
   async documentsDirectory(): Promise<string> {
-    return this.folder("documents");
+    await mkdir(this.paths.documents, { recursive: true });
+    return this.paths.documents;
   }
 
   async temporaryDirectory(): Promise<string> {
-    return this.folder("tmp");
+    await mkdir(this.paths.temporary, { recursive: true });
+    return this.paths.temporary;
   }
 
   join(...parts: string[]): string {
-    return join(...parts);
+    return joinPath(parts);
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      await access(this.inside(path));
-      return true;
-    } catch {
-      return false;
-    }
+    return (await this.kind(path)) !== null;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const buffer = await readFile(this.inside(path));
+    await this.expectFile(path);
+    const buffer = await readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
-  /** Creates missing parent folders. */
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const target = this.inside(path);
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
+    await this.prepareWrite(path);
+    await writeFile(path, data);
+  }
+
+  async replaceFile(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
+    await this.prepareWrite(path);
+    const slash = path.lastIndexOf("/");
+    const partial = `${path.slice(0, slash)}/${partialName(path.slice(slash + 1))}`;
+    const handle = await open(partial, "wx");
+    try {
+      try {
+        for await (const chunk of data instanceof Uint8Array ? [data] : data) await handle.write(chunk);
+        // On disk before the rename, so a crash cannot leave the new name on empty content.
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(partial, path);
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
-    await unlink(this.inside(path));
+    await this.expectFile(path);
+    await unlink(path);
   }
 
   async makeDirectory(path: string): Promise<void> {
-    await mkdir(this.inside(path), { recursive: true });
+    if ((await this.kind(path)) === "file") throw wrongKind(path, "folder");
+    await this.makeParents(path);
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    await this.expectDirectory(path);
+    const entries = await readdir(path, { withFileTypes: true });
+    return entries
+      .map(
+        (entry): DirectoryEntry => ({ name: entry.name, kind: entry.isDirectory() ? "directory" : "file" }),
+      )
+      .sort(byName);
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    if (this.paths.isFolder(path)) throw cannotRemove(path);
+    await this.expectDirectory(path);
+    await rm(path, { recursive: true });
   }
 
   async size(path: string): Promise<number> {
-    return (await stat(this.inside(path))).size;
+    await this.expectFile(path);
+    return (await stat(path)).size;
   }
 
-  private async folder(name: string): Promise<string> {
-    const path = join(this.root, name);
-    await mkdir(path, { recursive: true });
-    return path;
+  async displayUrl(path: string): Promise<DisplayUrl> {
+    await this.expectFile(path);
+    // A file: URL holds nothing, so there is nothing to free.
+    return { url: pathToFileURL(path).href, release() {} };
   }
 
-  // Paths arrive from records and from remote file names; refuse any that escape the root.
-  private inside(path: string): string {
-    const target = resolve(this.root, path);
-    const rel = relative(this.root, target);
-    if (rel === "" || rel === ".." || rel.startsWith(`..${sep}`) || isAbsolute(rel)) {
-      throw new Error(`Path outside the application folders: ${path}`);
+  private async kind(path: string): Promise<Kind> {
+    this.paths.steps(path);
+    try {
+      return (await stat(path)).isDirectory() ? "directory" : "file";
+    } catch (error) {
+      if (hasCode(error, "ENOENT") || hasCode(error, "ENOTDIR")) return null;
+      throw error;
     }
-    return target;
   }
+
+  private async expectFile(path: string): Promise<void> {
+    const kind = await this.kind(path);
+    if (kind === null) throw notFound(path);
+    if (kind === "directory") throw wrongKind(path, "file");
+  }
+
+  private async expectDirectory(path: string): Promise<void> {
+    const kind = await this.kind(path);
+    if (kind === null) throw notFound(path);
+    if (kind === "file") throw wrongKind(path, "folder");
+  }
+
+  private async prepareWrite(path: string): Promise<void> {
+    if ((await this.kind(path)) === "directory") throw wrongKind(path, "file");
+    await this.makeParents(path.slice(0, path.lastIndexOf("/")));
+  }
+
+  private async makeParents(folder: string): Promise<void> {
+    try {
+      await mkdir(folder, { recursive: true });
+    } catch (error) {
+      // A file stands where a folder of the path must be.
+      if (hasCode(error, "EEXIST") || hasCode(error, "ENOTDIR")) throw wrongKind(folder, "folder");
+      throw error;
+    }
+  }
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
 }

@@ -1,102 +1,194 @@
-import type { FileStore } from "../ports";
+import type { DirectoryEntry, DisplayUrl, FileStore } from "../ports";
+import { byName, cannotRemove, joinPath, notFound, partialName, StorePaths, wrongKind } from "../storePaths";
+
+type Kind = "file" | "directory" | null;
+
+interface Located {
+  parent: FileSystemDirectoryHandle;
+  name: string;
+}
+
+// Chromium's OPFS has these; the DOM library in use does not declare them yet.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+type ListableDirectory = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
 
 /**
  * The application's folders in the origin private file system. Paths are absolute and "/"
- * separated: documents under "<root>/documents", temporary files under "<root>/tmp".
+ * separated: documents under "<root>/documents", temporary files under "<root>/tmp". Paths
+ * follow the port's rules, so whatever else lives in OPFS (the SQLite pool) is out of reach.
  */
 export class OpfsFileStore implements FileStore {
-  private readonly root: string;
+  private readonly paths: StorePaths;
 
   /** `root` is "" for the app; tests give each run its own folder, such as "/run-3". */
   constructor(root = "") {
-    this.root = root === "" ? "" : `/${segments(root).join("/")}`;
+    const steps = root.split("/").filter((step) => step !== "");
+    if (steps.some((step) => step === "." || step === "..")) throw new Error(`Unsafe root: ${root}`);
+    this.paths = new StorePaths(steps.length === 0 ? "" : `/${steps.join("/")}`);
   }
 
   async documentsDirectory(): Promise<string> {
-    return this.folder("documents");
+    await this.makeDirectory(this.paths.documents);
+    return this.paths.documents;
   }
 
   async temporaryDirectory(): Promise<string> {
-    return this.folder("tmp");
+    await this.makeDirectory(this.paths.temporary);
+    return this.paths.temporary;
   }
 
   join(...parts: string[]): string {
-    const joined = parts.filter((part) => part !== "").join("/");
-    return joined.replace(/\/{2,}/g, "/");
+    return joinPath(parts);
   }
 
   async exists(path: string): Promise<boolean> {
-    try {
-      await this.fileHandle(path, false);
-      return true;
-    } catch {
-      return false;
-    }
+    return (await this.lookup(path)).kind !== null;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile();
+    const file = await this.file(path);
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  /** Creates missing parent folders. */
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writable = await (await this.fileHandle(path, true)).createWritable();
+    const { parent, name } = await this.prepareWrite(path);
+    await write(await parent.getFileHandle(name, { create: true }), data);
+  }
+
+  async replaceFile(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
+    const { parent, name } = await this.prepareWrite(path);
+    const partial = partialName(name);
     try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-    } finally {
-      await writable.close();
+      const handle = (await parent.getFileHandle(partial, { create: true })) as MovableFileHandle;
+      await write(handle, data);
+      await handle.move(parent, name);
+    } catch (error) {
+      await parent.removeEntry(partial).catch(() => undefined);
+      throw error;
     }
   }
 
   async deleteFile(path: string): Promise<void> {
-    const { parent, name } = await this.locate(path, false);
-    // removeEntry would also remove an empty folder; only files are deleted here.
-    await parent.getFileHandle(name);
+    const { parent, name } = await this.expect(path, "file");
     await parent.removeEntry(name);
   }
 
   async makeDirectory(path: string): Promise<void> {
-    await this.directory(segments(path), true);
+    await this.walk(this.paths.steps(path), path, true);
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    const { parent, name } = await this.expect(path, "directory");
+    const folder = (await parent.getDirectoryHandle(name)) as ListableDirectory;
+    const entries: DirectoryEntry[] = [];
+    for await (const [entryName, handle] of folder) entries.push({ name: entryName, kind: handle.kind });
+    return entries.sort(byName);
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    if (this.paths.isFolder(path)) throw cannotRemove(path);
+    const { parent, name } = await this.expect(path, "directory");
+    await parent.removeEntry(name, { recursive: true });
   }
 
   async size(path: string): Promise<number> {
-    return (await (await this.fileHandle(path, false)).getFile()).size;
+    return (await this.file(path)).size;
   }
 
-  private async folder(name: string): Promise<string> {
-    const path = `${this.root}/${name}`;
-    await this.makeDirectory(path);
-    return path;
+  async displayUrl(path: string): Promise<DisplayUrl> {
+    // The File is a snapshot: the object URL serves it without copying the bytes, and stops
+    // loading once the file is rewritten.
+    const url = URL.createObjectURL(await this.file(path));
+    let released = false;
+    return {
+      url,
+      release() {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const { parent, name } = await this.locate(path, create);
-    return parent.getFileHandle(name, { create });
+  private async file(path: string): Promise<File> {
+    const { parent, name } = await this.expect(path, "file");
+    return (await parent.getFileHandle(name)).getFile();
   }
 
-  private async locate(
+  private async lookup(path: string): Promise<{ located?: Located; kind: Kind }> {
+    const steps = this.paths.steps(path);
+    const name = steps.pop() ?? "";
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.walk(steps, path, false);
+    } catch (error) {
+      if (isDomError(error, "NotFoundError") || isDomError(error, "TypeMismatchError")) return { kind: null };
+      throw error;
+    }
+    try {
+      await parent.getFileHandle(name);
+      return { located: { parent, name }, kind: "file" };
+    } catch (error) {
+      if (isDomError(error, "TypeMismatchError")) return { located: { parent, name }, kind: "directory" };
+      if (isDomError(error, "NotFoundError")) return { kind: null };
+      throw error;
+    }
+  }
+
+  private async expect(path: string, kind: "file" | "directory"): Promise<Located> {
+    const found = await this.lookup(path);
+    if (found.located === undefined) throw notFound(path);
+    if (found.kind !== kind) throw wrongKind(path, kind === "file" ? "file" : "folder");
+    return found.located;
+  }
+
+  /** The parent folder of a file to write, created when missing. */
+  private async prepareWrite(path: string): Promise<Located> {
+    const found = await this.lookup(path);
+    if (found.kind === "directory") throw wrongKind(path, "file");
+    const steps = this.paths.steps(path);
+    const name = steps.pop() ?? "";
+    return { parent: await this.walk(steps, path, true), name };
+  }
+
+  private async walk(
+    steps: readonly string[],
     path: string,
     create: boolean,
-  ): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
-    const parts = segments(path);
-    const name = parts.pop();
-    if (name === undefined) throw new Error(`Not a file path: ${path}`);
-    return { parent: await this.directory(parts, create), name };
-  }
-
-  private async directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  ): Promise<FileSystemDirectoryHandle> {
     let handle = await navigator.storage.getDirectory();
-    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+    for (const step of steps) {
+      try {
+        handle = await handle.getDirectoryHandle(step, { create });
+      } catch (error) {
+        // Only a creating walk reports a file in the way; a reading one treats it as missing.
+        if (create && isDomError(error, "TypeMismatchError")) throw wrongKind(path, "folder");
+        throw error;
+      }
+    }
     return handle;
   }
 }
 
-// Paths may come from remote file names: no "." or ".." steps, no empty names.
-function segments(path: string): string[] {
-  const parts = path.split("/").filter((part) => part !== "");
-  for (const part of parts) {
-    if (part === "." || part === ".." || part.includes("\\")) throw new Error(`Unsafe path: ${path}`);
+async function write(
+  handle: FileSystemFileHandle,
+  data: Uint8Array | AsyncIterable<Uint8Array>,
+): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    for await (const chunk of data instanceof Uint8Array ? [data] : data) {
+      await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    }
+  } catch (error) {
+    // Nothing written reaches the file: the browser drops its swap file.
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
-  return parts;
+  await writable.close();
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
 }

@@ -1,26 +1,28 @@
 import { useEffect, useState } from "react";
 import { useServices } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import type { DisplayUrl } from "../../platform/ports";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import "./search.css";
 
 const THUMBNAIL_HEIGHT = 75;
 
-/** The picture file at a path of the file store, as an object URL while the caller is shown. */
+/** The picture file at a path of the file store, as a display URL while the caller is shown. */
 function useFileImageUrl(path: string | undefined): { url?: string; failed: boolean } {
   const { files } = useServices();
   const [state, setState] = useState<{ url?: string; failed: boolean }>({ failed: false });
   useEffect(() => {
     if (path === undefined) return;
-    let url: string | undefined;
+    let shown: DisplayUrl | undefined;
     let current = true;
     setState({ failed: false });
-    files.readBytes(path).then(
-      (bytes) => {
-        if (!current) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setState({ url, failed: false });
+    files.displayUrl(path).then(
+      (display) => {
+        // An answer that comes after the row left is released at once.
+        if (!current) return display.release();
+        shown = display;
+        setState({ url: display.url, failed: false });
       },
       () => {
         if (current) setState({ failed: true });
@@ -28,7 +30,7 @@ function useFileImageUrl(path: string | undefined): { url?: string; failed: bool
     );
     return () => {
       current = false;
-      if (url) URL.revokeObjectURL(url);
+      shown?.release();
     };
   }, [files, path]);
   return state;

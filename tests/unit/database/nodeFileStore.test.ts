@@ -1,39 +1,44 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
+import { fileStoreContractCases } from "../../shared/fileStoreContract";
 
 let root: string;
-let files: NodeFileStore;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "mirqala-files-"));
-  files = new NodeFileStore(root);
 });
 
 afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it("keeps documents and temporary files in their folders under the root", async () => {
-  expect(await files.documentsDirectory()).toBe(join(root, "documents"));
-  expect(await files.temporaryDirectory()).toBe(join(root, "tmp"));
-  const path = files.join(await files.documentsDirectory(), "attachments", "a.pdf");
-  await files.writeBytes(path, new Uint8Array([1, 2, 3]));
-  expect(await files.size(path)).toBe(3);
-  expect(Array.from(await files.readBytes(path))).toEqual([1, 2, 3]);
-  await files.deleteFile(path);
-  expect(await files.exists(path)).toBe(false);
-  await expect(files.deleteFile(path)).rejects.toThrow();
-});
+async function loadFileUrl(url: string): Promise<Uint8Array> {
+  expect(url.startsWith("file:"), url).toBe(true);
+  return new Uint8Array(await readFile(fileURLToPath(url)));
+}
 
-it.each(["/etc/passwd", "documents/../../outside.txt", ".."])(
-  "refuses the path %s outside the root",
-  async (path) => {
-    const target = path.startsWith("/") ? path : join(root, path);
-    await expect(files.readBytes(target)).rejects.toThrow("outside");
-    await expect(files.writeBytes(target, new Uint8Array([1]))).rejects.toThrow("outside");
-    expect(await files.exists(target)).toBe(false);
-  },
-);
+describe("NodeFileStore on node:fs", () => {
+  for (const contractCase of fileStoreContractCases) {
+    it(contractCase.name, async () => {
+      await contractCase.run({ files: new NodeFileStore(root), load: loadFileUrl });
+    });
+  }
+
+  it("keeps documents and temporary files in their folders under the root", async () => {
+    const files = new NodeFileStore(root);
+    expect(await files.documentsDirectory()).toBe(join(root, "documents"));
+    expect(await files.temporaryDirectory()).toBe(join(root, "tmp"));
+  });
+
+  it("refuses a file beside the two folders, though it lies under the root", async () => {
+    const files = new NodeFileStore(root);
+    await writeFile(join(root, "beside.txt"), "x");
+    await expect(files.readBytes(join(root, "beside.txt"))).rejects.toThrow("outside the documents");
+    await expect(files.deleteFile(join(root, "beside.txt"))).rejects.toThrow("Unsafe path");
+    expect(await readFile(join(root, "beside.txt"), "utf8")).toBe("x");
+  });
+});
