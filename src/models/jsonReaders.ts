@@ -33,7 +33,8 @@ function present(map: JsonMap, key: string): boolean {
 export function optInt(map: JsonMap, key: string): number | undefined {
   if (!present(map, key)) return undefined;
   const value = map[key];
-  if (typeof value !== "number" || !Number.isInteger(value))
+  // Beyond 2^53 a JSON number has already been rounded to a neighbour: it names no exact id.
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
     throw new JsonTypeError(key, "an integer", value);
   return value;
 }

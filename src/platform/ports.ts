@@ -159,8 +159,28 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Fails only when no answer arrives (no connection, broken transfer). */
+  /**
+   * Fails with an `HttpFailure` when no answer arrives: no connection, or nothing for the client's
+   * time limit. `bytes()` of the answer fails the same way when the transfer breaks or stalls.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Why an exchange gave no usable answer: the service could not be reached, the transfer broke off
+ * before the body's end, or nothing arrived for the client's time limit.
+ */
+export type HttpFailureKind = "unreachable" | "broken" | "timeout";
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = "HttpFailure";
+  }
 }
 
 export type Platform = "web" | "android" | "ios" | "node";

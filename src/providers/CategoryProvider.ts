@@ -3,7 +3,7 @@ import { asJsonMap } from "../models/jsonReaders";
 import type { DebugLog, HttpClient } from "../platform/ports";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
-import { readGetAnswerText } from "./serviceAnswers";
+import { readJsonAnswer, ServiceAnswerError } from "./serviceAnswers";
 
 /** Fetches the category tree of a language anew on every call. */
 export class CategoryProvider extends ChangeNotifier {
@@ -17,13 +17,9 @@ export class CategoryProvider extends ChangeNotifier {
 
   async getCategories(languageCode: string): Promise<Category[]> {
     const response = await this.http.send({ method: "GET", url: this.links.categoryTree(languageCode) });
-    if (response.status !== 200) {
-      this.debugLog.log(response.reasonPhrase);
-      return [];
-    }
-    const body = asJsonMap(JSON.parse(await readGetAnswerText(response)), "answer");
+    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
     const topLevel = body.sub_categories;
-    if (!Array.isArray(topLevel)) throw new TypeError('"sub_categories" must be a list');
+    if (!Array.isArray(topLevel)) throw new ServiceAnswerError('"sub_categories" must be a list');
     return topLevel.map((element) => Category.fromJson(asJsonMap(element, "sub_categories[]")));
   }
 }

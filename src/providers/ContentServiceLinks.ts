@@ -7,16 +7,26 @@ export interface CatalogServiceConfig {
   apiKey: string;
 }
 
-/** Every link of the content service and the search service. */
+/**
+ * One path segment: percent-encoded, so that a "/" or "?" in a catalog value stays inside it.
+ * "." and ".." are refused, since a URL drops or climbs them even when they are percent-encoded.
+ */
+export function pathSegment(value: string | number | undefined): string {
+  const text = String(value);
+  if (/^(\.|%2e){1,2}$/i.test(text)) throw new RangeError(`"${text}" cannot be a path segment`);
+  return encodeURIComponent(text);
+}
+
+/** Every link of the content service and the search service. Values from outside are encoded segments. */
 export class ContentServiceLinks {
   constructor(private readonly config: CatalogServiceConfig) {}
 
   private get base(): string {
-    return `${this.config.contentServiceUrl}/v3/${this.config.apiKey}`;
+    return `${this.config.contentServiceUrl}/v3/${pathSegment(this.config.apiKey)}`;
   }
 
   itemListPage(type: string, displayLanguage: string, contentLanguage: string, page: number): string {
-    return `${this.base}/main/${type}/${displayLanguage}/${contentLanguage}/${page}/25/json`;
+    return `${this.base}/main/${pathSegment(type)}/${pathSegment(displayLanguage)}/${pathSegment(contentLanguage)}/${pathSegment(page)}/25/json`;
   }
 
   categoryItemListPage(
@@ -26,19 +36,19 @@ export class ContentServiceLinks {
     contentLanguage: string,
     page: number,
   ): string {
-    return `${this.base}/main/get-category-items/${categoryId}/${type}/${displayLanguage}/${contentLanguage}/${page}/25/json`;
+    return `${this.base}/main/get-category-items/${pathSegment(categoryId)}/${pathSegment(type)}/${pathSegment(displayLanguage)}/${pathSegment(contentLanguage)}/${pathSegment(page)}/25/json`;
   }
 
   singleItem(itemId: number | undefined, sourceLanguage: string | undefined): string {
-    return `${this.base}/main/get-item/${itemId}/${sourceLanguage}/json`;
+    return `${this.base}/main/get-item/${pathSegment(itemId)}/${pathSegment(sourceLanguage)}/json`;
   }
 
   highlights(languageA: string, languageB: string): string {
-    return `${this.base}/main/get-highlights/${languageA}/${languageB}/json`;
+    return `${this.base}/main/get-highlights/${pathSegment(languageA)}/${pathSegment(languageB)}/json`;
   }
 
   categoryTree(languageCode: string): string {
-    return `${this.base}/main/get-object-category-tree/${languageCode}/json`;
+    return `${this.base}/main/get-object-category-tree/${pathSegment(languageCode)}/json`;
   }
 
   contentLanguages(): string {

@@ -3,7 +3,7 @@ import { asJsonMap } from "../models/jsonReaders";
 import type { DebugLog, HttpClient } from "../platform/ports";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
-import { readGetAnswerText } from "./serviceAnswers";
+import { readEach, readJsonAnswer, ServiceAnswerError } from "./serviceAnswers";
 
 /** Fetches the featured items anew on every call. */
 export class HighlightsProvider extends ChangeNotifier {
@@ -20,16 +20,13 @@ export class HighlightsProvider extends ChangeNotifier {
       method: "GET",
       url: this.links.highlights(languageA, languageB),
     });
-    if (response.status !== 200) {
-      this.debugLog.log(response.reasonPhrase);
-      return [];
-    }
-    try {
-      const body: unknown = JSON.parse(await readGetAnswerText(response));
-      if (!Array.isArray(body)) return [];
-      return body.map((element) => Item.fromJson(asJsonMap(element, "highlights[]")));
-    } catch {
-      return [];
-    }
+    const body = await readJsonAnswer(response, this.debugLog);
+    if (!Array.isArray(body)) throw new ServiceAnswerError("The highlights answer must be a list");
+    return readEach(
+      body,
+      "highlights",
+      (element) => Item.fromJson(asJsonMap(element, "item")),
+      this.debugLog,
+    );
   }
 }

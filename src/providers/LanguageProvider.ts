@@ -5,7 +5,7 @@ import { LanguageItem } from "../models/LanguageItem";
 import type { DebugLog, HttpClient, Preferences } from "../platform/ports";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
-import { readGetAnswerText } from "./serviceAnswers";
+import { readJsonAnswer, ServiceStatusError } from "./serviceAnswers";
 
 export const LANGUAGE_PREFERENCE_KEY = "lang";
 
@@ -34,7 +34,13 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    await this.getLanguages(DataSource.network);
+    try {
+      await this.getLanguages(DataSource.network);
+    } catch (error) {
+      // A service that answered with a refusal still leaves last run's cache to restore from;
+      // without any answer the start-up load ends here.
+      if (!(error instanceof ServiceStatusError)) throw error;
+    }
     const storedCode = await this.preferences.getString(LANGUAGE_PREFERENCE_KEY);
     if (storedCode === null) return;
     const cached = await this.database.getLanguageItemFromLangCode(storedCode);
@@ -83,22 +89,17 @@ export class LanguageProvider extends ChangeNotifier {
 
   private async fetchLanguages(): Promise<LanguageItem[]> {
     const response = await this.http.send({ method: "GET", url: this.links.contentLanguages() });
-    let languages: LanguageItem[] = [];
-    if (response.status === 200) {
-      const body = asJsonMap(JSON.parse(await readGetAnswerText(response)), "answer");
-      languages = Object.entries(body).map(([code, value]) => {
-        const details = asJsonMap(value, code);
-        return new LanguageItem(
-          code,
-          reqText(details, "script"),
-          reqText(details, "dir"),
-          reqText(details, "native"),
-        );
-      });
-      languages.sort((a, b) => a.compareTo(b));
-    } else {
-      this.debugLog.log(response.reasonPhrase);
-    }
+    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
+    const languages = Object.entries(body).map(([code, value]) => {
+      const details = asJsonMap(value, code);
+      return new LanguageItem(
+        code,
+        reqText(details, "script"),
+        reqText(details, "dir"),
+        reqText(details, "native"),
+      );
+    });
+    languages.sort((a, b) => a.compareTo(b));
     for (const language of languages) {
       // The cache is refreshed in the background; a failed insert does not spoil the list.
       void this.database.insertLanguageItem(language).catch(() => undefined);

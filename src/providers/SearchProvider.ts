@@ -2,13 +2,13 @@ import { Category } from "../models/Category";
 import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
 import { Item } from "../models/Item";
-import { asJsonMap, isJsonMap, type JsonValue } from "../models/jsonReaders";
+import { asJsonMap, isJsonMap, type JsonValue, reqInt } from "../models/jsonReaders";
 import { SearchItem } from "../models/SearchItem";
 import type { DebugLog, HttpClient } from "../platform/ports";
 import { allBetween, MyUtils } from "../utils/myUtils";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
-import { readGetAnswerText, readUtf8Text } from "./serviceAnswers";
+import { readEach, readJsonAnswer, readUtf8Text, ServiceAnswerError } from "./serviceAnswers";
 
 export const ITEM_PAGE_SIZE = 25;
 export const SEARCH_PAGE_SIZE = 20;
@@ -25,6 +25,8 @@ export class SearchProvider extends ChangeNotifier {
   private _type: Type = Type.books;
   private _language: string | undefined = undefined;
   private _category: Category = Category.empty();
+  /** Counts the changes of the filter, so that an answer can tell whether its filter still holds. */
+  private filterGeneration = 0;
   constructor(
     private readonly http: HttpClient,
     private readonly debugLog: DebugLog,
@@ -70,6 +72,7 @@ export class SearchProvider extends ChangeNotifier {
   /** Lets a screen assign the type without the setter; it then resets the status and announces. */
   assignTypeSilently(value: Type): void {
     this._type = value;
+    this.filterGeneration += 1;
   }
 
   /** Announces a change made through the fields directly. */
@@ -82,12 +85,14 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   private filterChanged(): void {
+    this.filterGeneration += 1;
     this.nextStatus = NextStatus.idle;
     this.notifyListeners();
   }
 
   async loadItemList(offset: number, displayLanguage: string): Promise<Item[]> {
     if (this.nextStatus === NextStatus.noNext) return [];
+    const filter = this.filterGeneration;
     const contentLanguage = this._language ?? "showall";
     const type = this._stringedType;
     const page = Math.floor(offset / ITEM_PAGE_SIZE) + 1;
@@ -98,25 +103,28 @@ export class SearchProvider extends ChangeNotifier {
         : this.links.categoryItemListPage(categoryId, type, displayLanguage, contentLanguage, page);
     this.debugLog.log(this.links.masked(link));
     const response = await this.http.send({ method: "GET", url: link });
-    if (response.status !== 200) {
-      this.debugLog.log(response.reasonPhrase);
-      return [];
+    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
+    const links = isJsonMap(body.links) ? body.links : undefined;
+    const data = body.data;
+    if (!Array.isArray(data)) throw new ServiceAnswerError('"data" must be a list');
+    this.debugLog.log(`${links?.current_page}/${links?.pages_number}`);
+    this.debugLog.log(`${links?.total_items}`);
+    const items = readEach(
+      data,
+      "data",
+      (element) => Item.fromJson(asJsonMap(element, "item")),
+      this.debugLog,
+    );
+    // An answer for a filter that has been replaced meanwhile says nothing about the current list.
+    // A short page is the last whatever "next" says: asking again would give the same page.
+    if (filter === this.filterGeneration) {
+      const last = links?.next === "" || data.length < ITEM_PAGE_SIZE;
+      this.nextStatus = last ? NextStatus.noNext : NextStatus.yesNext;
     }
-    try {
-      const body = asJsonMap(JSON.parse(await readGetAnswerText(response)), "answer");
-      const links = isJsonMap(body.links) ? body.links : undefined;
-      this.nextStatus = links?.next === "" ? NextStatus.noNext : NextStatus.yesNext;
-      const data = body.data;
-      if (!Array.isArray(data)) throw new TypeError('"data" must be a list');
-      this.debugLog.log(`${links?.current_page}/${links?.pages_number}`);
-      this.debugLog.log(`${links?.total_items}`);
-      return data.map((element) => Item.fromJson(asJsonMap(element, "data[]")));
-    } catch {
-      return [];
-    }
+    return items;
   }
 
-  fetchSingleItem(item: Item): Promise<Item> {
+  async fetchSingleItem(item: Item): Promise<Item> {
     const link = this.links.singleItem(item.id, item.sourceLanguage);
     return this.fetchItem(link, link);
   }
@@ -127,11 +135,7 @@ export class SearchProvider extends ChangeNotifier {
 
   private async fetchItem(link: string, apiUrl: string | undefined): Promise<Item> {
     const response = await this.http.send({ method: "GET", url: link });
-    if (response.status !== 200) {
-      this.debugLog.log(response.reasonPhrase);
-      return Item.empty();
-    }
-    const body = asJsonMap(JSON.parse(await readGetAnswerText(response)), "answer");
+    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
     if (apiUrl !== undefined) body.api_url = apiUrl;
     return Item.fromJson(body);
   }
@@ -154,17 +158,10 @@ export class SearchProvider extends ChangeNotifier {
       headers: { "content-type": "application/json;charset=UTF-8", Accept: "application/json" },
       body: new TextEncoder().encode(body),
     });
-    if (response.status !== 200) {
-      this.debugLog.log(response.reasonPhrase);
-      return [];
-    }
-    const answer = asJsonMap(JSON.parse(await readUtf8Text(response)), "answer");
+    const answer = asJsonMap(await readJsonAnswer(response, this.debugLog, readUtf8Text), "answer");
     const items = answer.items;
-    if (!Array.isArray(items)) throw new TypeError('"items" must be a list');
-    const numFound = answer.numFound;
-    if (typeof numFound !== "number" || !Number.isInteger(numFound)) {
-      throw new TypeError('"numFound" must be an integer');
-    }
+    if (!Array.isArray(items)) throw new ServiceAnswerError('"items" must be a list');
+    const numFound = reqInt(answer, "numFound");
     this.numFound = numFound;
     this.notifyListeners();
     return items.map((element: JsonValue) =>
@@ -176,10 +173,17 @@ export class SearchProvider extends ChangeNotifier {
 /** A search hit as an item: no attachments, so the preview fetches the full record. */
 export function searchHitToItem(hit: SearchItem): Item {
   return new Item({
-    id: /^[+-]?\d+$/.test(hit.id) ? Number.parseInt(hit.id, 10) : undefined,
+    id: decimalId(hit.id),
     title: `<b>${allBetween(hit.title)}</b>`,
     type: hit.type,
     description: hit.nabza,
     sourceLanguage: hit.lang,
   });
+}
+
+/** A decimal integer that a number holds exactly; undefined otherwise (no rounding to a neighbour). */
+function decimalId(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
 }

@@ -102,9 +102,14 @@ export class LocaleState extends ChangeNotifier {
   }
 }
 
-/** Translates a key; each "{}" in the text takes the next positional argument. */
+/**
+ * Translates a key; each "{}" in the text takes the next positional argument, inserted as it is.
+ * A number as the first argument is also the count that picks the key's plural form
+ * ("key_one", "key_other", ... by the language's plural rules) where the table has such forms.
+ */
 export function tr(key: string, ...args: readonly (string | number)[]): string {
-  let text = i18next.t(key);
-  for (const arg of args) text = text.replace("{}", String(arg));
-  return text;
+  const [first] = args;
+  const text = typeof first === "number" ? i18next.t(key, { count: first }) : i18next.t(key);
+  let next = 0;
+  return text.replace(/\{\}/g, (placeholder) => (next < args.length ? String(args[next++]) : placeholder));
 }

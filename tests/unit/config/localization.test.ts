@@ -55,3 +55,36 @@ describe("display locale", () => {
     expect(AppUtils.scriptToFontMap(script).fontFamily).toBe(family);
   });
 });
+
+describe("tr", () => {
+  it.each([
+    ["$&", '3 results found for "$&"'],
+    ["$1$$", '3 results found for "$1$$"'],
+    ["{}", '3 results found for "{}"'],
+  ])("inserts the argument %s as it is", async (query, shown) => {
+    await new LocaleState(new MemoryPreferences()).init(["en-US"]);
+    expect(tr("search.resultsFound", 3, query)).toBe(shown);
+  });
+
+  it("does not fill a placeholder that an earlier argument brought in", async () => {
+    await new LocaleState(new MemoryPreferences()).init(["en-US"]);
+    expect(tr("misc.version", "{}", "extra")).toBe("Version {}");
+  });
+
+  it.each([
+    ["en-US", 0, '0 results found for "dua"'],
+    ["en-US", 1, '1 result found for "dua"'],
+    ["en-US", 2, '2 results found for "dua"'],
+    ["ar-SA", 0, "0 نتيجة للبحث عن «dua»"],
+    ["ar-SA", 1, "1 نتيجة للبحث عن «dua»"],
+    ["ar-SA", 2, "2 نتيجتان للبحث عن «dua»"],
+    ["ar-SA", 3, "3 نتائج للبحث عن «dua»"],
+    ["ar-SA", 10, "10 نتائج للبحث عن «dua»"],
+    ["ar-SA", 11, "11 نتيجة للبحث عن «dua»"],
+    ["ar-SA", 100, "100 نتيجة للبحث عن «dua»"],
+  ])("in %s a count of %i reads %s", async (device, count, shown) => {
+    const preferences = new MemoryPreferences();
+    await new LocaleState(preferences).init([device]);
+    expect(tr("search.resultsFound", count, "dua")).toBe(shown);
+  });
+});

@@ -36,13 +36,41 @@ function keysUsedInCode(): Set<string> {
 const en = flatten(JSON.parse(readFileSync(join(root, "assets/lang/en.json"), "utf8")));
 const ar = flatten(JSON.parse(readFileSync(join(root, "assets/lang/ar.json"), "utf8")));
 
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+/** A key without its plural suffix: "search.resultsFound_one" is a form of "search.resultsFound". */
+const baseKey = (key: string) => key.replace(PLURAL_SUFFIX, "");
+
+/** The plural forms a table gives each key that has them. */
+function pluralForms(table: Map<string, string>): Map<string, string[]> {
+  const forms = new Map<string, string[]>();
+  for (const key of table.keys()) {
+    const form = PLURAL_SUFFIX.exec(key)?.[1];
+    if (form) forms.set(baseKey(key), [...(forms.get(baseKey(key)) ?? []), form]);
+  }
+  return forms;
+}
+
+const has = (table: Map<string, string>, key: string) => table.has(key) || table.has(`${key}_other`);
+/** The text a key stands for when comparing tables: its "other" form when it has plural forms. */
+const textOf = (table: Map<string, string>, key: string) => table.get(key) ?? table.get(`${key}_other`) ?? "";
+
 describe("translation tables", () => {
-  it("hold the same keys", () => {
-    expect([...ar.keys()].sort()).toEqual([...en.keys()].sort());
+  it("hold the same keys, plural forms aside", () => {
+    const keys = (table: Map<string, string>) => [...new Set([...table.keys()].map(baseKey))].sort();
+    expect(keys(ar)).toEqual(keys(en));
+  });
+
+  it.each([
+    ["en", en],
+    ["ar", ar],
+  ])("give every plural key all the plural forms of %s", (language, table) => {
+    const wanted = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    for (const [key, forms] of pluralForms(table)) expect([...forms].sort(), key).toEqual([...wanted].sort());
   });
 
   it("hold every key the code uses", () => {
-    const missing = [...keysUsedInCode()].filter((key) => !en.has(key) || !ar.has(key));
+    const missing = [...keysUsedInCode()].filter((key) => !has(en, key) || !has(ar, key));
     expect(missing).toEqual([]);
   });
 
@@ -50,7 +78,7 @@ describe("translation tables", () => {
     for (const [key, text] of ar) {
       expect(text.trim(), key).not.toBe("");
       expect(/[\u0600-\u06FF]/.test(text), `${key} is not Arabic: ${text}`).toBe(true);
-      expect(text.split("{}").length, key).toBe((en.get(key) ?? "").split("{}").length);
+      expect(text.split("{}").length, key).toBe(textOf(en, baseKey(key)).split("{}").length);
     }
   });
 });

@@ -84,25 +84,27 @@ describe("determineItemSourceAndFetch against the local catalog service", () => 
     expect(http.urls).toEqual([]);
   });
 
-  it("gives the empty item when the item is unknown to the service (404)", async () => {
-    const item = await determineItemSourceAndFetch(new Item({ id: 999_999, sourceLanguage: "en" }), provider);
+  it("fails with the reason when the item is unknown to the service (404)", async () => {
+    await expect(
+      determineItemSourceAndFetch(new Item({ id: 999_999, sourceLanguage: "en" }), provider),
+    ).rejects.toThrow("Item Not Found");
     expect(http.urls).toHaveLength(1);
-    expect(Object.values(item.toJson()).every((value) => value === null)).toBe(true);
   });
 });
 
 describe("determineItemSourceAndFetch when the service fails", () => {
-  it("gives the empty item for a 500 answer and logs its reason phrase", async () => {
+  it("fails with the reason phrase of a 500 answer and logs it", async () => {
     const server = await startScriptedServer();
     try {
       server.answer({ status: 500, reason: "Internal Server Error", body: "oops" });
       const log = new ListDebugLog();
       const failing = providerFor(server.url, new FetchHttpClient(), log);
-      const item = await determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), failing);
+      await expect(
+        determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), failing),
+      ).rejects.toThrow("Internal Server Error");
       expect(server.requests.map((request) => request.url)).toEqual([
         `/v3/${defaultApiKey}/main/get-item/7/ar/json`,
       ]);
-      expect(Object.values(item.toJson()).every((value) => value === null)).toBe(true);
       expect(log.lines).toEqual(["Internal Server Error"]);
     } finally {
       await server.close();

@@ -93,6 +93,16 @@ describe("LanguageProvider", () => {
     await expect(provider.getLanguages(DataSource.network)).rejects.toThrow(TypeError);
   });
 
+  it("fails the list on a refusal, but still restores the stored choice from the cache", async () => {
+    await database.insertLanguageItem(new LanguageItem("ur", "Arab", "rtl", "اردو"));
+    preferences.values.set(LANGUAGE_PREFERENCE_KEY, "ur");
+    scripted.answer({ status: 503, reason: "Service Unavailable", body: "" });
+    const provider = languageProvider(scripted.url);
+    await provider.ready;
+    expect(provider.currentLanguage.code).toBe("ur");
+    await expect(provider.getLanguages(DataSource.network)).rejects.toThrow("Service Unavailable");
+  });
+
   it("sorts fr, ar, en by code", async () => {
     scripted.answerJson({
       fr: { dir: "ltr", native: "Français", script: "Latn" },
@@ -134,16 +144,16 @@ describe("CategoryProvider and HighlightsProvider", () => {
     ).toBe(true);
   });
 
-  it("fails on a tree without sub_categories and gives an empty list on a non-200", async () => {
+  it("fails on a tree without sub_categories and on a non-200, whose reason it logs", async () => {
     const provider = new CategoryProvider(new FetchHttpClient(), log, linksTo(scripted.url));
     scripted.answerJson({ title: "root" });
-    await expect(provider.getCategories("en")).rejects.toThrow(TypeError);
+    await expect(provider.getCategories("en")).rejects.toThrow('"sub_categories" must be a list');
     scripted.answer({ status: 404, reason: "Category Not Found", body: "" });
-    expect(await provider.getCategories("en")).toEqual([]);
+    await expect(provider.getCategories("en")).rejects.toThrow("Category Not Found");
     expect(log.lines).toEqual(["Category Not Found"]);
   });
 
-  it("gives the featured items, and an empty list for an object or an unreadable body", async () => {
+  it("gives the featured items, and fails on an object or an unreadable body", async () => {
     const featured = await new HighlightsProvider(
       new FetchHttpClient(),
       log,
@@ -152,9 +162,16 @@ describe("CategoryProvider and HighlightsProvider", () => {
     expect(featured.length).toBeGreaterThan(0);
     const provider = new HighlightsProvider(new FetchHttpClient(), log, linksTo(scripted.url));
     scripted.answerJson({ items: [] });
-    expect(await provider.loadHighlights("en", "en")).toEqual([]);
+    await expect(provider.loadHighlights("en", "en")).rejects.toThrow("The highlights answer must be a list");
     scripted.answer({ body: "[{" });
-    expect(await provider.loadHighlights("en", "en")).toEqual([]);
+    await expect(provider.loadHighlights("en", "en")).rejects.toThrow("The answer is not valid JSON");
+  });
+
+  it("skips a featured item that breaks the rules and logs why", async () => {
+    scripted.answerJson([{ id: 1 }, { id: 2, title: ["x"] }, { id: 3 }]);
+    const provider = new HighlightsProvider(new FetchHttpClient(), log, linksTo(scripted.url));
+    expect((await provider.loadHighlights("en", "en")).map((item) => item.id)).toEqual([1, 3]);
+    expect(log.lines).toEqual(['SKIPPED: highlights[1]: "title" must be a text, got a list']);
   });
 
   it("is refused with a wrong key", async () => {
@@ -163,9 +180,9 @@ describe("CategoryProvider and HighlightsProvider", () => {
       searchServiceUrl: catalog.url,
       apiKey: "WrongKey00000000",
     });
-    expect(
-      await new HighlightsProvider(new FetchHttpClient(), log, wrong).loadHighlights("en", "en"),
-    ).toEqual([]);
-    expect(log.lines[0]).toMatch(/\w/);
+    await expect(
+      new HighlightsProvider(new FetchHttpClient(), log, wrong).loadHighlights("en", "en"),
+    ).rejects.toThrow("Invalid API Key");
+    expect(log.lines).toEqual(["Invalid API Key"]);
   });
 });

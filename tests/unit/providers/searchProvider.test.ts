@@ -7,7 +7,7 @@ import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";
-import { startScriptedServer } from "../support/scriptedServer";
+import { deferred, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -68,14 +68,23 @@ describe("item list links", () => {
 
 describe("paging status", () => {
   it.each([
-    ["the empty text", "", NextStatus.noNext],
-    ["null", null, NextStatus.yesNext],
-    ["a link", "https://x/2", NextStatus.yesNext],
-  ])("next as %s", async (_case, next, status) => {
-    server.answerJson(page(next));
+    ["the empty text", "", 25, NextStatus.noNext],
+    ["null", null, 25, NextStatus.yesNext],
+    ["a link", "https://x/2", 25, NextStatus.yesNext],
+    ["a link, on a short page", "https://x/2", 24, NextStatus.noNext],
+    ["null, on a short page", null, 3, NextStatus.noNext],
+  ])("next as %s", async (_case, next, count, status) => {
+    server.answerJson(page(next, count));
     const items = await provider.loadItemList(0, "en");
-    expect(items.map((item) => item.id)).toEqual([1, 2]);
+    expect(items).toHaveLength(count);
     expect(provider.nextStatus).toBe(status);
+  });
+
+  it("ends a list of short pages whose next is null after one request", async () => {
+    server.answerJson(page(null, 3));
+    expect(await provider.loadItemList(0, "en")).toHaveLength(3);
+    expect(await provider.loadItemList(3, "en")).toEqual([]);
+    expect(server.requests).toHaveLength(1);
   });
 
   it("sends nothing once the last page came, until a setter resets the status", async () => {
@@ -91,28 +100,63 @@ describe("paging status", () => {
   });
 
   it.each([
-    ["404", { status: 404, reason: "Item Not Found", body: "{}" }, ["Item Not Found"]],
-    ["500", { status: 500, reason: "Server Broke", body: "oops" }, ["Server Broke"]],
-  ])("a %s answer gives an empty list, logs its reason and keeps the status", async (_c, answer, lines) => {
+    ["404", { status: 404, reason: "Item Not Found", body: "{}" }, "Item Not Found"],
+    ["500", { status: 500, reason: "Server Broke", body: "oops" }, "Server Broke"],
+  ])("a %s answer fails with its reason, logs it and keeps the status", async (_c, answer, reason) => {
     provider.nextStatus = NextStatus.yesNext;
     server.answer(answer);
-    expect(await provider.loadItemList(0, "en")).toEqual([]);
+    await expect(provider.loadItemList(0, "en")).rejects.toThrow(reason);
     expect(provider.nextStatus).toBe(NextStatus.yesNext);
-    expect(log.lines.slice(1)).toEqual(lines);
+    expect(log.lines.slice(1)).toEqual([reason]);
   });
 
   it.each([
-    ["a body that is not JSON", "<html>", NextStatus.idle],
-    ["data that is not a list", JSON.stringify({ links: { next: "" }, data: {} }), NextStatus.noNext],
+    ["a body that is not JSON", "<html>", "The answer is not valid JSON"],
+    ["a body that is a list", "[]", '"answer" must be a JSON object, got a list'],
+    ["data that is not a list", JSON.stringify({ links: { next: "" }, data: {} }), '"data" must be a list'],
     [
-      "an item of the wrong shape",
+      "a page of nothing but broken items",
       JSON.stringify({ links: { next: "x" }, data: [{ id: "1" }] }),
-      NextStatus.yesNext,
+      '"id" must be an integer, got string "1"',
     ],
-  ])("%s gives an empty list", async (_c, body, status) => {
+  ])("%s fails the page and leaves the status", async (_c, body, reason) => {
     server.answer({ body });
-    expect(await provider.loadItemList(0, "en")).toEqual([]);
-    expect(provider.nextStatus).toBe(status);
+    await expect(provider.loadItemList(0, "en")).rejects.toThrow(reason);
+    expect(provider.nextStatus).toBe(NextStatus.idle);
+  });
+
+  it("skips an item that breaks the rules, logs why and keeps the rest of the page", async () => {
+    const good = page("x", 25);
+    good.data[3] = { id: 4, title: 12 as unknown as string, attachments: [] };
+    server.answerJson(good);
+    const items = await provider.loadItemList(0, "en");
+    expect(items.map((item) => item.id)).toEqual([1, 2, 3, ...Array.from({ length: 21 }, (_, i) => i + 5)]);
+    expect(log.lines).toContain('SKIPPED: data[3]: "title" must be a text, got number 12');
+    // The page was full, so more may follow.
+    expect(provider.nextStatus).toBe(NextStatus.yesNext);
+  });
+
+  it("lets a late answer for a replaced filter leave the new filter's status alone", async () => {
+    const books = deferred();
+    server.queue(
+      { body: JSON.stringify(page("", 25)), hold: books.promise },
+      { body: JSON.stringify(page("x", 25)) },
+    );
+    const slowBooks = provider.loadItemList(0, "en");
+    await expect.poll(() => server.requests.length).toBe(1);
+    provider.type = Type.audios;
+    await provider.loadItemList(0, "en");
+    expect(provider.nextStatus).toBe(NextStatus.yesNext);
+    books.release();
+    expect(await slowBooks).toHaveLength(25);
+    expect(provider.nextStatus).toBe(NextStatus.yesNext);
+    server.answerJson(page("x", 25));
+    await provider.loadItemList(25, "en");
+    expect(server.requests.map((request) => request.url.split("/main/")[1])).toEqual([
+      "books/en/showall/1/25/json",
+      "audios/en/showall/1/25/json",
+      "audios/en/showall/2/25/json",
+    ]);
   });
 
   it("fails when the service cannot be reached", async () => {
@@ -147,10 +191,10 @@ describe("single item", () => {
     expect(byLink.apiUrl).toBe("https://elsewhere");
   });
 
-  it("gives the empty item on a 500 and fails on a body that is not an object", async () => {
+  it("fails with the reason on a 500 and on a body that is not an object", async () => {
     server.answer({ status: 500, reason: "Broken", body: "" });
-    expect((await provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "en" }))).toJson()).toEqual(
-      Item.empty().toJson(),
+    await expect(provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "en" }))).rejects.toThrow(
+      "Broken",
     );
     server.answer({ body: "[1,2]" });
     await expect(provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "en" }))).rejects.toThrow(
@@ -158,9 +202,65 @@ describe("single item", () => {
     );
   });
 
-  it("decodes a body by the charset its content type names, ISO-8859-1 by default", async () => {
-    server.answer({ contentType: "application/json", body: Buffer.from('{"title":"caf\u00e9"}', "latin1") });
-    expect((await provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "fr" }))).title).toBe("café");
+  it.each([
+    ["no charset, as UTF-8", "application/json", Buffer.from('{"title":"كتاب café"}', "utf8"), "كتاب café"],
+    ["no content type, as UTF-8", null, Buffer.from('{"title":"كتاب"}', "utf8"), "كتاب"],
+    [
+      "a named charset, by it",
+      "application/json; charset=ISO-8859-1",
+      Buffer.from('{"title":"café"}', "latin1"),
+      "café",
+    ],
+    [
+      "a quoted charset",
+      'application/json; charset="windows-1256"',
+      Buffer.from([0x7b, 0x22, 0x74, 0x69, 0x74, 0x6c, 0x65, 0x22, 0x3a, 0x22, 0xc7, 0xe1, 0x22, 0x7d]),
+      "ال",
+    ],
+  ])("decodes a body with %s", async (_c, contentType, body, title) => {
+    server.answer({ contentType, body });
+    expect((await provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "ar" }))).title).toBe(title);
+  });
+
+  it.each([
+    ["an id beyond 2^53", '{"id":1234567890123456789012}'],
+    ["a source_id beyond 2^53", '{"id":1,"source_id":9007199254740993}'],
+  ])("refuses %s rather than round it", async (_c, body) => {
+    server.answer({ body });
+    await expect(provider.fetchSingleItem(new Item({ id: 1, sourceLanguage: "en" }))).rejects.toThrow(
+      "must be an integer",
+    );
+  });
+});
+
+describe("links built from catalog values", () => {
+  it.each([
+    [
+      "a content language with slashes",
+      () => {
+        provider.language = "../../x";
+        return provider.loadItemList(0, "en");
+      },
+      `/v3/${KEY}/main/books/en/..%2F..%2Fx/1/25/json`,
+    ],
+    [
+      "a source language with a query",
+      () => provider.fetchSingleItem(new Item({ id: 7, sourceLanguage: "en?x=1#y" })),
+      `/v3/${KEY}/main/get-item/7/en%3Fx%3D1%23y/json`,
+    ],
+  ])("keeps %s inside its segment", async (_c, run, path) => {
+    server.answerJson(page("x"));
+    await run().catch(() => undefined);
+    expect(server.requests.map((request) => request.url)).toEqual([path]);
+  });
+
+  it.each(["..", ".", "%2e%2E", ".%2e"])("refuses %s as a segment and sends nothing", async (code) => {
+    await expect(provider.fetchSingleItem(new Item({ id: 7, sourceLanguage: code }))).rejects.toThrow(
+      "cannot be a path segment",
+    );
+    provider.language = code;
+    await expect(provider.loadItemList(0, "en")).rejects.toThrow("cannot be a path segment");
+    expect(server.requests).toEqual([]);
   });
 });
 
@@ -213,6 +313,12 @@ describe("search", () => {
     ]);
   });
 
+  it("leaves out a hit id too long to hold exactly", async () => {
+    server.answerJson({ numFound: 1, items: [hit("1234567890123456789012", "<b>x</b>")] });
+    const [item] = await provider.searchItems("prayer", "en", 0);
+    expect(item.id).toBeUndefined();
+  });
+
   it("sends nothing for an empty term but sends blanks untrimmed", async () => {
     provider.numFound = 5;
     expect(await provider.searchItems("", "en", 0)).toEqual([]);
@@ -230,6 +336,6 @@ describe("search", () => {
     server.answer({ body: "not json" });
     await expect(provider.searchItems("abc", "en", 0)).rejects.toThrow();
     server.answer({ status: 503, reason: "Busy", body: "" });
-    expect(await provider.searchItems("abc", "en", 0)).toEqual([]);
+    await expect(provider.searchItems("abc", "en", 0)).rejects.toThrow("Busy");
   });
 });

@@ -1,11 +1,24 @@
-import { createServer, type IncomingMessage } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+
+/**
+ * How an answer goes wrong on the wire:
+ * - "reset": the connection is closed before any answer;
+ * - "hang": nothing is ever sent;
+ * - "cut": the head and the first half of the body, then the connection is closed;
+ * - "stall": the head and the first half of the body, then nothing more.
+ */
+export type WireFault = "reset" | "hang" | "cut" | "stall";
 
 export interface ScriptedAnswer {
   status?: number;
   reason?: string;
-  contentType?: string;
+  /** The whole Content-Type header; null sends none. */
+  contentType?: string | null;
   body: string | Buffer;
+  fault?: WireFault;
+  /** The answer waits for this before it is sent. */
+  hold?: Promise<void>;
 }
 
 export interface RecordedRequest {
@@ -15,9 +28,37 @@ export interface RecordedRequest {
   body: string;
 }
 
-/** A real HTTP server on 127.0.0.1 that answers each request with whatever the test set last. */
+function send(res: ServerResponse, answer: ScriptedAnswer): void {
+  const body = Buffer.from(answer.body);
+  if (answer.fault === "reset") {
+    res.socket?.destroy();
+    return;
+  }
+  if (answer.fault === "hang") return;
+  res.statusCode = answer.status ?? 200;
+  if (answer.reason) res.statusMessage = answer.reason;
+  const contentType =
+    answer.contentType === undefined ? "application/json; charset=utf-8" : answer.contentType;
+  if (contentType !== null) res.setHeader("content-type", contentType);
+  if (answer.fault === "cut" || answer.fault === "stall") {
+    // The length promises the whole body; only half of it comes.
+    res.setHeader("content-length", body.length);
+    res.flushHeaders();
+    res.write(body.subarray(0, Math.floor(body.length / 2)));
+    if (answer.fault === "cut") setTimeout(() => res.socket?.destroy(), 20);
+    return;
+  }
+  res.end(body);
+}
+
+/**
+ * A real HTTP server on 127.0.0.1. Each request takes the next queued answer, or else the one the
+ * test set last.
+ */
 export async function startScriptedServer() {
   const requests: RecordedRequest[] = [];
+  const queued: ScriptedAnswer[] = [];
+  const sockets = new Set<Socket>();
   let answer: ScriptedAnswer = { body: "{}" };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -29,11 +70,14 @@ export async function startScriptedServer() {
         headers: req.headers,
         body: Buffer.concat(chunks).toString("utf8"),
       });
-      res.statusCode = answer.status ?? 200;
-      if (answer.reason) res.statusMessage = answer.reason;
-      res.setHeader("content-type", answer.contentType ?? "application/json; charset=utf-8");
-      res.end(answer.body);
+      const next = queued.shift() ?? answer;
+      if (next.hold) void next.hold.then(() => send(res, next));
+      else send(res, next);
     });
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -46,6 +90,24 @@ export async function startScriptedServer() {
     answerJson(value: unknown, status = 200) {
       answer = { status, body: JSON.stringify(value) };
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** Answers the next requests with these, in order, before the standing answer. */
+    queue(...answers: ScriptedAnswer[]) {
+      queued.push(...answers);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Hung and stalled exchanges would keep the server open.
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
+}
+
+/** A promise and the function that settles it. */
+export function deferred(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
 }
