@@ -157,7 +157,7 @@ describe("a search hit in the preview", () => {
     expect(await preview.attachmentRows.count()).toBe(Number(await preview.attachmentsCount.textContent()));
   });
 
-  it("shows the empty item when the service no longer knows the hit", async () => {
+  it("shows the error view with the reason when the service no longer knows the hit", async () => {
     const page = await openApp();
     await new HomePage(page).openCard("books");
     const list = new BrowseListPage(page);
@@ -172,12 +172,11 @@ describe("a search hit in the preview", () => {
     try {
       await search.rows().first().click();
       const preview = new PreviewPage(page);
-      await preview.attachmentsCount.waitFor();
-      expect(await preview.attachmentsCount.textContent()).toBe("0");
+      await preview.error.waitFor();
+      expect(await preview.errorDetail.textContent()).toBe("Item Not Found");
       expect(await preview.headerTitle.textContent()).toBe("");
-      expect(await preview.title.count()).toBe(0);
-      expect(await preview.description.count()).toBe(0);
-      expect(await preview.screen.getByTestId("loading").count()).toBe(1);
+      expect(await preview.screen.getByTestId("loading").count()).toBe(0);
+      expect(await preview.retry.count()).toBe(1);
     } finally {
       await env.restartCatalog();
       rmSync(emptyCatalog, { recursive: true, force: true });

@@ -10,6 +10,15 @@ import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPreferences } from "./WebPreferences";
 import { WebSqlDriver } from "./WebSqlDriver";
 
+/** Where a browser test may shorten the HTTP time limit, read only when the build exposes test hooks. */
+export const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";
+
+/** A test's shorter HTTP time limit, so that a hung request need not take the full 30 s. */
+function testStallTimeout(): number | undefined {
+  const value = Number(localStorage.getItem(TEST_STALL_TIMEOUT_KEY));
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 /** The browser's adapters. */
 export function createWebAdapters(): AppAdapters {
   const local = settings.useLocalFirebase;
@@ -22,7 +31,7 @@ export function createWebAdapters(): AppAdapters {
     linkOpener: new WebLinkOpener(),
     analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(),
     debugLog: new MemoryDebugLog(2000, local ? (line) => console.debug(line) : null),
-    http: new FetchHttpClient(),
+    http: new FetchHttpClient({ stallTimeoutMs: settings.exposeTestHooks ? testStallTimeout() : undefined }),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }

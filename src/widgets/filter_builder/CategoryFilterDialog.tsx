@@ -3,11 +3,12 @@ import { useAppState } from "../../MyAppContext";
 import { Category } from "../../models/Category";
 import { categoryTitle } from "../../providers/filterOptions";
 import { tr } from "../../providers/localization";
+import { useAsync } from "../../useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { LoadingWidget } from "../LoadingWidget";
-import { FilterAvatar, FilterDivider, FilterOption, useLookup } from "./filterParts";
+import { FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
 export interface CategoryFilterDialogProps {
@@ -16,25 +17,23 @@ export interface CategoryFilterDialogProps {
 }
 
 const expandIcon = materialIcon("expand_more");
-const NO_CATEGORIES: readonly Category[] = [];
 
 /** The category tree of the current content language: top-level groups that open onto their sub-categories. */
 export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
   const { categoryProvider, languageProvider } = useAppState();
   const code = languageProvider.currentLanguage.code;
-  // A tree that cannot be loaded leaves only the all-categories entry.
-  const tree = useLookup<readonly Category[]>(
-    () => categoryProvider.getCategories(code).catch(() => NO_CATEGORIES),
-    [categoryProvider, code],
-  );
+  // Each retry is a new attempt, so the tree is fetched again.
+  const [attempt, setAttempt] = useState(0);
+  const tree = useAsync(() => categoryProvider.getCategories(code), [categoryProvider, code, attempt]);
 
   return (
     <BaseDialog closeLabel={tr("misc.close")}>
       <div className="mq-filter-list" data-testid="category-filter-dialog">
-        {tree === undefined ? (
+        {tree.status === "pending" ? (
           <LoadingWidget />
         ) : (
           <>
+            {/* Stays when the tree cannot be loaded: all categories needs no tree. */}
             <FilterOption
               testId="category-option-all"
               onTap={() => onSelect(Category.empty())}
@@ -43,10 +42,20 @@ export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
               subtitle={tr("misc.allCategoriesSubtitle")}
             />
             <FilterDivider />
-            {tree.map((category, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the tree is fixed while the dialog is open
-              <TopCategory key={index} category={category} index={index} onSelect={onSelect} />
-            ))}
+            {tree.status === "failed" ? (
+              <FilterLoadError
+                testId="category"
+                message={tr("filters.categoriesError")}
+                error={tree.error}
+                retryLabel={tr("misc.retry")}
+                onRetry={() => setAttempt((n) => n + 1)}
+              />
+            ) : (
+              tree.value.map((category, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the tree is fixed while the dialog is open
+                <TopCategory key={index} category={category} index={index} onSelect={onSelect} />
+              ))
+            )}
           </>
         )}
       </div>

@@ -6,10 +6,9 @@ import { showsCountBadge } from "../../providers/filterOptions";
 import { tr } from "../../providers/localization";
 import { useNotifierValue } from "../../useNotifier";
 import { BaseDialog } from "../BaseDialog";
-import { BigButton } from "../BigButton";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
-import { CountBadge, FilterAvatar, FilterDivider, FilterOption } from "./filterParts";
+import { CountBadge, FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
 export interface LanguageFilterDialogProps {
@@ -20,7 +19,9 @@ export interface LanguageFilterDialogProps {
 }
 
 type Languages =
-  { status: "loading" } | { status: "loaded"; languages: readonly LanguageItem[] } | { status: "failed" };
+  | { status: "loading" }
+  | { status: "loaded"; languages: readonly LanguageItem[] }
+  | { status: "failed"; error: unknown };
 
 /** Lists the content languages of a data source, with flags and, for downloads, their counts. */
 export function LanguageFilterDialog({ dataSource, showAll, onSelect }: LanguageFilterDialogProps) {
@@ -35,7 +36,7 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
     void attempt;
     languageProvider.getLanguages(dataSource).then(
       (list) => live && setLanguages({ status: "loaded", languages: list }),
-      () => live && setLanguages({ status: "failed" }),
+      (error: unknown) => live && setLanguages({ status: "failed", error }),
     );
     return () => {
       live = false;
@@ -62,14 +63,13 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
               </>
             )}
             {languages.status === "failed" ? (
-              <div className="mq-filter-message" data-testid="language-error" role="alert">
-                <p>{tr("filters.languagesError")}</p>
-                <BigButton
-                  text={tr("misc.retry")}
-                  onTap={() => setAttempt((n) => n + 1)}
-                  testId="language-retry"
-                />
-              </div>
+              <FilterLoadError
+                testId="language"
+                message={tr("filters.languagesError")}
+                error={languages.error}
+                retryLabel={tr("misc.retry")}
+                onRetry={() => setAttempt((n) => n + 1)}
+              />
             ) : languages.languages.length === 0 ? (
               <p className="mq-filter-message" data-testid="language-none">
                 {tr("filters.noLanguages")}

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { DependencyList, ReactNode } from "react";
 import { useAsync } from "../../useAsync";
+import { BigButton } from "../BigButton";
 import "./filters.css";
 
 /**
@@ -78,4 +79,29 @@ export function FilterOption({
 
 export function FilterDivider() {
   return <hr className="mq-filter-divider" />;
+}
+
+/** Why a dialog's list is missing: the message, the failure's own text, and a retry. */
+export function FilterLoadError({
+  message,
+  error,
+  retryLabel,
+  onRetry,
+  testId,
+}: {
+  message: string;
+  error: unknown;
+  retryLabel: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="mq-filter-message" data-testid={`${testId}-error`} role="alert">
+      <p>{message}</p>
+      <p className="mq-filter-error-detail" dir="auto" data-testid={`${testId}-error-detail`}>
+        {error instanceof Error ? error.message : String(error)}
+      </p>
+      <BigButton text={retryLabel} onTap={onRetry} testId={`${testId}-retry`} />
+    </div>
+  );
 }

@@ -40,6 +40,10 @@ export class PreviewPage {
     return this.screen.getByTestId("preview-error");
   }
 
+  get errorDetail(): Locator {
+    return this.screen.getByTestId("preview-error-detail");
+  }
+
   get retry(): Locator {
     return this.screen.getByTestId("preview-retry");
   }

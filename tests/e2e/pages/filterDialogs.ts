@@ -28,6 +28,7 @@ export class FilterDialogs {
   readonly languageOptions = () =>
     this.page.locator('[data-testid^="language-option-"]:not([data-testid="language-option-all"])');
   readonly languageError = () => this.page.getByTestId("language-error");
+  readonly languageErrorDetail = () => this.page.getByTestId("language-error-detail");
   readonly languageRetry = () => this.page.getByTestId("language-retry");
 
   readonly categoryDialog = () => this.page.getByTestId("category-filter-dialog");
@@ -38,6 +39,9 @@ export class FilterDialogs {
   readonly subCategories = (index: number) =>
     this.page.getByTestId(`category-subs-${index}`).locator('[data-testid^="category-sub-"]');
   readonly subCategory = (id: number) => this.page.getByTestId(`category-sub-${id}`);
+  readonly categoryError = () => this.page.getByTestId("category-error");
+  readonly categoryErrorDetail = () => this.page.getByTestId("category-error-detail");
+  readonly categoryRetry = () => this.page.getByTestId("category-retry");
 
   async openTypeDialog(): Promise<void> {
     await this.typeChip().click();

@@ -12,6 +12,7 @@ import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { HttpFailure } from "../../../src/platform/ports";
 import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
+import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
 import { LanguageProvider } from "../../../src/providers/LanguageProvider";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
@@ -132,8 +133,12 @@ beforeEach(async () => {
   server.answerJson({});
   log = new ListDebugLog();
   const http = new FetchHttpClient({ stallTimeoutMs: STALL_MS });
-  const config = { contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY };
-  search = new SearchProvider(http, log, config, (key) => key);
+  const links = new ContentServiceLinks({
+    contentServiceUrl: server.url,
+    searchServiceUrl: server.url,
+    apiKey: KEY,
+  });
+  search = new SearchProvider(http, log, links, (key) => key);
   highlights = new HighlightsProvider(http, log, search.links);
   categories = new CategoryProvider(http, log, search.links);
   languages = new LanguageProvider(http, log, search.links, database, new MemoryPreferences());

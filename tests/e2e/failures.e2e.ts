@@ -1,0 +1,188 @@
+// The catalog failing under each screen that reads it: every failure shows as one, and the screen
+// works again once the catalog does.
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
+import { AppShell } from "./pages/appShell";
+import { BrowseListPage } from "./pages/browseListPage";
+import { FilterDialogs } from "./pages/filterDialogs";
+import { PreviewPage } from "./pages/PreviewPage";
+import { SearchDelegatePage } from "./pages/searchDelegatePage";
+import { CATALOG_PORT } from "./support/appEnvironment";
+import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
+import { newPhonePage } from "./support/browser";
+import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
+
+/** Where a build with test hooks reads a shorter HTTP time limit (createWebAdapters). */
+const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";
+
+let env: AppEnvironment;
+let browser: Browser;
+let upstream: CatalogService;
+let catalog: Awaited<ReturnType<typeof startFaultyCatalog>>;
+setUpAppTest((started, launched) => {
+  env = started;
+  browser = launched;
+});
+
+// The faulty pass-through takes the catalog's place where the build looks for it.
+beforeAll(async () => {
+  await env.stopCatalog();
+  upstream = await startCatalogService({ port: 0, publicUrl: env.catalogUrl });
+  catalog = await startFaultyCatalog(CATALOG_PORT, upstream.url);
+});
+afterAll(async () => {
+  await catalog?.close();
+  await upstream?.close();
+});
+afterEach(() => {
+  catalog.heal();
+  catalog.forget();
+});
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
+async function openHome(locale: string, stallTimeoutMs?: number): Promise<Page> {
+  const page = await newPhonePage(browser, { locale });
+  pages.push(page);
+  if (stallTimeoutMs !== undefined) {
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [TEST_STALL_TIMEOUT_KEY, String(stallTimeoutMs)],
+    );
+  }
+  await new AppShell(page).openAndWaitForHome(env.appUrl);
+  return page;
+}
+
+async function openBooks(page: Page): Promise<BrowseListPage> {
+  const list = new BrowseListPage(page);
+  await list.tapHomeCard("books", "Books");
+  return list;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(SHOTS, `${name}.png`), animations: "disabled" });
+
+const faults: { fault: CatalogFault; text: string; locale: string }[] = [
+  { fault: "500", text: "Internal Server Error", locale: "en-US" },
+  { fault: "500", text: "Internal Server Error", locale: "ar-SA" },
+  { fault: "reset", text: "The service could not be reached", locale: "en-US" },
+  { fault: "cut", text: "The answer broke off before its end", locale: "en-US" },
+];
+
+describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) => {
+  const name = (screen: string) => `failure-${fault}-${screen}-${locale}`;
+
+  it("fails the list page, and the list opened again shows its rows", async () => {
+    const page = await openHome(locale);
+    catalog.fail("/main/books/", fault);
+    const list = await openBooks(page);
+    await list.errorView().waitFor();
+    expect(await list.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+    expect(await list.emptyView().count()).toBe(0);
+    await shot(page, name("list"));
+    catalog.heal();
+    await list.backButton().click();
+    await openBooks(page);
+    await list.rows().nth(24).waitFor();
+    expect(await list.errorView().count()).toBe(0);
+  });
+
+  it("fails the search, and the search sent again shows hits", async () => {
+    const page = await openHome(locale);
+    const list = await openBooks(page);
+    await list.rows().first().waitFor();
+    await list.openSearchPage();
+    const search = new SearchDelegatePage(page);
+    catalog.fail("/search/search.php", fault);
+    await search.search("guide");
+    await search.errorView().waitFor();
+    expect(await search.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+    expect(await search.emptyView().count()).toBe(0);
+    await shot(page, name("search"));
+    catalog.heal();
+    await search.submit();
+    await search.rows().first().waitFor();
+  });
+
+  it("fails the category tree with a retry beside the all-categories entry", async () => {
+    const page = await openHome(locale);
+    await openBooks(page);
+    const filters = new FilterDialogs(page);
+    catalog.fail("/main/get-object-category-tree/", fault);
+    await filters.openCategoryDialog();
+    await filters.categoryError().waitFor();
+    expect(await filters.categoryErrorDetail().innerText()).toBe(text);
+    expect(await filters.allCategoriesOption().count()).toBe(1);
+    expect(await filters.topCategories().count()).toBe(0);
+    await shot(page, name("categories"));
+    catalog.heal();
+    await filters.categoryRetry().click();
+    await filters.topCategory(0).waitFor();
+    expect(await filters.categoryError().count()).toBe(0);
+  });
+
+  it("fails the preview of a search hit with a retry that then shows the item", async () => {
+    const page = await openHome(locale);
+    const list = await openBooks(page);
+    await list.openSearchPage();
+    const search = new SearchDelegatePage(page);
+    await search.search("Monotheism");
+    await search.rows().first().waitFor();
+    catalog.fail("/main/get-item/", fault);
+    await search.rows().first().click();
+    const preview = new PreviewPage(page);
+    await preview.error.waitFor();
+    expect(await preview.errorDetail.innerText()).toBe(text);
+    expect(await preview.screen.getByTestId("loading").count()).toBe(0);
+    await shot(page, name("preview"));
+    catalog.heal();
+    await preview.retry.click();
+    await preview.title.waitFor();
+    expect(await preview.title.innerText()).toContain("Monotheism");
+  });
+});
+
+describe("a catalog that never answers", () => {
+  it("ends the list with an error once nothing came for the time limit", async () => {
+    const page = await openHome("en-US", 1500);
+    catalog.fail("/main/books/", "hang");
+    const list = await openBooks(page);
+    await list.errorView().waitFor();
+    expect(await list.errorView().innerText()).toBe("Something Wrong: The service sent nothing for 1.5 s");
+    await shot(page, "failure-hang-list-en-US");
+    catalog.heal();
+    await list.backButton().click();
+    await openBooks(page);
+    await list.rows().first().waitFor();
+  });
+
+  it("does not hold back a second request for the same link while the first still hangs", async () => {
+    const page = await openHome("en-US");
+    catalog.fail("/main/books/", "hang");
+    const list = await openBooks(page);
+    await expect.poll(() => catalog.broken.length).toBe(1);
+    catalog.heal();
+    await list.backButton().click();
+    await openBooks(page);
+    // The hung exchange is still open: the new one reaches the catalog beside it. Through the HTTP
+    // cache it would wait for the first one (about 20 s in Chromium) before it is even sent.
+    await list.rows().first().waitFor({ timeout: 10_000 });
+    expect(catalog.seen.filter((path) => path.includes("/main/books/"))).toHaveLength(2);
+  });
+
+  it("fails a later page, not only the first", async () => {
+    const page = await openHome("en-US");
+    const list = await openBooks(page);
+    await list.rows().nth(24).waitFor();
+    catalog.fail("/showall/2/25/json", "cut");
+    await list.scrollToEnd();
+    await list.errorView().waitFor();
+    expect(await list.errorView().innerText()).toBe("Something Wrong: The answer broke off before its end");
+  });
+});
