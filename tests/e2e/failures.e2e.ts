@@ -127,6 +127,21 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     expect(await filters.categoryError().count()).toBe(0);
   });
 
+  it("fails the language list with a retry beside the all-languages entry", async () => {
+    const page = await openHome(locale);
+    await openBooks(page);
+    const filters = new FilterDialogs(page);
+    catalog.fail("/languages/get-language-details/", fault);
+    await filters.openLanguageDialog();
+    await filters.languageError().waitFor();
+    expect(await filters.languageErrorDetail().innerText()).toBe(text);
+    expect(await filters.allLanguagesOption().count()).toBe(1);
+    expect(await page.getByTestId("language-none").count()).toBe(0);
+    catalog.heal();
+    await filters.languageRetry().click();
+    await filters.languageOptions().first().waitFor();
+  });
+
   it("fails the preview of a search hit with a retry that then shows the item", async () => {
     const page = await openHome(locale);
     const list = await openBooks(page);
