@@ -1,10 +1,31 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { metaTag } from "./devservices/contentSecurityPolicy";
+import { resolveBuildSettings } from "./scripts/buildSettings";
+
+// Resolved once per build: a build for real hosts that lacks its key stops here.
+const build = resolveBuildSettings(process.env);
+
+/** The Content-Security-Policy as the first element of the head, before anything it governs. */
+function contentSecurityPolicy(policy: string): Plugin {
+  return {
+    name: "mirqala-content-security-policy",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<head>/, `<head>\n    ${metaTag(policy)}`),
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy(build.policy)],
   base: "./",
   publicDir: "public",
+  // Each setting by name: import.meta.env as a whole would carry every VITE_* variable.
+  define: Object.fromEntries(
+    Object.entries(build.values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  ),
+  envPrefix: "MIRQALA_UNUSED_",
   build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 2500 },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

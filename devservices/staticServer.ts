@@ -1,9 +1,10 @@
 // Serves one folder over HTTP on 127.0.0.1: the built app for `npm start`, the browser lane and the benchmarks.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, relative, resolve, sep } from "node:path";
+import { basename, extname, relative, resolve, sep } from "node:path";
+import { documentPolicy, sqliteWorkerPolicy, withPolicyMeta } from "./contentSecurityPolicy";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -42,13 +43,39 @@ export interface StaticServerOptions {
   headers?: Record<string, string>;
   /** 0 (the default) picks a free port. */
   port?: number;
+  /**
+   * The app's run-time service file, served as mirqala-config.json in place of any file of that
+   * name, with a Content-Security-Policy for exactly these services (header and meta tag).
+   */
+  runtimeConfig?: RuntimeServiceConfig;
+}
+
+/** The keys of mirqala-config.json. */
+export interface RuntimeServiceConfig {
+  contentServiceUrl: string;
+  searchServiceUrl: string;
+  apiKey: string;
+}
+
+export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
+
+interface Served {
+  headers: Record<string, string>;
+  runtimeConfig?: { body: string; policy: string };
 }
 
 /** Serves `folder` on 127.0.0.1 at a free port; "/" and folder paths give their index.html. */
 export async function serveFolder(folder: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(folder);
+  const served: Served = { headers: options.headers ?? {} };
+  if (options.runtimeConfig !== undefined) {
+    served.runtimeConfig = {
+      body: `${JSON.stringify(options.runtimeConfig, null, 2)}\n`,
+      policy: documentPolicy(options.runtimeConfig),
+    };
+  }
   const server: Server = createServer((request, response) => {
-    void answer(root, request.url ?? "/", request.method ?? "GET", options.headers ?? {}, response);
+    void answer(root, request.url ?? "/", request.method ?? "GET", served, response);
   });
   await new Promise<void>((done, failed) => {
     server.once("error", failed);
@@ -65,13 +92,40 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
   };
 }
 
+/** The policy header of one answer: documents get the app's, the SQLite worker its own. */
+function policyHeaders(served: Served, file: string): Record<string, string> {
+  if (served.runtimeConfig === undefined) return {};
+  const name = basename(file);
+  if (name.endsWith(".html")) return { "Content-Security-Policy": served.runtimeConfig.policy };
+  if (/^sqlite\.worker-[\w-]+\.js$/.test(name)) return { "Content-Security-Policy": sqliteWorkerPolicy };
+  return {};
+}
+
+function send(
+  response: import("node:http").ServerResponse,
+  method: string,
+  headers: Record<string, string>,
+  type: string,
+  body: string,
+): void {
+  const bytes = Buffer.from(body);
+  response.writeHead(200, {
+    ...headers,
+    "Content-Type": type,
+    "Content-Length": String(bytes.length),
+    "Cache-Control": "no-store",
+  });
+  response.end(method === "HEAD" ? undefined : bytes);
+}
+
 async function answer(
   root: string,
   url: string,
   method: string,
-  headers: Record<string, string>,
+  served: Served,
   response: import("node:http").ServerResponse,
 ): Promise<void> {
+  const headers = served.headers;
   if (method !== "GET" && method !== "HEAD") {
     response.writeHead(405, headers).end();
     return;
@@ -81,6 +135,10 @@ async function answer(
     pathname = decodeURIComponent(new URL(url, "http://127.0.0.1").pathname);
   } catch {
     response.writeHead(400, headers).end();
+    return;
+  }
+  if (served.runtimeConfig !== undefined && pathname === `/${RUNTIME_CONFIG_FILE}`) {
+    send(response, method, headers, mimeTypes[".json"] ?? "", served.runtimeConfig.body);
     return;
   }
   let file = resolve(root, `.${pathname}`);
@@ -95,8 +153,16 @@ async function answer(
       file = resolve(file, "index.html");
       info = await stat(file);
     }
+    const policy = policyHeaders(served, file);
+    if (served.runtimeConfig !== undefined && extname(file) === ".html") {
+      // The meta tag the build wrote names the build's services; serve it for these ones.
+      const html = withPolicyMeta(await readFile(file, "utf8"), served.runtimeConfig.policy);
+      send(response, method, { ...headers, ...policy }, mimeTypes[".html"] ?? "", html);
+      return;
+    }
     response.writeHead(200, {
       ...headers,
+      ...policy,
       "Content-Type": mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
       "Content-Length": String(info.size),
       "Cache-Control": "no-store",

@@ -3,6 +3,7 @@ import { initializeApp } from "firebase/app";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Routes } from "./config/Routes";
+import { loadRuntimeConfig } from "./config/runtimeConfig";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
@@ -21,13 +22,10 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   // 2. The default Firebase application; initialising it needs no network.
   initializeApp(settings.firebase);
-  // 3-5. Localisation (restoring the saved display locale), then the database, then the state objects.
+  // 3-5. Localisation (restoring the saved display locale), then the database, then the state
+  // objects, against the services of the run-time file beside index.html or of the build.
   const app = await createApp(createWebAdapters(), {
-    catalog: {
-      contentServiceUrl: settings.contentServiceUrl,
-      searchServiceUrl: settings.searchServiceUrl,
-      apiKey: settings.apiKey,
-    },
+    catalog: await loadRuntimeConfig(),
     routeNames: new Set(Routes.routes.keys()),
   });
   if (settings.exposeTestHooks) installTestHooks(app);

@@ -2,12 +2,13 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { findChromium } from "../chromium";
 
 const require = createRequire(import.meta.url);
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: "/usr/bin/chromium",
+    executablePath: findChromium() ?? "/usr/bin/chromium",
     args: [
       "--headless",
       "--disable-gpu",

@@ -1,53 +1,65 @@
-// Build settings. Defaults point at the embedded local services started by `npm start`;
-// a production build sets the VITE_* variables to the real HTTPS hosts and keys.
+// Build settings. vite.config.ts fills every one of them (scripts/buildSettings.ts): local
+// defaults only in builds whose services are on this machine. Each is read by its own name, so
+// a VITE_* variable the app does not use never reaches the bundle.
 
-const env: Record<string, string | undefined> = import.meta.env as unknown as Record<
-  string,
-  string | undefined
->;
-
-function setting(name: string, fallback: string): string {
-  const value = env[`VITE_${name}`];
+function setting(value: string | undefined, fallback = ""): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
-export const LOCAL_CATALOG_URL = "http://127.0.0.1:8790";
-
-const contentServiceUrl = setting("CONTENT_SERVICE_URL", LOCAL_CATALOG_URL);
+const contentServiceUrl = setting(import.meta.env.VITE_CONTENT_SERVICE_URL);
 
 export const settings = {
   /** Base URL of the content service (scheme and host), without a trailing slash. */
   contentServiceUrl,
   /** Base URL of the search service, without a trailing slash. */
-  searchServiceUrl: setting("SEARCH_SERVICE_URL", contentServiceUrl),
-  /** Access key of the content service; the local catalog service accepts this development key. */
-  apiKey: setting("API_KEY", "Mq7Lx2Dev0Key9Ab"),
-  contactTwitterHandle: setting("CONTACT_TWITTER", "@MirqalaApp"),
-  contactWhatsappNumber: setting("CONTACT_WHATSAPP", "+966500000000"),
-  contactEmailAddress: setting("CONTACT_EMAIL", "support@mirqala.app"),
+  searchServiceUrl: setting(import.meta.env.VITE_SEARCH_SERVICE_URL, contentServiceUrl),
+  /** Access key of the content service. */
+  apiKey: setting(import.meta.env.VITE_API_KEY),
+  contactTwitterHandle: setting(import.meta.env.VITE_CONTACT_TWITTER, "@MirqalaApp"),
+  contactWhatsappNumber: setting(import.meta.env.VITE_CONTACT_WHATSAPP, "+966500000000"),
+  contactEmailAddress: setting(import.meta.env.VITE_CONTACT_EMAIL, "support@mirqala.app"),
   dedicationText: setting(
-    "DEDICATION_TEXT",
+    import.meta.env.VITE_DEDICATION_TEXT,
     "صدقة جارية عن والدي الكريمين رحمهما الله وجعل هذا العمل في ميزان حسناتهما",
   ),
-  appStoreLinkIos: setting("STORE_LINK_IOS", "https://apps.apple.com/app/mirqala/id0000000000"),
-  appStoreLinkOther: setting("STORE_LINK_OTHER", "https://play.google.com/store/apps/details?id=app.mirqala"),
-  headerPictureBooks: setting("HEADER_PICTURE_BOOKS", `${contentServiceUrl}/pictures/books.jpg`),
-  headerPictureAudios: setting("HEADER_PICTURE_AUDIOS", `${contentServiceUrl}/pictures/audios.jpg`),
-  headerPictureVideos: setting("HEADER_PICTURE_VIDEOS", `${contentServiceUrl}/pictures/videos.jpg`),
-  headerPictureArticles: setting("HEADER_PICTURE_ARTICLES", `${contentServiceUrl}/pictures/articles.jpg`),
-  headerPictureFallback: setting("HEADER_PICTURE_FALLBACK", `${contentServiceUrl}/pictures/other.jpg`),
-  firebase: {
-    apiKey: setting("FIREBASE_API_KEY", "local-dev-api-key"),
-    authDomain: setting("FIREBASE_AUTH_DOMAIN", "mirqala-local.firebaseapp.com"),
-    projectId: setting("FIREBASE_PROJECT_ID", "mirqala-local"),
-    storageBucket: setting("FIREBASE_STORAGE_BUCKET", "mirqala-local.appspot.com"),
-    messagingSenderId: setting("FIREBASE_MESSAGING_SENDER_ID", "000000000000"),
-    appId: setting("FIREBASE_APP_ID", "1:000000000000:web:0000000000000000"),
+  appStoreLinkIos: setting(
+    import.meta.env.VITE_STORE_LINK_IOS,
+    "https://apps.apple.com/app/mirqala/id0000000000",
+  ),
+  appStoreLinkOther: setting(
+    import.meta.env.VITE_STORE_LINK_OTHER,
+    "https://play.google.com/store/apps/details?id=app.mirqala",
+  ),
+  /** Preview header pictures; an empty one is taken from the content service in use. */
+  headerPictures: {
+    books: setting(import.meta.env.VITE_HEADER_PICTURE_BOOKS),
+    audios: setting(import.meta.env.VITE_HEADER_PICTURE_AUDIOS),
+    videos: setting(import.meta.env.VITE_HEADER_PICTURE_VIDEOS),
+    articles: setting(import.meta.env.VITE_HEADER_PICTURE_ARTICLES),
+    other: setting(import.meta.env.VITE_HEADER_PICTURE_FALLBACK),
   },
-  /** Local builds let tests read the app's log, screen views and database; never on for real hosts. */
-  exposeTestHooks: setting("TEST_HOOKS", String(contentServiceUrl.startsWith("http://127.0.0.1"))) === "true",
+  firebase: {
+    apiKey: setting(import.meta.env.VITE_FIREBASE_API_KEY),
+    authDomain: setting(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+    projectId: setting(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+    storageBucket: setting(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: setting(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    appId: setting(import.meta.env.VITE_FIREBASE_APP_ID),
+  },
+  /** Lets tests read the app's log, screen views and database; only the test lane's build sets it. */
+  exposeTestHooks: import.meta.env.VITE_TEST_HOOKS === "true",
   /** Whether the app talks to the local Firebase stand-ins instead of the real project. */
-  useLocalFirebase: setting("USE_LOCAL_FIREBASE", "true") === "true",
+  useLocalFirebase: import.meta.env.VITE_USE_LOCAL_FIREBASE === "true",
+  /** Whether debug lines are also copied to console.debug. */
+  debugToConsole: import.meta.env.VITE_DEBUG_CONSOLE === "true",
 } as const;
 
 export type Settings = typeof settings;
+
+export type HeaderPictureKind = keyof Settings["headerPictures"];
+
+/** The header picture of a kind: the build's own address, or the picture on the content service. */
+export function headerPictureUrl(kind: HeaderPictureKind, contentServiceUrl: string): string {
+  const given = settings.headerPictures[kind];
+  return given !== "" ? given : `${contentServiceUrl}/pictures/${kind}.jpg`;
+}

@@ -1,47 +1,59 @@
-import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
-import { type AppEnvironment, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { useAppTest } from "./support/appTest";
 
-let env: AppEnvironment;
-let browser: Browser;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
+const app = useAppTest();
 
 describe.each([
-  { locale: "en-US", dir: "ltr", first: "Welcome to", second: "Mirqala Library" },
-  { locale: "ar-SA", dir: "rtl", first: "مرحبًا بك في", second: "مكتبة مرقاة" },
-])("start-up in $locale", ({ locale, dir, first, second }) => {
-  it("shows the splash typing its two texts, then replaces it with home after 4 seconds", async () => {
-    const page = await newPhonePage(browser, { locale });
-    const app = new AppShell(page);
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+  { locale: "en-US", dir: "ltr", first: "Welcome to", second: "Mirqala Library", realTime: true },
+  { locale: "ar-SA", dir: "rtl", first: "مرحبًا بك في", second: "مكتبة مرقاة", realTime: false },
+])("start-up in $locale", ({ locale, dir, first, second, realTime }) => {
+  it(`shows the splash typing its two texts, then replaces it with home after 4 seconds${realTime ? " (real time)" : ""}`, async () => {
+    const page = await app.openPage({ locale, realTime });
+    const shell = new AppShell(page);
     const started = Date.now();
-    await app.open(env.appUrl);
-    await app.splash().waitFor();
-    expect(await app.documentDirection()).toBe(dir);
-    await expect.poll(() => app.splashTyping().innerText(), { timeout: 5000 }).toContain(first);
-    await expect.poll(() => app.splashTyping().innerText(), { timeout: 5000 }).toBe(`${second}_`);
+    await shell.open(app.env.appUrl);
+    await shell.splash().waitFor();
+    expect(await shell.documentDirection()).toBe(dir);
+    await expect.poll(() => shell.splashTyping().innerText(), { timeout: 5000 }).toContain(first);
+    await expect.poll(() => shell.splashTyping().innerText(), { timeout: 5000 }).toBe(`${second}_`);
     await page.screenshot({ path: `test-results/splash-${locale}.png` });
-    await app.home().waitFor({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
-    await app.splash().waitFor({ state: "detached" });
-    expect(await app.screenViews()).toEqual(["/splash", "/home"]);
-    expect(errors).toEqual([]);
-    await page.context().close();
+    if (realTime) {
+      await shell.home().waitFor({ timeout: 10_000 });
+      // The one place the lane lets the splash take its own 4 seconds.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    } else {
+      await shell.openAndWaitForHome(app.env.appUrl);
+    }
+    await shell.splash().waitFor({ state: "detached" });
+    expect(await shell.screenViews()).toEqual(["/splash", "/home"]);
   });
 });
 
-it("has opened the database with its five tables at version 5 before the first screen", async () => {
-  const page = await newPhonePage(browser);
-  const app = new AppShell(page);
-  await app.open(env.appUrl);
-  await app.splash().waitFor();
-  const tables = await app.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+it("opens the database with its five tables at version 5 before the first screen is rendered", async () => {
+  const page = await app.openPage();
+  const shell = new AppShell(page);
+  // Holding back the SQLite engine keeps the database from opening until the test lets it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  const engineAsked = new Promise<void>((asked) => {
+    void page.route(/sqlite3[^/]*\.wasm$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+  });
+  await shell.open(app.env.appUrl);
+  await engineAsked;
+  await page.waitForLoadState("load");
+  // Let start-up run as far as it can: a root rendered now would be rendered before the database.
+  await page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 500)));
+  expect(await shell.reactRendered()).toBe(false);
+  release();
+  await shell.splash().waitFor();
+  const tables = await shell.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   expect(tables).toEqual([
     { name: "attachment" },
     { name: "bookmark" },
@@ -49,7 +61,6 @@ it("has opened the database with its five tables at version 5 before the first s
     { name: "person" },
     { name: "progress" },
   ]);
-  expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
-  expect(await app.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
-  await page.context().close();
+  expect(await shell.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+  expect(await shell.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { waitPastSplash } from "./appShell";
 
 export type HomeCard = "audios" | "videos" | "books" | "library" | "share" | "teachers" | "about";
 
@@ -49,7 +50,7 @@ export class HomePage {
   /** Opens the app and waits past the splash screen. */
   async open(appUrl: string): Promise<void> {
     await this.page.goto(appUrl);
-    await this.screen.waitFor({ state: "visible", timeout: 20_000 });
+    await waitPastSplash(this.page, this.screen);
   }
 
   async openCard(name: HomeCard): Promise<void> {

@@ -1,4 +1,24 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+
+/** Pages whose timers run on Playwright's clock (the base fixture installs it). */
+export const pagesOnFakeClock = new WeakSet<Page>();
+
+/**
+ * Waits for the screen after the splash. On the fake clock the splash's 4 seconds are skipped a
+ * second at a time until it leaves, whenever its timer was set; in real time this simply waits.
+ */
+export async function waitPastSplash(page: Page, next: Locator): Promise<void> {
+  if (!pagesOnFakeClock.has(page)) {
+    await next.waitFor({ state: "visible", timeout: 20_000 });
+    return;
+  }
+  await page.getByTestId("splash-screen").waitFor({ timeout: 20_000 });
+  for (let step = 0; step < 40 && !(await next.isVisible()); step++) {
+    await page.clock.fastForward(1000);
+    await next.waitFor({ state: "visible", timeout: 250 }).catch(() => undefined);
+  }
+  await next.waitFor({ state: "visible", timeout: 5000 });
+}
 
 /** The running app as a whole: start, splash, and what the local build lets tests read. */
 export class AppShell {
@@ -14,7 +34,7 @@ export class AppShell {
 
   async openAndWaitForHome(appUrl: string): Promise<void> {
     await this.open(appUrl);
-    await this.home().waitFor({ state: "visible", timeout: 15_000 });
+    await waitPastSplash(this.page, this.home());
   }
 
   screenViews(): Promise<string[]> {
@@ -27,6 +47,15 @@ export class AppShell {
 
   query(sql: string): Promise<unknown[]> {
     return this.page.evaluate((statement) => window.__mirqala?.query(statement) ?? Promise.resolve([]), sql);
+  }
+
+  /** Whether React has put anything into the page (static markup of index.html does not count). */
+  reactRendered(): Promise<boolean> {
+    return this.page.evaluate(() =>
+      [...document.querySelectorAll("*")].some((element) =>
+        Object.keys(element).some((key) => key.startsWith("__reactFiber$")),
+      ),
+    );
   }
 
   documentDirection(): Promise<string> {

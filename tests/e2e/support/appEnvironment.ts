@@ -1,32 +1,43 @@
 import { resolve } from "node:path";
-import { startCatalogService } from "../../../devservices/catalogService";
+import { defaultApiKey, startCatalogService } from "../../../devservices/catalogService";
 import { serveFolder } from "../../../devservices/staticServer";
 
-/** The port the built app's settings point at (a build made with VITE_CONTENT_SERVICE_URL may differ). */
-export const CATALOG_PORT = Number(process.env.MIRQALA_CATALOG_PORT ?? 8790);
-const DIST = process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../../../dist");
+/** The test lane's own build (`npm run build:e2e`), which has the test hooks; MIRQALA_DIST overrides it. */
+export const DIST = process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../../../dist-e2e");
 
 export type CatalogHandle = Awaited<ReturnType<typeof startCatalogService>>;
 
-/** The built app on a static server, and the local catalog service where the build expects it. */
+/**
+ * The built app and the local catalog service, both on free ports: the app finds the catalog
+ * through the run-time service file its server hands out, so the lane runs beside `npm start`.
+ */
 export async function startAppEnvironment(options: { catalogDir?: string } = {}) {
-  let catalog: CatalogHandle | null = await startCatalogService({
-    port: CATALOG_PORT,
-    catalogDir: options.catalogDir,
+  let catalog: CatalogHandle | null = await startCatalogService({ port: 0, catalogDir: options.catalogDir });
+  let changed = false;
+  const catalogUrl = catalog.url;
+  // Restarts reuse the port: the app was told this address.
+  const port = Number(new URL(catalogUrl).port);
+  const app = await serveFolder(DIST, {
+    runtimeConfig: { contentServiceUrl: catalogUrl, searchServiceUrl: catalogUrl, apiKey: defaultApiKey },
   });
-  const app = await serveFolder(DIST);
   return {
     appUrl: app.url,
-    get catalogUrl() {
-      return `http://127.0.0.1:${CATALOG_PORT}`;
-    },
+    catalogUrl,
+    apiKey: defaultApiKey,
     async stopCatalog() {
       await catalog?.close();
       catalog = null;
+      changed = true;
     },
     async restartCatalog(catalogDir?: string) {
       await catalog?.close();
-      catalog = await startCatalogService({ port: CATALOG_PORT, catalogDir });
+      catalog = null;
+      catalog = await startCatalogService({ port, catalogDir });
+      changed = catalogDir !== options.catalogDir;
+    },
+    /** The catalog the environment started with, running, whatever a test did to it. */
+    async restoreCatalog() {
+      if (changed || catalog === null) await this.restartCatalog(options.catalogDir);
     },
     async close() {
       await catalog?.close();

@@ -1,8 +1,15 @@
+// The base fixture of the browser lane. Every test gets pages in fresh browser contexts; a page
+// error, a console error or a Content-Security-Policy violation fails the test; a failed test
+// leaves a screenshot of each of its pages; the splash's 4 seconds run on Playwright's clock
+// unless a test asks for real time. Nothing is shared between tests but the servers and the
+// browser process, so any test can run alone or in any order.
 import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { pagesOnFakeClock } from "../pages/appShell";
 import { startAppEnvironment } from "./appEnvironment";
-import { launchBrowser } from "./browser";
+import { launchBrowser, type PhonePageOptions, phoneContextOptions } from "./browser";
 
 export type AppEnvironment = Awaited<ReturnType<typeof startAppEnvironment>>;
 
@@ -10,17 +17,122 @@ export type AppEnvironment = Awaited<ReturnType<typeof startAppEnvironment>>;
 export const SHOTS = process.env.MIRQALA_SHOTS ?? "test-results";
 mkdirSync(SHOTS, { recursive: true });
 
-/** Starts the app's environment and a browser for the file's tests, and stops both after them. */
-export function setUpAppTest(ready: (env: AppEnvironment, browser: Browser) => void): void {
-  let env: AppEnvironment | undefined;
-  let browser: Browser | undefined;
+export interface OpenPageOptions extends PhonePageOptions {
+  /** Real timers, for the one test that watches the splash take its time. */
+  realTime?: boolean;
+}
+
+export interface Problem {
+  kind: "page error" | "console error" | "policy violation";
+  text: string;
+}
+
+export interface AppTest {
+  readonly env: AppEnvironment;
+  readonly browser: Browser;
+  /** A phone-sized page in a context of its own, watched for errors until the test ends. */
+  openPage(options?: OpenPageOptions): Promise<Page>;
+  /** Console errors a test provokes on purpose (for example by stopping the catalog). */
+  allowConsoleErrors(pattern: RegExp): void;
+  /** Hands over the problems seen so far and forgets them, for tests that provoke one. */
+  takeProblems(): Problem[];
+}
+
+interface Watched {
+  context: BrowserContext;
+  pages: Page[];
+}
+
+class AppTestRuntime implements AppTest {
+  env!: AppEnvironment;
+  browser!: Browser;
+  private watched: Watched[] = [];
+  private problems: Problem[] = [];
+  private allowed: RegExp[] = [];
+
+  async openPage(options: OpenPageOptions = {}): Promise<Page> {
+    const context = await this.browser.newContext(phoneContextOptions(options));
+    const watched: Watched = { context, pages: [] };
+    this.watched.push(watched);
+    await context.exposeBinding("__mirqalaPolicyViolation", (_source, text: string) => {
+      this.problems.push({ kind: "policy violation", text });
+    });
+    await context.addInitScript(() => {
+      const report = (window as unknown as { __mirqalaPolicyViolation(text: string): void })
+        .__mirqalaPolicyViolation;
+      document.addEventListener("securitypolicyviolation", (event) => {
+        report(`${event.effectiveDirective} refused ${event.blockedURI || "(inline)"} at ${event.sourceFile}`);
+      });
+    });
+    const page = await context.newPage();
+    watched.pages.push(page);
+    page.on("pageerror", (error) => this.problems.push({ kind: "page error", text: error.message }));
+    page.on("console", (message) => {
+      if (message.type() !== "error") return;
+      const text = `${message.text()} (${message.location().url})`;
+      if (!this.allowed.some((pattern) => pattern.test(text))) this.problems.push({ kind: "console error", text });
+    });
+    if (!options.realTime) {
+      await page.clock.install();
+      pagesOnFakeClock.add(page);
+    }
+    return page;
+  }
+
+  allowConsoleErrors(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  takeProblems(): Problem[] {
+    return this.problems.splice(0);
+  }
+
+  /** Screenshots on failure, then closes every context; the test fails on what its pages reported. */
+  async finishTest(name: string, failed: boolean): Promise<Problem[]> {
+    const watched = this.watched.splice(0);
+    if (failed) {
+      let index = 0;
+      for (const { pages } of watched) {
+        for (const page of pages) {
+          const file = join(SHOTS, `failed-${name.replace(/[^\w-]+/g, "_").slice(0, 120)}-${index++}.png`);
+          await page.screenshot({ path: file }).catch(() => undefined);
+        }
+      }
+    }
+    for (const { context } of watched) await context.close().catch(() => undefined);
+    this.allowed = [];
+    return this.problems.splice(0);
+  }
+}
+
+/**
+ * Starts the app's environment and a browser for the file's tests; the returned object is ready
+ * inside tests and hooks. Stopping the catalog in a test is allowed: it is running again after.
+ */
+export function useAppTest(): AppTest {
+  const runtime = new AppTestRuntime();
   beforeAll(async () => {
-    env = await startAppEnvironment();
-    browser = await launchBrowser();
-    ready(env, browser);
+    runtime.env = await startAppEnvironment();
+    runtime.browser = await launchBrowser();
+  });
+  afterEach(async ({ task }) => {
+    const problems = await runtime.finishTest(task.name, task.result?.state === "fail");
+    // A test that stopped or swapped the catalog leaves the next one the sample catalog.
+    await runtime.env.restoreCatalog();
+    expect(problems, "errors and policy violations reported by the page").toEqual([]);
   });
   afterAll(async () => {
-    await browser?.close();
-    await env?.close();
+    await runtime.browser?.close();
+    await runtime.env?.close();
   });
+  return runtime;
+}
+
+/**
+ * The earlier form, kept so files written against it run unchanged. Pages they make with
+ * newPhonePage(browser) are not watched; move them to useAppTest().openPage.
+ */
+export function setUpAppTest(ready: (env: AppEnvironment, browser: Browser) => void): void {
+  const app = useAppTest();
+  beforeAll(() => ready(app.env, app.browser));
 }

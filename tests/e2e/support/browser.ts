@@ -1,9 +1,12 @@
 // Headless Debian Chromium through playwright-core. All traffic stays on 127.0.0.1.
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { findChromium } from "../../../scripts/chromium";
 
 export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error("No Chromium found: run `npm run check:chromium`");
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath,
     args: [
       "--disable-gpu",
       "--no-first-run",
@@ -19,14 +22,19 @@ export interface PhonePageOptions {
   locale?: string;
 }
 
-/** A page in a fresh context (its own storage), sized like a phone. */
-export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone-sized, touch-driven context. */
+export function phoneContextOptions(options: PhonePageOptions = {}): BrowserContextOptions {
+  return {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? "en-US",
-  });
+  };
+}
+
+/** A page in a fresh context (its own storage), sized like a phone; not watched by the fixture. */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await browser.newContext(phoneContextOptions(options));
   return context.newPage();
 }

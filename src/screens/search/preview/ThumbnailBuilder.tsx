@@ -1,23 +1,21 @@
 import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { settings } from "../../../config/settings";
+import { headerPictureUrl } from "../../../config/settings";
+import { useServices } from "../../../MyAppContext";
 import { materialIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
 import "./preview.css";
 
 /** The header picture address of a content type name; any other name takes the fallback. */
-export function headerPictureFor(type: string | null | undefined): string {
+export function headerPictureFor(type: string | null | undefined, contentServiceUrl: string): string {
   switch (type) {
     case "books":
-      return settings.headerPictureBooks;
     case "audios":
-      return settings.headerPictureAudios;
     case "videos":
-      return settings.headerPictureVideos;
     case "articles":
-      return settings.headerPictureArticles;
+      return headerPictureUrl(type, contentServiceUrl);
     default:
-      return settings.headerPictureFallback;
+      return headerPictureUrl("other", contentServiceUrl);
   }
 }
 
@@ -60,7 +58,7 @@ function Picture({ src }: { src: string }) {
  * keeps the pictures between openings.
  */
 export function _ThumbnailBuilder({ type }: { type?: string | null }) {
-  const src = headerPictureFor(type);
+  const src = headerPictureFor(type, useServices().catalog.contentServiceUrl);
   return (
     <div className="mq-thumbnail" data-testid="preview-thumbnail">
       {/* A new address starts a new load with its own status. */}

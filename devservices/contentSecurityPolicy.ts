@@ -1,0 +1,78 @@
+// The app's Content-Security-Policy, built from the services it is configured to reach. The build
+// puts it in index.html as a meta tag; the static server sends the same policy as a header, built
+// from the run-time service file it serves, and writes that policy into the meta tag it serves, so
+// the two never disagree.
+
+export interface PolicyServices {
+  contentServiceUrl: string;
+  searchServiceUrl: string;
+  /** Further origins the app fetches from (the real Firebase project). */
+  extraConnect?: readonly string[];
+  /** Further origins of scripts the app loads (Firebase Analytics' tag loader). */
+  extraScript?: readonly string[];
+  /** Origins of pictures that are not on the content service. */
+  extraImage?: readonly string[];
+}
+
+/** The origin of an http(s) URL, or null for anything else (so a bad setting cannot widen the policy). */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function sources(...lists: (readonly string[])[]): string {
+  const seen = new Set<string>();
+  for (const list of lists) {
+    for (const entry of list) {
+      const origin = entry.startsWith("'") || entry.endsWith(":") || entry.includes("*") ? entry : originOf(entry);
+      if (origin !== null) seen.add(origin);
+    }
+  }
+  return [...seen].join(" ");
+}
+
+/** The policy of the app's documents. No eval, no inline script, no wasm compile on the page itself. */
+export function documentPolicy(services: PolicyServices): string {
+  const catalog = [services.contentServiceUrl, services.searchServiceUrl];
+  return [
+    "default-src 'self'",
+    `script-src ${sources(["'self'"], services.extraScript ?? [])}`,
+    // Ionic and React set style attributes and build style sheets at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(["'self'", "data:", "blob:"], [services.contentServiceUrl], services.extraImage ?? [])}`,
+    "font-src 'self'",
+    `connect-src ${sources(["'self'"], catalog, services.extraConnect ?? [])}`,
+    `media-src ${sources(["'self'", "blob:"], [services.contentServiceUrl])}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/**
+ * The policy of the SQLite worker's script: a dedicated worker takes the policy of its own
+ * response, and sqlite-wasm compiles its engine there, which is the one place that needs
+ * 'wasm-unsafe-eval'. It fetches the engine from the app's own origin and nothing else.
+ */
+export const sqliteWorkerPolicy =
+  "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; object-src 'none'; base-uri 'none'";
+
+/** A meta tag only carries directives a meta tag may hold; frame-ancestors is header-only. */
+export function metaTag(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', "&quot;")}" />`;
+}
+
+const metaPattern = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+
+/** index.html with its policy meta tag replaced; refuses a page that has none, so none is ever dropped. */
+export function withPolicyMeta(html: string, policy: string): string {
+  if (!metaPattern.test(html)) throw new Error("index.html has no Content-Security-Policy meta tag");
+  return html.replace(metaPattern, metaTag(policy));
+}

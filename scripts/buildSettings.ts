@@ -1,0 +1,136 @@
+// What a build of the app may carry. Local defaults (the development key, the local catalog, the
+// Firebase stand-ins, debug lines on the console) go only into builds whose services are all on
+// this machine; a build for real hosts gets exactly what it is given and fails without a key.
+import { documentPolicy, originOf } from "../devservices/contentSecurityPolicy";
+
+export const LOCAL_CATALOG_URL = "http://127.0.0.1:8790";
+const DEV_API_KEY = "Mq7Lx2Dev0Key9Ab";
+
+const localFirebaseProject = {
+  VITE_FIREBASE_API_KEY: "local-dev-api-key",
+  VITE_FIREBASE_AUTH_DOMAIN: "mirqala-local.firebaseapp.com",
+  VITE_FIREBASE_PROJECT_ID: "mirqala-local",
+  VITE_FIREBASE_STORAGE_BUCKET: "mirqala-local.appspot.com",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "000000000000",
+  VITE_FIREBASE_APP_ID: "1:000000000000:web:0000000000000000",
+};
+
+/** Every build setting the app reads; src/config/settings.ts reads each of them by name. */
+export const appSettingNames = [
+  "VITE_CONTENT_SERVICE_URL",
+  "VITE_SEARCH_SERVICE_URL",
+  "VITE_API_KEY",
+  "VITE_CONTACT_TWITTER",
+  "VITE_CONTACT_WHATSAPP",
+  "VITE_CONTACT_EMAIL",
+  "VITE_DEDICATION_TEXT",
+  "VITE_STORE_LINK_IOS",
+  "VITE_STORE_LINK_OTHER",
+  "VITE_HEADER_PICTURE_BOOKS",
+  "VITE_HEADER_PICTURE_AUDIOS",
+  "VITE_HEADER_PICTURE_VIDEOS",
+  "VITE_HEADER_PICTURE_ARTICLES",
+  "VITE_HEADER_PICTURE_FALLBACK",
+  ...Object.keys(localFirebaseProject),
+  "VITE_USE_LOCAL_FIREBASE",
+  "VITE_DEBUG_CONSOLE",
+  "VITE_TEST_HOOKS",
+] as const;
+
+export type AppSettingName = (typeof appSettingNames)[number];
+
+const firebaseHosts = {
+  connect: [
+    "https://firebase.googleapis.com",
+    "https://firebaseinstallations.googleapis.com",
+    "https://www.google-analytics.com",
+    "https://region1.google-analytics.com",
+  ],
+  script: ["https://www.googletagmanager.com"],
+};
+
+/** True for 127.0.0.0/8, ::1 and localhost, the hosts of the local services. */
+export function isLoopbackUrl(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return false;
+  }
+  return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === "") return fallback;
+  if (value === "true") return true;
+  if (value === "false") return false;
+  throw new Error(`${name} must be "true" or "false", not ${JSON.stringify(value)}`);
+}
+
+export interface BuildSettings {
+  /** Whether every service is on this machine, which is what allows the local defaults. */
+  local: boolean;
+  values: Record<AppSettingName, string>;
+  /** The Content-Security-Policy for these services. */
+  policy: string;
+}
+
+/** The settings a build gets from its environment; throws what a build for real hosts lacks. */
+export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const given = (name: AppSettingName): string | undefined => {
+    const value = env[name]?.trim();
+    return value === "" ? undefined : value;
+  };
+  const contentServiceUrl = (given("VITE_CONTENT_SERVICE_URL") ?? LOCAL_CATALOG_URL).replace(/\/+$/, "");
+  const searchServiceUrl = (given("VITE_SEARCH_SERVICE_URL") ?? contentServiceUrl).replace(/\/+$/, "");
+  for (const [name, url] of [
+    ["VITE_CONTENT_SERVICE_URL", contentServiceUrl],
+    ["VITE_SEARCH_SERVICE_URL", searchServiceUrl],
+  ] as const) {
+    if (originOf(url) !== url) throw new Error(`${name} must be a scheme and host without a path, not ${url}`);
+  }
+  const local = isLoopbackUrl(contentServiceUrl) && isLoopbackUrl(searchServiceUrl);
+  const apiKey = given("VITE_API_KEY") ?? (local ? DEV_API_KEY : undefined);
+  if (apiKey === undefined) {
+    throw new Error(
+      "VITE_API_KEY is required when the content or search service is not on this machine; " +
+        "the development key is only built into local builds",
+    );
+  }
+  if (!/^[A-Za-z0-9]+$/.test(apiKey)) throw new Error("VITE_API_KEY must be letters and digits only");
+  const useLocalFirebase = flag("VITE_USE_LOCAL_FIREBASE", given("VITE_USE_LOCAL_FIREBASE"), local);
+  const values = {} as Record<AppSettingName, string>;
+  for (const name of appSettingNames) values[name] = given(name) ?? "";
+  for (const [name, value] of Object.entries(localFirebaseProject) as [AppSettingName, string][]) {
+    if (values[name] === "" && useLocalFirebase) values[name] = value;
+  }
+  if (!useLocalFirebase) {
+    const missing = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_PROJECT_ID", "VITE_FIREBASE_APP_ID"].filter(
+      (name) => values[name as AppSettingName] === "",
+    );
+    if (missing.length > 0) {
+      throw new Error(`Without the local Firebase stand-ins the build needs ${missing.join(", ")}`);
+    }
+  }
+  values.VITE_CONTENT_SERVICE_URL = contentServiceUrl;
+  values.VITE_SEARCH_SERVICE_URL = searchServiceUrl;
+  values.VITE_API_KEY = apiKey;
+  values.VITE_USE_LOCAL_FIREBASE = String(useLocalFirebase);
+  values.VITE_DEBUG_CONSOLE = String(flag("VITE_DEBUG_CONSOLE", given("VITE_DEBUG_CONSOLE"), local));
+  values.VITE_TEST_HOOKS = String(flag("VITE_TEST_HOOKS", given("VITE_TEST_HOOKS"), false));
+  const pictures = appSettingNames
+    .filter((name) => name.startsWith("VITE_HEADER_PICTURE_"))
+    .map((name) => values[name])
+    .filter((value) => value !== "");
+  return {
+    local,
+    values,
+    policy: documentPolicy({
+      contentServiceUrl,
+      searchServiceUrl,
+      extraImage: pictures,
+      extraConnect: useLocalFirebase ? [] : firebaseHosts.connect,
+      extraScript: useLocalFirebase ? [] : firebaseHosts.script,
+    }),
+  };
+}
