@@ -28,7 +28,8 @@ function sources(...lists: (readonly string[])[]): string {
   const seen = new Set<string>();
   for (const list of lists) {
     for (const entry of list) {
-      const origin = entry.startsWith("'") || entry.endsWith(":") || entry.includes("*") ? entry : originOf(entry);
+      const origin =
+        entry.startsWith("'") || entry.endsWith(":") || entry.includes("*") ? entry : originOf(entry);
       if (origin !== null) seen.add(origin);
     }
   }

@@ -87,7 +87,8 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
     ["VITE_CONTENT_SERVICE_URL", contentServiceUrl],
     ["VITE_SEARCH_SERVICE_URL", searchServiceUrl],
   ] as const) {
-    if (originOf(url) !== url) throw new Error(`${name} must be a scheme and host without a path, not ${url}`);
+    if (originOf(url) !== url)
+      throw new Error(`${name} must be a scheme and host without a path, not ${url}`);
   }
   const local = isLoopbackUrl(contentServiceUrl) && isLoopbackUrl(searchServiceUrl);
   const apiKey = given("VITE_API_KEY") ?? (local ? DEV_API_KEY : undefined);

@@ -26,11 +26,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
-  return (env.PATH ?? "").split(delimiter).some((folder) => folder !== "" && executable(join(folder, command)));
+  return (env.PATH ?? "")
+    .split(delimiter)
+    .some((folder) => folder !== "" && executable(join(folder, command)));
 }
 
 /** Exit status of the check: 0 when Chromium is there (found or installed), 1 otherwise. */
-export function ensureChromium(env: NodeJS.ProcessEnv = process.env, isRoot = process.getuid?.() === 0): number {
+export function ensureChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  isRoot = process.getuid?.() === 0,
+): number {
   const found = findChromium(env);
   if (found !== null) return 0;
   if (env.CHROMIUM_PATH) {
@@ -38,7 +43,9 @@ export function ensureChromium(env: NodeJS.ProcessEnv = process.env, isRoot = pr
     return 1;
   }
   if (!isRoot || !onPath("apt-get", env)) {
-    console.error(`The browser lane needs Chromium and none was found. Install it with:\n\n  ${INSTALL_COMMAND}\n`);
+    console.error(
+      `The browser lane needs Chromium and none was found. Install it with:\n\n  ${INSTALL_COMMAND}\n`,
+    );
     return 1;
   }
   console.log("No Chromium found: installing Debian's chromium package with apt-get.");

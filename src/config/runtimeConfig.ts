@@ -103,7 +103,9 @@ function describe(error: unknown): string {
 }
 
 /** The catalog services to use; start-up awaits it before building anything that talks to them. */
-export async function loadRuntimeConfig(options: LoadRuntimeConfigOptions = {}): Promise<CatalogServiceConfig> {
+export async function loadRuntimeConfig(
+  options: LoadRuntimeConfigOptions = {},
+): Promise<CatalogServiceConfig> {
   const loaded = await loadRuntimeConfigWithSource(options);
   if (loaded.problem !== undefined) {
     // A warning, not an error: the app still runs, on the build's own services.

@@ -1,17 +1,11 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
-import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture, SHOTS } from "./support/appTest";
 
-let env: AppEnvironment;
-let browser: Browser;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
+const app = appFixture();
 
 /** The paths of the books list pages the page asks the catalog for. */
 function watchBookPages(page: Page): string[] {
@@ -30,15 +24,13 @@ describe.each([
   { locale: "ar-SA", lang: "ar", books: "الكتب" },
 ])("the books list in $locale", ({ locale, lang, books }) => {
   it("loads pages 2 and 3 as the end comes into view, then stops without another request", async () => {
-    const page = await newPhonePage(browser, { locale });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const page = await app.openPage({ locale });
     const requests = watchBookPages(page);
     const list = new BrowseListPage(page);
     const pagePath = (n: number) =>
       expect.stringMatching(new RegExp(`/main/books/${lang}/showall/${n}/25/json$`));
 
-    await list.openFromHome(env.appUrl, "books", books);
+    await list.openFromHome(app.env.appUrl, "books", books);
     await expect.poll(() => list.rows().count()).toBe(25);
     await list.loadingRow().waitFor();
     expect(requests).toEqual([pagePath(1)]);
@@ -57,15 +49,13 @@ describe.each([
     await list.loadingRow().waitFor({ state: "detached" });
     expect(requests).toHaveLength(3);
     expect(new Set(await itemIds(list)).size).toBe(62);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
 });
 
 it("shows each row's title and the native name of its language, and opens the preview on a tap", async () => {
-  const page = await newPhonePage(browser, { locale: "en-US" });
+  const page = await app.openPage();
   const list = new BrowseListPage(page);
-  await list.openFromHome(env.appUrl, "books", "Books");
+  await list.openFromHome(app.env.appUrl, "books", "Books");
   // An English book of the sample catalog's first page.
   const row = list.row(1265);
   await expect.poll(() => row.getByTestId("result-title").innerText()).toBe("A Guide to Ablution");
@@ -74,22 +64,17 @@ it("shows each row's title and the native name of its language, and opens the pr
   await expect
     .poll(() => new AppShell(page).screenViews())
     .toEqual(["/splash", "/home", "/search", "/search_preview"]);
-  await page.context().close();
 });
 
 it("shows the error view when the catalog cannot be reached", async () => {
-  const page = await newPhonePage(browser, { locale: "en-US" });
+  const page = await app.openPage();
   const list = new BrowseListPage(page);
-  await new AppShell(page).openAndWaitForHome(env.appUrl);
-  await env.stopCatalog();
-  try {
-    await list.tapHomeCard("books", "Books");
-    await list.errorView().waitFor();
-    expect(await list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
-    expect(await list.rows().count()).toBe(0);
-    await page.screenshot({ path: join(SHOTS, "search-list-error-en-US.png") });
-  } finally {
-    await env.restartCatalog();
-  }
-  await page.context().close();
+  await new AppShell(page).openAndWaitForHome(app.env.appUrl);
+  await app.env.stopCatalog();
+  app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
+  await list.tapHomeCard("books", "Books");
+  await list.errorView().waitFor();
+  expect(await list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
+  expect(await list.rows().count()).toBe(0);
+  await page.screenshot({ path: join(SHOTS, "search-list-error-en-US.png") });
 });

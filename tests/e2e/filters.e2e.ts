@@ -1,17 +1,11 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
 import { FilterDialogs } from "./pages/filterDialogs";
-import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture, SHOTS } from "./support/appTest";
 
-let env: AppEnvironment;
-let browser: Browser;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
+const app = appFixture();
 
 const ITEM_LIST_PATH = /\/main\/(get-category-items\/\d+\/)?(showall|books|videos|audios|articles)\//;
 const isItemList = (url: string) => ITEM_LIST_PATH.test(new URL(url).pathname);
@@ -27,8 +21,7 @@ function watchListRequests(page: Page): string[] {
 
 /** Home, then the books card, then the item list with its filter bar. */
 async function openBooksList(page: Page, booksLabel: string): Promise<FilterDialogs> {
-  const app = new AppShell(page);
-  await app.openAndWaitForHome(env.appUrl);
+  await new AppShell(page).openAndWaitForHome(app.env.appUrl);
   const card = page.getByTestId("home-card-books");
   await ((await card.count()) > 0 ? card : page.getByText(booksLabel, { exact: true })).click();
   const filters = new FilterDialogs(page);
@@ -41,26 +34,27 @@ const SEED_DOWNLOADS =
   "INSERT INTO attachment (description, save_path, favourite, type, item_url, attachment_url, language) " +
   "VALUES ('seed', '/seed.pdf', 0, 'books', 'item', 'file', 'ar')";
 
+interface BooksList {
+  page: Page;
+  filters: FilterDialogs;
+  /** Item-list requests since the page opened. */
+  requests: string[];
+}
+
+/** A fresh page on the books list in English, its first page loaded, with one Arabic book downloaded. */
+async function openEnglishBooks(): Promise<BooksList> {
+  const page = await app.openPage({ locale: "en-US" });
+  const requests = watchListRequests(page);
+  const firstPage = page.waitForRequest((request) => isItemList(request.url()));
+  const filters = await openBooksList(page, "Books");
+  await firstPage;
+  await new AppShell(page).query(SEED_DOWNLOADS);
+  return { page, filters, requests };
+}
+
 describe("filters of the books list (en-US)", () => {
-  let page: Page;
-  let filters: FilterDialogs;
-  let requests: string[];
-
-  beforeAll(async () => {
-    page = await newPhonePage(browser, { locale: "en-US" });
-    requests = watchListRequests(page);
-    const firstPage = page.waitForRequest((request) => isItemList(request.url()));
-    filters = await openBooksList(page, "Books");
-    await firstPage;
-    await new AppShell(page).query(SEED_DOWNLOADS);
-  });
-  afterAll(() => page?.context().close());
-  // A failed step must not leave its dialog over the next one's chips.
-  afterEach(async () => {
-    while ((await filters.dialog().count()) > 0) await filters.dismiss();
-  });
-
   it("starts with the books type active and language and category inactive", async () => {
+    const { filters } = await openEnglishBooks();
     expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
     expect(await filters.typeChip().innerText()).toContain("Books");
     expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
@@ -69,6 +63,7 @@ describe("filters of the books list (en-US)", () => {
   });
 
   it("offers five types without badges, and keeps the type when dismissed", async () => {
+    const { page, filters, requests } = await openEnglishBooks();
     await filters.openTypeDialog();
     const ids = await filters.typeOptions().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
     expect(ids).toEqual([
@@ -92,6 +87,7 @@ describe("filters of the books list (en-US)", () => {
   });
 
   it("lists the languages with flags and no badges; choosing one activates the chip and reloads", async () => {
+    const { page, filters, requests } = await openEnglishBooks();
     await filters.openLanguageDialog();
     expect(await filters.allLanguagesOption().innerText()).toContain("All languages");
     const codes = await filters
@@ -114,6 +110,9 @@ describe("filters of the books list (en-US)", () => {
   });
 
   it("clears the language when the language dialog is dismissed", async () => {
+    const { filters, requests } = await openEnglishBooks();
+    await filters.chooseLanguage("ar");
+    expect(await filters.languageChip().getAttribute("data-active")).toBe("true");
     const before = requests.length;
     await filters.openLanguageDialog();
     await filters.dismiss();
@@ -125,6 +124,7 @@ describe("filters of the books list (en-US)", () => {
   });
 
   it("shows the category tree; a top-level category only opens, a sub-category is chosen", async () => {
+    const { page, filters, requests } = await openEnglishBooks();
     await filters.openCategoryDialog();
     expect(await filters.allCategoriesOption().innerText()).toContain("All categories");
     expect(await filters.topCategories().count()).toBe(5);
@@ -153,6 +153,12 @@ describe("filters of the books list (en-US)", () => {
   });
 
   it("goes back to all categories with the all-categories entry, and keeps the category when dismissed", async () => {
+    const { filters } = await openEnglishBooks();
+    await filters.openCategoryDialog();
+    await filters.toggleTopCategory(1);
+    await filters.chooseSubCategory(112);
+    expect(await filters.categoryChip().innerText()).toContain("Purification");
+
     await filters.openCategoryDialog();
     await filters.dismiss();
     expect(await filters.categoryChip().innerText()).toContain("Purification");
@@ -164,28 +170,29 @@ describe("filters of the books list (en-US)", () => {
     expect(await filters.categoryChip().innerText()).toContain("All categories");
   });
 
-  it("choosing all types makes the type chip inactive", async () => {
+  it("choosing all types makes the type chip inactive, and choosing a type activates it again", async () => {
+    const { filters } = await openEnglishBooks();
     await filters.chooseType("showall");
     expect(await filters.typeChip().getAttribute("data-active")).toBe("false");
     expect(await filters.typeChip().innerText()).toContain("All");
     await filters.chooseType("books");
+    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
   });
 
   it("says so when the languages cannot be loaded, and loads them on retry", async () => {
-    await env.stopCatalog();
-    try {
-      await filters.openLanguageDialog();
-      await filters.languageError().waitFor();
-      // All languages can still be chosen without the list.
-      expect(await filters.allLanguagesOption().count()).toBe(1);
-      expect(await filters.languageOptions().count()).toBe(0);
-      await page.screenshot({
-        path: join(SHOTS, "filters-language-error-en-US.png"),
-        animations: "disabled",
-      });
-    } finally {
-      await env.restartCatalog();
-    }
+    const { page, filters } = await openEnglishBooks();
+    await app.env.stopCatalog();
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
+    await filters.openLanguageDialog();
+    await filters.languageError().waitFor();
+    // All languages can still be chosen without the list.
+    expect(await filters.allLanguagesOption().count()).toBe(1);
+    expect(await filters.languageOptions().count()).toBe(0);
+    await page.screenshot({
+      path: join(SHOTS, "filters-language-error-en-US.png"),
+      animations: "disabled",
+    });
+    await app.env.restartCatalog();
     await filters.languageRetry().click();
     await expect.poll(() => filters.languageOptions().count()).toBe(5);
     await filters.dismiss();
@@ -193,23 +200,16 @@ describe("filters of the books list (en-US)", () => {
 });
 
 describe("filter dialogs right to left (ar-SA)", () => {
-  let page: Page;
-  let filters: FilterDialogs;
-
-  beforeAll(async () => {
-    page = await newPhonePage(browser, { locale: "ar-SA" });
-    filters = await openBooksList(page, "الكتب");
-  });
-  afterAll(() => page?.context().close());
-
   /** The close button sits at the end of the reading direction: on the left. */
-  async function closeButtonIsOnTheLeft(): Promise<boolean> {
+  async function closeButtonIsOnTheLeft(filters: FilterDialogs): Promise<boolean> {
     const panel = await filters.dialog().boundingBox();
     const close = await filters.closeButton().boundingBox();
     return panel !== null && close !== null && close.x + close.width / 2 < panel.x + panel.width / 2;
   }
 
   it("shows the chips and dialogs in Arabic, mirrored", async () => {
+    const page = await app.openPage({ locale: "ar-SA" });
+    const filters = await openBooksList(page, "الكتب");
     expect(await new AppShell(page).documentDirection()).toBe("rtl");
     expect(await filters.typeChip().innerText()).toContain("الكتب");
     expect(await filters.languageChip().innerText()).toContain("كل اللغات");
@@ -218,7 +218,7 @@ describe("filter dialogs right to left (ar-SA)", () => {
 
     await filters.openTypeDialog();
     expect(await filters.typeOption("books").innerText()).toContain("الكتب");
-    expect(await closeButtonIsOnTheLeft()).toBe(true);
+    expect(await closeButtonIsOnTheLeft(filters)).toBe(true);
     await page.screenshot({ path: join(SHOTS, "filters-type-ar-SA.png"), animations: "disabled" });
     await filters.dismiss();
 

@@ -1,15 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { defaultApiKey } from "../../devservices/catalogService";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { type AppEnvironment, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture } from "./support/appTest";
 
 interface CatalogItem {
   id: number;
@@ -22,24 +21,10 @@ interface CatalogItem {
 
 const arabic = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/ar.json"), "utf8"));
 
-let env: AppEnvironment;
-let browser: Browser;
-const pages: Page[] = [];
-const pageErrors: string[] = [];
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-  // Unhandled rejections count too: a refused navigation must stay quiet.
-  expect(pageErrors.splice(0)).toEqual([]);
-});
+const app = appFixture();
 
 async function openApp(locale = "en-US"): Promise<Page> {
-  const page = await newPhonePage(browser, { locale });
-  pages.push(page);
-  page.on("pageerror", (error) => pageErrors.push(error.message));
+  const page = await app.openPage({ locale });
   // Link taps land here instead of opening windows.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -49,13 +34,13 @@ async function openApp(locale = "en-US"): Promise<Page> {
       return null;
     };
   });
-  await new HomePage(page).open(env.appUrl);
+  await new HomePage(page).open(app.env.appUrl);
   return page;
 }
 
 /** The first page of a content list as the service answers it for the display language "en". */
 async function firstListPage(type: string, contentLanguage = "showall"): Promise<CatalogItem[]> {
-  const link = `${env.catalogUrl}/v3/${defaultApiKey}/main/${type}/en/${contentLanguage}/1/25/json`;
+  const link = `${app.env.catalogUrl}/v3/${defaultApiKey}/main/${type}/en/${contentLanguage}/1/25/json`;
   const answer = (await (await fetch(link)).json()) as { data: CatalogItem[] };
   return answer.data;
 }
@@ -140,14 +125,15 @@ describe("a search hit in the preview", () => {
     await search.search("Monotheism");
     await search.rows().first().waitFor();
 
-    await env.stopCatalog();
+    await app.env.stopCatalog();
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     try {
       await search.rows().first().click();
       const preview = new PreviewPage(page);
       await preview.error.waitFor();
       expect(await preview.headerTitle.textContent()).toBe("");
     } finally {
-      await env.restartCatalog();
+      await app.env.restartCatalog();
     }
     const preview = new PreviewPage(page);
     await preview.retry.click();
@@ -168,7 +154,8 @@ describe("a search hit in the preview", () => {
 
     const emptyCatalog = mkdtempSync(join(tmpdir(), "preview-catalog-"));
     writeFileSync(join(emptyCatalog, "items.json"), "[]");
-    await env.restartCatalog(emptyCatalog);
+    await app.env.restartCatalog(emptyCatalog);
+    app.allowConsoleErrors(/status of 404/);
     try {
       await search.rows().first().click();
       const preview = new PreviewPage(page);
@@ -178,7 +165,7 @@ describe("a search hit in the preview", () => {
       expect(await preview.screen.getByTestId("loading").count()).toBe(0);
       expect(await preview.retry.count()).toBe(1);
     } finally {
-      await env.restartCatalog();
+      await app.env.restartCatalog();
       rmSync(emptyCatalog, { recursive: true, force: true });
     }
   });

@@ -1,20 +1,15 @@
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppShell } from "./pages/appShell";
 import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture, SHOTS } from "./support/appTest";
 
 const HOSTILE_CATALOG = resolve(import.meta.dirname, "../fixtures/catalog-hostile-title");
 
-let env: AppEnvironment;
-let browser: Browser;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
+const app = appFixture();
 
 interface SearchRequest {
   term: string;
@@ -34,7 +29,7 @@ function watchSearches(page: Page): SearchRequest[] {
 
 /** The total the catalog reports for a term, asked directly. */
 async function catalogTotal(term: string): Promise<number> {
-  const answer = await fetch(`${env.catalogUrl}/search/search.php`, {
+  const answer = await fetch(`${app.env.catalogUrl}/search/search.php`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ browse_mode: false, term, langs: [-1], types: ["books"], page: 1, flang: "en" }),
@@ -48,28 +43,19 @@ const locales = [
 ];
 
 describe.each(locales)("the search page in $locale", ({ locale, lang, books }) => {
-  let page: Page;
-  let list: BrowseListPage;
-  let search: SearchDelegatePage;
-  let searches: SearchRequest[];
-
-  beforeAll(async () => {
-    page = await newPhonePage(browser, { locale });
-    searches = watchSearches(page);
-    list = new BrowseListPage(page);
-    search = new SearchDelegatePage(page);
-    await list.openFromHome(env.appUrl, "books", books);
+  /** A fresh page on the books list, its first page shown, with the search requests it sends. */
+  async function openBooks() {
+    const page = await app.openPage({ locale });
+    const searches = watchSearches(page);
+    const list = new BrowseListPage(page);
+    const search = new SearchDelegatePage(page);
+    await list.openFromHome(app.env.appUrl, "books", books);
     await list.rows().first().waitFor();
-  });
-  afterAll(async () => {
-    await page?.context().close();
-  });
-  // A failed step must not leave the search page over the next test's list.
-  afterEach(async () => {
-    if ((await search.root().count()) > 0) await search.close();
-  });
+    return { page, list, search, searches };
+  }
 
   it("asks for three characters while typing and on submit, and sends nothing shorter", async () => {
+    const { list, search, searches } = await openBooks();
     await list.openSearchPage();
     const lengthError = appText(lang, "search.lengthError");
     expect(await search.lengthError().innerText()).toBe(lengthError);
@@ -89,6 +75,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
   });
 
   it("shows the hits of a query with the count line, and a fresh list for the next query", async () => {
+    const { page, list, search, searches } = await openBooks();
     const guideTotal = await catalogTotal("guide");
     const virtuesTotal = await catalogTotal("virtues");
     expect(guideTotal).toBeGreaterThan(0);
@@ -116,6 +103,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
   });
 
   it("pages the hits 20 at a time and asks for no page twice", async () => {
+    const { list, search, searches } = await openBooks();
     // 25 hits in the sample catalog: a full page, then a short one that ends the list.
     const term = "في ال";
     const total = await catalogTotal(term);
@@ -139,6 +127,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
   });
 
   it("keeps the item list, its rows and its scroll position through a search", async () => {
+    const { page, list, search } = await openBooks();
     await list.scrollToEnd();
     await expect.poll(() => list.rows().count()).toBe(50);
     const listRequests: string[] = [];
@@ -163,23 +152,15 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
 });
 
 describe("a catalog whose titles carry markup", () => {
-  let page: Page;
-
-  beforeAll(async () => {
-    await env.restartCatalog(HOSTILE_CATALOG);
-    page = await newPhonePage(browser, { locale: "en-US" });
-  });
-  afterAll(async () => {
-    await page?.context().close();
-    await env.restartCatalog();
+  beforeEach(async () => {
+    await app.env.restartCatalog(HOSTILE_CATALOG);
   });
 
   it("shows a hostile hit title as bold text and runs none of it", async () => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const page = await app.openPage();
     const list = new BrowseListPage(page);
     const search = new SearchDelegatePage(page);
-    await list.openFromHome(env.appUrl, "books", "Books");
+    await list.openFromHome(app.env.appUrl, "books", "Books");
 
     // In the item list the stored title is plain text: its markup shows as characters.
     const listRow = list.row(1);
@@ -200,15 +181,23 @@ describe("a catalog whose titles carry markup", () => {
     await page.screenshot({ path: join(SHOTS, "search-hostile-en-US.png") });
     expect(await page.evaluate(() => (window as Window & { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await page.locator("img[src='x']").count()).toBe(0);
-    expect(errors).toEqual([]);
+    // Parsing the title, even in the sanitiser's inert document, meets its onerror handler: the
+    // policy refuses it there too. That, and nothing else, is what this catalog may cause.
+    const problems = app.takeProblems();
+    expect(problems.length).toBeGreaterThan(0);
+    for (const problem of problems) {
+      expect(problem.text).toMatch(/^script-src-attr refused inline|inline event handler violates/);
+    }
     await search.close();
     await list.backButton().click();
+    await new AppShell(page).home().waitFor();
   });
 
   it("keeps the search field and the filter bar above an empty first page", async () => {
+    const page = await app.openPage();
     const list = new BrowseListPage(page);
     const search = new SearchDelegatePage(page);
-    await list.tapHomeCard("videos", "Videos");
+    await list.openFromHome(app.env.appUrl, "videos", "Videos");
     await list.emptyView().waitFor();
     expect(await list.emptyView().innerText()).toContain("Nothing Found!");
     expect(await list.emptyView().getByTestId("empty-subtitle").innerText()).toBe(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
-import { useAppTest } from "./support/appTest";
+import { appFixture } from "./support/appTest";
 
-const app = useAppTest();
+const app = appFixture();
 
 describe.each([
   { locale: "en-US", dir: "ltr", first: "Welcome to", second: "Mirqala Library", realTime: true },

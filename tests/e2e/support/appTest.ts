@@ -61,7 +61,9 @@ class AppTestRuntime implements AppTest {
       const report = (window as unknown as { __mirqalaPolicyViolation(text: string): void })
         .__mirqalaPolicyViolation;
       document.addEventListener("securitypolicyviolation", (event) => {
-        report(`${event.effectiveDirective} refused ${event.blockedURI || "(inline)"} at ${event.sourceFile}`);
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || "(inline)"} at ${event.sourceFile}`,
+        );
       });
     });
     const page = await context.newPage();
@@ -70,7 +72,8 @@ class AppTestRuntime implements AppTest {
     page.on("console", (message) => {
       if (message.type() !== "error") return;
       const text = `${message.text()} (${message.location().url})`;
-      if (!this.allowed.some((pattern) => pattern.test(text))) this.problems.push({ kind: "console error", text });
+      if (!this.allowed.some((pattern) => pattern.test(text)))
+        this.problems.push({ kind: "console error", text });
     });
     if (!options.realTime) {
       await page.clock.install();
@@ -109,7 +112,7 @@ class AppTestRuntime implements AppTest {
  * Starts the app's environment and a browser for the file's tests; the returned object is ready
  * inside tests and hooks. Stopping the catalog in a test is allowed: it is running again after.
  */
-export function useAppTest(): AppTest {
+export function appFixture(): AppTest {
   const runtime = new AppTestRuntime();
   beforeAll(async () => {
     runtime.env = await startAppEnvironment();
@@ -130,9 +133,9 @@ export function useAppTest(): AppTest {
 
 /**
  * The earlier form, kept so files written against it run unchanged. Pages they make with
- * newPhonePage(browser) are not watched; move them to useAppTest().openPage.
+ * newPhonePage(browser) are not watched; move them to appFixture().openPage.
  */
 export function setUpAppTest(ready: (env: AppEnvironment, browser: Browser) => void): void {
-  const app = useAppTest();
+  const app = appFixture();
   beforeAll(() => ready(app.env, app.browser));
 }

@@ -1,7 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { headerPictureUrl } from "../../../config/settings";
-import { useServices } from "../../../MyAppContext";
 import { materialIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
 import "./preview.css";
@@ -57,8 +56,14 @@ function Picture({ src }: { src: string }) {
  * gradient that darkens towards the bottom so the title stays readable. The browser's image cache
  * keeps the pictures between openings.
  */
-export function _ThumbnailBuilder({ type }: { type?: string | null }) {
-  const src = headerPictureFor(type, useServices().catalog.contentServiceUrl);
+export function _ThumbnailBuilder({
+  type,
+  contentServiceUrl,
+}: {
+  type?: string | null;
+  contentServiceUrl: string;
+}) {
+  const src = headerPictureFor(type, contentServiceUrl);
   return (
     <div className="mq-thumbnail" data-testid="preview-thumbnail">
       {/* A new address starts a new load with its own status. */}

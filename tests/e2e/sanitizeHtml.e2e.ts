@@ -4,9 +4,9 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../../e2e/support/browser";
+import { launchBrowser } from "./support/browser";
 
-const entry = resolve(import.meta.dirname, "../../../src/widgets/sanitizeHtml.ts");
+const entry = resolve(import.meta.dirname, "../../src/widgets/sanitizeHtml.ts");
 
 interface Sanitised {
   html: string;
@@ -18,7 +18,7 @@ interface Sanitised {
 
 declare global {
   interface Window {
-    MqSanitize: typeof import("../../../src/widgets/sanitizeHtml");
+    MqSanitize: typeof import("../../src/widgets/sanitizeHtml");
     __pwned?: unknown;
   }
 }
