@@ -1,8 +1,8 @@
 // The base fixture of the browser lane. Every test gets pages in fresh browser contexts; a page
-// error, a console error or a Content-Security-Policy violation fails the test; a failed test
-// leaves a screenshot of each of its pages; the splash's 4 seconds run on Playwright's clock
-// unless a test asks for real time. Nothing is shared between tests but the servers and the
-// browser process, so any test can run alone or in any order.
+// error, a console error, a Content-Security-Policy violation or a debug line showing the access
+// key fails the test; a failed test leaves a screenshot of each of its pages; the splash's 4
+// seconds run on Playwright's clock unless a test asks for real time. Nothing is shared between
+// tests but the servers and the browser process, so any test can run alone or in any order.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -23,7 +23,7 @@ export interface OpenPageOptions extends PhonePageOptions {
 }
 
 export interface Problem {
-  kind: "page error" | "console error" | "policy violation";
+  kind: "page error" | "console error" | "policy violation" | "access key in the debug log";
   text: string;
 }
 
@@ -93,6 +93,14 @@ class AppTestRuntime implements AppTest {
   /** Screenshots on failure, then closes every context; the test fails on what its pages reported. */
   async finishTest(name: string, failed: boolean): Promise<Problem[]> {
     const watched = this.watched.splice(0);
+    for (const { pages } of watched) {
+      for (const page of pages) {
+        const lines = await page.evaluate(() => window.__mirqala?.debugLog ?? []).catch((): string[] => []);
+        for (const line of lines.filter((text) => text.includes(this.env.apiKey))) {
+          this.problems.push({ kind: "access key in the debug log", text: line });
+        }
+      }
+    }
     if (failed) {
       let index = 0;
       for (const { pages } of watched) {
