@@ -4,6 +4,9 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
+/** Where Debian's chromium package puts the browser. */
+export const SYSTEM_CHROMIUM = "/usr/bin/chromium";
+
 export const INSTALL_COMMAND = 'sudo sh -c "apt-get update && apt-get install -y chromium"';
 
 function executable(path: string): boolean {
@@ -16,9 +19,12 @@ function executable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH when set, else /usr/bin/chromium, else `chromium` on the PATH; null when none runs. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  systemPath = SYSTEM_CHROMIUM,
+): string | null {
   if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  if (executable("/usr/bin/chromium")) return "/usr/bin/chromium";
+  if (executable(systemPath)) return systemPath;
   for (const folder of (env.PATH ?? "").split(delimiter)) {
     if (folder !== "" && executable(join(folder, "chromium"))) return join(folder, "chromium");
   }
@@ -31,12 +37,18 @@ function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
     .some((folder) => folder !== "" && executable(join(folder, command)));
 }
 
+export interface EnsureOptions {
+  env?: NodeJS.ProcessEnv;
+  isRoot?: boolean;
+  systemPath?: string;
+}
+
 /** Exit status of the check: 0 when Chromium is there (found or installed), 1 otherwise. */
-export function ensureChromium(
-  env: NodeJS.ProcessEnv = process.env,
-  isRoot = process.getuid?.() === 0,
-): number {
-  const found = findChromium(env);
+export function ensureChromium(options: EnsureOptions = {}): number {
+  const env = options.env ?? process.env;
+  const isRoot = options.isRoot ?? process.getuid?.() === 0;
+  const systemPath = options.systemPath ?? SYSTEM_CHROMIUM;
+  const found = findChromium(env, systemPath);
   if (found !== null) return 0;
   if (env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
@@ -57,7 +69,7 @@ export function ensureChromium(
       return 1;
     }
   }
-  if (findChromium(env) === null) {
+  if (findChromium(env, systemPath) === null) {
     console.error("apt-get installed chromium, but no chromium executable was found afterwards.");
     return 1;
   }

@@ -1,4 +1,4 @@
-// What a local build publishes for tests to read (see settings.exposeTestHooks).
+// What the test lane's build (VITE_TEST_HOOKS=true) publishes for tests to read.
 declare global {
   interface Window {
     __mirqala?: {

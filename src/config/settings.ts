@@ -46,8 +46,6 @@ export const settings = {
     messagingSenderId: setting(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID),
   },
-  /** Lets tests read the app's log, screen views and database; only the test lane's build sets it. */
-  exposeTestHooks: import.meta.env.VITE_TEST_HOOKS === "true",
   /** Whether the app talks to the local Firebase stand-ins instead of the real project. */
   useLocalFirebase: import.meta.env.VITE_USE_LOCAL_FIREBASE === "true",
   /** Whether debug lines are also copied to console.debug. */
