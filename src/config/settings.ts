@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build settings. vite.config.ts fills every one of them (scripts/buildSettings.ts): local
 // defaults only in builds whose services are on this machine. Each is read by its own name, so
 // a VITE_* variable the app does not use never reaches the bundle.
