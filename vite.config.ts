@@ -17,8 +17,29 @@ function contentSecurityPolicy(policy: string): Plugin {
   };
 }
 
+/** The run-time service file with the build's own services, for a host to replace. */
+function runtimeServiceFile(): Plugin {
+  const { VITE_CONTENT_SERVICE_URL, VITE_SEARCH_SERVICE_URL, VITE_API_KEY } = build.values;
+  const file = {
+    contentServiceUrl: VITE_CONTENT_SERVICE_URL,
+    searchServiceUrl: VITE_SEARCH_SERVICE_URL,
+    apiKey: VITE_API_KEY,
+  };
+  return {
+    name: "mirqala-runtime-service-file",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "mirqala-config.json",
+        source: `${JSON.stringify(file, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(build.policy)],
+  plugins: [react(), contentSecurityPolicy(build.policy), runtimeServiceFile()],
   base: "./",
   publicDir: "public",
   // Each setting by name: import.meta.env as a whole would carry every VITE_* variable.

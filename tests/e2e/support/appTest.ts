@@ -41,21 +41,23 @@ export interface AppTest {
 interface Watched {
   context: BrowserContext;
   pages: Page[];
+  /** What this context's pages reported; events that arrive after its test are dropped with it. */
+  problems: Problem[];
 }
 
 class AppTestRuntime implements AppTest {
   env!: AppEnvironment;
   browser!: Browser;
   private watched: Watched[] = [];
-  private problems: Problem[] = [];
   private allowed: RegExp[] = [];
 
   async openPage(options: OpenPageOptions = {}): Promise<Page> {
     const context = await this.browser.newContext(phoneContextOptions(options));
-    const watched: Watched = { context, pages: [] };
+    const watched: Watched = { context, pages: [], problems: [] };
+    const problems = watched.problems;
     this.watched.push(watched);
     await context.exposeBinding("__mirqalaPolicyViolation", (_source, text: string) => {
-      this.problems.push({ kind: "policy violation", text });
+      problems.push({ kind: "policy violation", text });
     });
     await context.addInitScript(() => {
       const report = (window as unknown as { __mirqalaPolicyViolation(text: string): void })
@@ -68,12 +70,11 @@ class AppTestRuntime implements AppTest {
     });
     const page = await context.newPage();
     watched.pages.push(page);
-    page.on("pageerror", (error) => this.problems.push({ kind: "page error", text: error.message }));
+    page.on("pageerror", (error) => problems.push({ kind: "page error", text: error.message }));
     page.on("console", (message) => {
       if (message.type() !== "error") return;
       const text = `${message.text()} (${message.location().url})`;
-      if (!this.allowed.some((pattern) => pattern.test(text)))
-        this.problems.push({ kind: "console error", text });
+      if (!this.allowed.some((pattern) => pattern.test(text))) problems.push({ kind: "console error", text });
     });
     if (!options.realTime) {
       await page.clock.install();
@@ -87,17 +88,17 @@ class AppTestRuntime implements AppTest {
   }
 
   takeProblems(): Problem[] {
-    return this.problems.splice(0);
+    return this.watched.flatMap((watched) => watched.problems.splice(0));
   }
 
   /** Screenshots on failure, then closes every context; the test fails on what its pages reported. */
   async finishTest(name: string, failed: boolean): Promise<Problem[]> {
     const watched = this.watched.splice(0);
-    for (const { pages } of watched) {
+    for (const { pages, problems } of watched) {
       for (const page of pages) {
         const lines = await page.evaluate(() => window.__mirqala?.debugLog ?? []).catch((): string[] => []);
         for (const line of lines.filter((text) => text.includes(this.env.apiKey))) {
-          this.problems.push({ kind: "access key in the debug log", text: line });
+          problems.push({ kind: "access key in the debug log", text: line });
         }
       }
     }
@@ -110,9 +111,11 @@ class AppTestRuntime implements AppTest {
         }
       }
     }
+    // Taken before closing: a closing page may still report, and that belongs to no test.
+    const problems = watched.flatMap((entry) => entry.problems.splice(0));
     for (const { context } of watched) await context.close().catch(() => undefined);
     this.allowed = [];
-    return this.problems.splice(0);
+    return problems;
   }
 }
 
