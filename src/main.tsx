@@ -28,7 +28,8 @@ async function main(): Promise<void> {
     catalog: await loadRuntimeConfig(),
     routeNames: new Set(Routes.routes.keys()),
   });
-  if (settings.exposeTestHooks) installTestHooks(app);
+  // Read here by name, not through settings, so a build without the hooks drops their code.
+  if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks(app);
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");

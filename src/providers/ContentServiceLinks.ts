@@ -21,6 +21,11 @@ export function pathSegment(value: string | number | undefined): string {
 export class ContentServiceLinks {
   constructor(private readonly config: CatalogServiceConfig) {}
 
+  /** The content service in use (pictures are served beside its links). */
+  get contentServiceUrl(): string {
+    return this.config.contentServiceUrl;
+  }
+
   private get base(): string {
     return `${this.config.contentServiceUrl}/v3/${pathSegment(this.config.apiKey)}`;
   }

@@ -1,18 +1,12 @@
 // Every push builds a new screen: a popped screen is gone with its list, and a screen that is
 // not on top sends nothing.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
-import { type AppEnvironment, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture } from "./support/appTest";
 
-let env: AppEnvironment;
-let browser: Browser;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
+const app = appFixture();
 
 /** The item-list pages the page asks the catalog for, as "type/language/page". */
 function watchListPages(page: Page): string[] {
@@ -32,31 +26,31 @@ async function goBack(list: BrowseListPage): Promise<void> {
 
 describe("a reopened list", () => {
   it("fetches again after a failure once the catalog is back", async () => {
-    const page = await newPhonePage(browser);
+    const page = await app.openPage();
     const list = new BrowseListPage(page);
-    await list.openFromHome(env.appUrl, "books", "Books");
+    await list.openFromHome(app.env.appUrl, "books", "Books");
     await expect.poll(() => list.rows().count()).toBe(25);
     await goBack(list);
 
-    await env.stopCatalog();
+    await app.env.stopCatalog();
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     try {
       await list.tapHomeCard("books", "Books");
       await list.errorView().waitFor();
       await goBack(list);
     } finally {
-      await env.restartCatalog();
+      await app.env.restartCatalog();
     }
     await list.tapHomeCard("books", "Books");
     await expect.poll(() => list.rows().count()).toBe(25);
     expect(await list.errorView().count()).toBe(0);
-    await page.context().close();
   });
 
   it("starts at page 1 and at the top, not where the last opening ended", async () => {
-    const page = await newPhonePage(browser);
+    const page = await app.openPage();
     const requests = watchListPages(page);
     const list = new BrowseListPage(page);
-    await list.openFromHome(env.appUrl, "audios", "Audios");
+    await list.openFromHome(app.env.appUrl, "audios", "Audios");
     await expect.poll(() => list.rows().count()).toBeGreaterThan(0);
     // Scroll to the end: every page of audios.
     for (let shown = 0; shown !== (await list.rows().count()); ) {
@@ -76,15 +70,14 @@ describe("a reopened list", () => {
     await expect.poll(() => requests.slice(before)).toEqual(["audios/showall/1"]);
     await expect.poll(() => list.rows().count()).toBe(25);
     expect(await list.scrollTop()).toBe(0);
-    await page.context().close();
   });
 });
 
 it("sends no list request from a screen that is not on top", async () => {
-  const page = await newPhonePage(browser);
+  const page = await app.openPage();
   const requests = watchListPages(page);
   const list = new BrowseListPage(page);
-  await list.openFromHome(env.appUrl, "books", "Books");
+  await list.openFromHome(app.env.appUrl, "books", "Books");
   await expect.poll(() => list.rows().count()).toBe(25);
   await goBack(list);
   const home = new HomePage(page);
@@ -97,5 +90,4 @@ it("sends no list request from a screen that is not on top", async () => {
 
   await list.tapHomeCard("books", "Books");
   await expect.poll(() => requests.slice(before)).toEqual(["books/fr/1"]);
-  await page.context().close();
 });

@@ -30,8 +30,11 @@ export function createWebAdapters(): AppAdapters {
     connectivity: new WebConnectivity(),
     linkOpener: new WebLinkOpener(),
     analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(),
-    debugLog: new MemoryDebugLog(2000, local ? (line) => console.debug(line) : null),
-    http: new FetchHttpClient({ stallTimeoutMs: settings.exposeTestHooks ? testStallTimeout() : undefined }),
+    debugLog: new MemoryDebugLog(2000, settings.debugToConsole ? (line) => console.debug(line) : null),
+    // Only the test lane's build may shorten the limit; other builds drop the read entirely.
+    http: new FetchHttpClient({
+      stallTimeoutMs: import.meta.env.VITE_TEST_HOOKS === "true" ? testStallTimeout() : undefined,
+    }),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }

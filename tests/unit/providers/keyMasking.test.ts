@@ -4,73 +4,60 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Category } from "../../../src/models/Category";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
-import { CategoryProvider } from "../../../src/providers/CategoryProvider";
-import { type CatalogServiceConfig, ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
-import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
-import { LanguageProvider } from "../../../src/providers/LanguageProvider";
-import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
+import { createApp, type MirqalaApp } from "../../../src/platform/createApp";
+import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
+import type { CatalogServiceConfig } from "../../../src/providers/ContentServiceLinks";
+import { ListDebugLog } from "../support/memoryPorts";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Zq9Wx3Secret7Key";
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let folder: string;
-let database: DatabaseHelper;
 let log: ListDebugLog;
+let app: MirqalaApp | undefined;
 
 beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), "mirqala-mask-"));
-  database = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(folder));
-  await database.database;
   log = new ListDebugLog();
   server.requests.length = 0;
 });
 afterEach(() => {
+  app?.dispose();
+  app = undefined;
   rmSync(folder, { recursive: true, force: true });
 });
 
-type Operation = (config: CatalogServiceConfig) => Promise<unknown>;
+/** The whole app against these services; its start-up load of the languages logs too. */
+async function startApp(catalog: CatalogServiceConfig): Promise<MirqalaApp> {
+  app = await createApp(createNodeAdapters(folder, { debugLog: log }), { catalog, routeNames: new Set() });
+  await app.languageProvider.ready;
+  return app;
+}
 
-const http = new FetchHttpClient();
-const links = (config: CatalogServiceConfig) => new ContentServiceLinks(config);
-const search = (config: CatalogServiceConfig) => new SearchProvider(http, log, config, (key) => key);
+type Operation = (app: MirqalaApp) => Promise<unknown>;
 
 // Every operation that sends a link with the key in it.
 const operations: [string, Operation][] = [
-  ["an item list page", (config) => search(config).loadItemList(0, "en")],
+  ["an item list page", (app) => app.searchProvider.loadItemList(0, "en")],
   [
     "a category item list page",
-    (config) => {
-      const provider = search(config);
-      provider.category = new Category({ id: 12 });
-      return provider.loadItemList(30, "ar");
+    (app) => {
+      app.searchProvider.category = new Category({ id: 12 });
+      return app.searchProvider.loadItemList(30, "ar");
     },
   ],
-  ["a single item", (config) => search(config).fetchSingleItem(new Item({ id: 7, sourceLanguage: "en" }))],
-  [
-    "an item by its api link",
-    (config) => search(config).fetchItemFromApiUrl(links(config).singleItem(7, "en")),
-  ],
-  ["the highlights", (config) => new HighlightsProvider(http, log, links(config)).loadHighlights("en", "en")],
-  ["the category tree", (config) => new CategoryProvider(http, log, links(config)).getCategories("en")],
-  [
-    "the content languages",
-    (config) =>
-      new LanguageProvider(http, log, links(config), database, new MemoryPreferences()).getLanguages(
-        DataSource.network,
-      ),
-  ],
+  ["a single item", (app) => app.searchProvider.fetchSingleItem(new Item({ id: 7, sourceLanguage: "en" }))],
+  ["an item by its api link", (app) => app.searchProvider.fetchItemFromApiUrl(app.links.singleItem(7, "en"))],
+  ["the highlights", (app) => app.highlightsProvider.loadHighlights("en", "en")],
+  ["the category tree", (app) => app.categoryProvider.getCategories("en")],
+  ["the content languages", (app) => app.languageProvider.getLanguages(DataSource.network)],
 ];
 
 const answers: [string, ScriptedAnswer][] = [
@@ -83,20 +70,25 @@ const answers: [string, ScriptedAnswer][] = [
 describe.each(operations)("%s", (_name, operation) => {
   it.each(answers)("keeps the key out of the log after %s", async (_answer, answer) => {
     server.answer(answer);
-    const config = { contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY };
-    await operation(config).catch(() => undefined);
+    const started = await startApp({
+      contentServiceUrl: server.url,
+      searchServiceUrl: server.url,
+      apiKey: KEY,
+    });
+    await operation(started).catch(() => undefined);
     // The key did go out, so a line that showed the link would show it.
     expect(server.requests.map((request) => request.url).join(" ")).toContain(KEY);
     expect(log.lines.filter((line) => line.includes(KEY))).toEqual([]);
   });
 
   it("keeps the key out of the log when the service cannot be reached", async () => {
-    const config = {
-      contentServiceUrl: "http://127.0.0.1:9",
-      searchServiceUrl: "http://127.0.0.1:9",
+    const unreachable = "http://127.0.0.1:9";
+    const started = await startApp({
+      contentServiceUrl: unreachable,
+      searchServiceUrl: unreachable,
       apiKey: KEY,
-    };
-    await operation(config).catch(() => undefined);
+    });
+    await operation(started).catch(() => undefined);
     expect(log.lines.filter((line) => line.includes(KEY))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import { forwardRef } from "react";
-import { useServices } from "../../../MyAppContext";
+import { useAppState } from "../../../MyAppContext";
 import { materialIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
 import { _ThumbnailBuilder } from "./ThumbnailBuilder";
@@ -30,11 +30,11 @@ export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(functio
   { title, pictureType, onBack, backLabel },
   ref,
 ) {
-  const { catalog } = useServices();
+  const { links } = useAppState();
   return (
     <header ref={ref} className="mq-preview-header" data-testid="preview-header">
       <div className="mq-preview-header__background">
-        <_ThumbnailBuilder type={pictureType} contentServiceUrl={catalog.contentServiceUrl} />
+        <_ThumbnailBuilder type={pictureType} contentServiceUrl={links.contentServiceUrl} />
       </div>
       <div className="mq-preview-header__bar">
         {onBack && (
