@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { metaTag } from "./devservices/contentSecurityPolicy";
-import { resolveBuildSettings } from "./scripts/buildSettings";
+import { metaTag } from "./devservices/contentSecurityPolicy.ts";
+import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 
 // Resolved once per build: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
@@ -46,6 +46,7 @@ export default defineConfig({
   define: Object.fromEntries(
     Object.entries(build.values).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),
+  // Vite's own copy of VITE_* variables stays empty: the defines above are the only way in.
   envPrefix: "MIRQALA_UNUSED_",
   build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 2500 },
   worker: { format: "es" },

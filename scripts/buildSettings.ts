@@ -1,7 +1,7 @@
 // What a build of the app may carry. Local defaults (the development key, the local catalog, the
 // Firebase stand-ins, debug lines on the console) go only into builds whose services are all on
 // this machine; a build for real hosts gets exactly what it is given and fails without a key.
-import { documentPolicy, originOf } from "../devservices/contentSecurityPolicy";
+import { documentPolicy, originOf } from "../devservices/contentSecurityPolicy.ts";
 
 export const LOCAL_CATALOG_URL = "http://127.0.0.1:8790";
 const DEV_API_KEY = "Mq7Lx2Dev0Key9Ab";
