@@ -1,61 +1,53 @@
 // The catalog failing under each screen that reads it: every failure shows as one, and the screen
 // works again once the catalog does.
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
 import { AppShell } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { CATALOG_PORT } from "./support/appEnvironment";
-import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
+import { appFixture, SHOTS } from "./support/appTest";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
 
 /** Where a build with test hooks reads a shorter HTTP time limit (createWebAdapters). */
 const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";
 
-let env: AppEnvironment;
-let browser: Browser;
+const app = appFixture();
 let upstream: CatalogService;
 let catalog: Awaited<ReturnType<typeof startFaultyCatalog>>;
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
-});
 
-// The faulty pass-through takes the catalog's place where the build looks for it.
+// The faulty pass-through takes the catalog's place where the app was told to look for it.
 beforeAll(async () => {
-  await env.stopCatalog();
-  upstream = await startCatalogService({ port: 0, publicUrl: env.catalogUrl });
-  catalog = await startFaultyCatalog(CATALOG_PORT, upstream.url);
+  const port = await app.env.handOverCatalogPort();
+  upstream = await startCatalogService({ port: 0, publicUrl: app.env.catalogUrl });
+  catalog = await startFaultyCatalog(port, upstream.url);
 });
 afterAll(async () => {
   await catalog?.close();
   await upstream?.close();
+  await app.env.takeBackCatalogPort();
+});
+// Every test here breaks an exchange on purpose, and Chromium reports each broken one.
+beforeEach(() => {
+  app.allowConsoleErrors(/Failed to load resource|net::ERR_/);
 });
 afterEach(() => {
   catalog.heal();
   catalog.forget();
 });
 
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
 async function openHome(locale: string, stallTimeoutMs?: number): Promise<Page> {
-  const page = await newPhonePage(browser, { locale });
-  pages.push(page);
+  const page = await app.openPage({ locale });
   if (stallTimeoutMs !== undefined) {
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
       [TEST_STALL_TIMEOUT_KEY, String(stallTimeoutMs)],
     );
   }
-  await new AppShell(page).openAndWaitForHome(env.appUrl);
+  await new AppShell(page).openAndWaitForHome(app.env.appUrl);
   return page;
 }
 

@@ -14,6 +14,7 @@ export type CatalogHandle = Awaited<ReturnType<typeof startCatalogService>>;
 export async function startAppEnvironment(options: { catalogDir?: string } = {}) {
   let catalog: CatalogHandle | null = await startCatalogService({ port: 0, catalogDir: options.catalogDir });
   let changed = false;
+  let handedOver = false;
   const catalogUrl = catalog.url;
   // Restarts reuse the port: the app was told this address.
   const port = Number(new URL(catalogUrl).port);
@@ -37,7 +38,21 @@ export async function startAppEnvironment(options: { catalogDir?: string } = {})
     },
     /** The catalog the environment started with, running, whatever a test did to it. */
     async restoreCatalog() {
+      if (handedOver) return;
       if (changed || catalog === null) await this.restartCatalog(options.catalogDir);
+    },
+    /**
+     * Stops the catalog and leaves its port, the one the app was told, to the caller (a stand-in
+     * that misbehaves on purpose); nothing restarts it there until takeBackCatalogPort().
+     */
+    async handOverCatalogPort(): Promise<number> {
+      await this.stopCatalog();
+      handedOver = true;
+      return port;
+    },
+    async takeBackCatalogPort() {
+      handedOver = false;
+      await this.restoreCatalog();
     },
     async close() {
       await catalog?.close();
