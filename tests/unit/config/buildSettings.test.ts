@@ -115,7 +115,8 @@ describe("what a build carries", () => {
     const outDir = mkdtempSync(join(tmpdir(), "mirqala-build-"));
     folders.push(outDir);
     const saved = { ...process.env };
-    Object.assign(process.env, env);
+    // As the command line builds: the test runner's NODE_ENV would make a development build.
+    Object.assign(process.env, { NODE_ENV: "production" }, env);
     try {
       await build({
         configFile: resolve(import.meta.dirname, "../../../vite.config.ts"),
@@ -123,7 +124,7 @@ describe("what a build carries", () => {
         build: { outDir, emptyOutDir: true },
       });
     } finally {
-      for (const name of Object.keys(env)) delete process.env[name];
+      for (const name of [...Object.keys(env), "NODE_ENV"]) delete process.env[name];
       Object.assign(process.env, saved);
     }
     const assets = join(outDir, "assets");
