@@ -1,5 +1,5 @@
 import { useIonRouter } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import type { Navigator } from "../providers/Navigator";
 
@@ -14,9 +14,13 @@ export function NavigatorBinding({
   const ionRouter = useIonRouter();
   const location = useLocation();
 
-  // Bound once per stack: the stack is remade (new key) when the display language changes.
+  // Bound once per stack: the stack is remade (new key) when the display language changes. The ref
+  // outlives StrictMode's rehearsal of effects, which would otherwise bind (and count a screen view) twice.
+  const bound = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: binding again would drop the stack's entries
   useEffect(() => {
+    if (bound.current) return;
+    bound.current = true;
     navigator.bind(
       {
         push: (path) => ionRouter.push(path, "forward", "push"),
