@@ -59,12 +59,12 @@ function Picture({ src }: { src: string }) {
  * gradient that darkens towards the bottom so the title stays readable. The browser's image cache
  * keeps the pictures between openings.
  */
-export function _ThumbnailBuilder({ type }: { type?: string | null }) {
+export function _ThumbnailBuilder({ type, attempt = 0 }: { type?: string | null; attempt?: number }) {
   const src = headerPictureFor(type);
   return (
     <div className="mq-thumbnail" data-testid="preview-thumbnail">
-      {/* A new address starts a new load with its own status. */}
-      <Picture key={src} src={src} />
+      {/* A new address, or a new attempt, starts a new load with its own status. */}
+      <Picture key={`${attempt}:${src}`} src={src} />
       <span className="mq-thumbnail__gradient" />
     </div>
   );
