@@ -192,23 +192,33 @@ describe("a Latin item's preview under the Arabic screen", () => {
   );
 
   it.each<Language>(["en", "ar"])("puts the back button at the top of the header in %s", async (language) => {
-    const preview = await openPreview(language, hostile.latin.id);
+    // A long description, so the content scrolls far enough to collapse the header.
+    const preview = await openPreview(language, hostile.unbroken.id);
     const back = preview.screen.getByTestId("preview-back");
-    const header = await box(preview.screen.getByTestId("preview-header"));
+    const headerLocator = preview.screen.getByTestId("preview-header");
+    const header = await box(headerLocator);
     expect((await box(back)).top - header.top).toBeLessThanOrEqual(8);
     // Collapsed, the header keeps only its bar, and the button stays on it, reachable.
-    await preview.screen.locator("ion-content").evaluate(async (content) => {
+    const scrolled = await preview.screen.locator("ion-content").evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 600;
-      scroller.dispatchEvent(new Event("scroll"));
+      return scroller.scrollTop;
     });
-    await preview.page.waitForTimeout(300);
+    expect(scrolled).toBe(600);
+    await preview.page.waitForFunction(() => {
+      const header = document.querySelector<HTMLElement>('[data-testid="preview-header"]');
+      return header?.style.getPropertyValue("--mq-collapse") === "1.000";
+    });
+    const band = await box(headerLocator);
     const after = await box(back);
+    expect(after.top).toBeGreaterThanOrEqual(band.bottom - 56);
+    expect(after.bottom).toBeLessThanOrEqual(band.bottom);
     const hit = await preview.page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="preview-back"]') !== null,
       [after.left + after.width / 2, after.top + after.height / 2] as const,
     );
     expect(hit).toBe(true);
+    await shot(preview.page, `preview-collapsed-${language}`);
   });
 });
 
