@@ -305,7 +305,7 @@ describe("Arabic text", () => {
     await env.stopCatalog();
     try {
       await new HomePage(page).flagButton.click();
-      const error = page.getByTestId("language-error").locator("p");
+      const error = page.getByTestId("language-error").locator("p").first();
       await error.waitFor();
       expect(await lineHeightRatio(error)).toBeGreaterThanOrEqual(1.45);
     } finally {
