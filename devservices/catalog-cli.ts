@@ -18,6 +18,10 @@ const service = await startCatalogService({
   apiKey: process.env.CATALOG_API_KEY || undefined,
   publicUrl: process.env.CATALOG_PUBLIC_URL || undefined,
   log: process.env.CATALOG_LOG === "1" ? (line) => console.log(line) : undefined,
+}).catch((error: unknown) => {
+  // A catalog mistake is the user's to mend: its message says where, a stack trace would not.
+  console.error(`catalog service not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 console.log(`catalog service listening on ${service.url}`);
 

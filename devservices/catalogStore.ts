@@ -151,12 +151,64 @@ function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "object") return "an object";
+  return `a ${typeof value} (${JSON.stringify(value)})`;
+}
+
+/** Fields the service answers as text: each must be text, null or absent. */
+const itemTextFields = [
+  "title",
+  "description",
+  "full_description",
+  "source_language",
+  "translated_language",
+  "importance_level",
+  "image",
+] as const;
+const preparedByTextFields = ["title", "type", "kind", "description", "api_url"] as const;
+const attachmentTextFields = ["size", "extension_type", "description", "url", "file"] as const;
+
+/** Names the file, the item and the field, so a hand-edited catalog is quick to mend. */
+function checkText(record: object, fields: readonly string[], where: string, path: string): void {
+  for (const field of fields) {
+    const value = (record as Record<string, unknown>)[field];
+    check(
+      value === undefined || value === null || typeof value === "string",
+      `items.json, ${where}: field "${path}${field}" must be text or null, not ${kindOf(value)}`,
+    );
+  }
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 function validateItems(items: StoredItem[]): void {
   check(Array.isArray(items), "items.json must hold a list");
   const seenItems = new Set<number>();
   const seenAttachments = new Set<number>();
-  for (const item of items) {
+  for (const [index, item] of items.entries()) {
+    check(isRecord(item), `items.json, entry ${index}: an item must be an object, not ${kindOf(item)}`);
     check(isInteger(item.id), `item id ${JSON.stringify(item.id)} is not an integer`);
+    const where = `item ${item.id}`;
+    checkText(item, itemTextFields, where, "");
+    for (const list of ["prepared_by", "attachments"] as const) {
+      const value = item[list];
+      check(
+        value === undefined || value === null || Array.isArray(value),
+        `items.json, ${where}: field "${list}" must be a list or null, not ${kindOf(value)}`,
+      );
+    }
+    for (const [position, person] of (item.prepared_by ?? []).entries()) {
+      check(isRecord(person), `items.json, ${where}: field "prepared_by[${position}]" must be an object`);
+      checkText(person, preparedByTextFields, where, `prepared_by[${position}].`);
+    }
+    for (const [position, attachment] of (item.attachments ?? []).entries()) {
+      check(isRecord(attachment), `items.json, ${where}: field "attachments[${position}]" must be an object`);
+      checkText(attachment, attachmentTextFields, where, `attachments[${position}].`);
+    }
     check(!seenItems.has(item.id), `item id ${item.id} appears twice`);
     seenItems.add(item.id);
     check(itemTypes.includes(item.type), `item ${item.id} has unknown type ${JSON.stringify(item.type)}`);
@@ -177,6 +229,19 @@ function buildCategories(
   return stored.map((category) => {
     check(isInteger(category.id), `category id ${JSON.stringify(category.id)} is not an integer`);
     check(!byId.has(category.id), `category id ${category.id} appears twice`);
+    for (const field of ["title", "description"] as const) {
+      const texts: unknown = category[field];
+      check(
+        texts === undefined || texts === null || isRecord(texts),
+        `categories.json, category ${category.id}: field "${field}" must be an object of texts by language, not ${kindOf(texts)}`,
+      );
+      for (const [language, text] of Object.entries(texts ?? {})) {
+        check(
+          text === null || typeof text === "string",
+          `categories.json, category ${category.id}: field "${field}.${language}" must be text or null, not ${kindOf(text)}`,
+        );
+      }
+    }
     const node: CategoryNode = { stored: category, children: [], itemIds: new Set() };
     byId.set(category.id, node);
     node.children = buildCategories(category.sub_categories ?? [], itemsByCategory, byId);

@@ -76,7 +76,7 @@ export function SplashScreen() {
           <div style={{ height: 25 }} />
           <TypingText texts={[tr("misc.welcome"), tr("appTitle", " ")]} />
         </div>
-        <div className="splash__dedication" lang="ar" dir="rtl">
+        <div className="splash__dedication" lang="ar" dir="rtl" data-testid="splash-dedication">
           {settings.dedicationText}
         </div>
       </IonContent>

@@ -14,10 +14,15 @@ export function EmptyWidget({ message, subtitle }: EmptyWidgetProps) {
     <div className="mq-empty" data-testid="empty-view">
       <img src={assetUrl("assets/svg/empty.svg")} alt="" width={120} height={120} />
       {(hasMessage || hasSubtitle) && <div style={{ height: 25 }} />}
-      {hasMessage && <div data-testid="empty-message">{message}</div>}
+      {/* Isolated: a Latin literal such as "Nothing Found!" keeps its mark at its end under rtl. */}
+      {hasMessage && (
+        <div dir="auto" data-testid="empty-message">
+          {message}
+        </div>
+      )}
       {hasMessage && hasSubtitle && <div style={{ height: 5 }} />}
       {hasSubtitle && (
-        <div className="mq-subtitle" data-testid="empty-subtitle">
+        <div className="mq-subtitle" dir="auto" data-testid="empty-subtitle">
           {subtitle}
         </div>
       )}

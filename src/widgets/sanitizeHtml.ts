@@ -31,14 +31,39 @@ function purifier(): DOMPurify {
   return made;
 }
 
-/** Remote HTML reduced to text and attribute-free b, strong, em and i, as markup text. */
-export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html, CONFIG);
+/**
+ * The longest remote HTML that is sanitised as markup. A search hit's title is one line of a row;
+ * a megabyte of nested tags there once took the page half a minute to sanitise and draw.
+ */
+export const MAX_HTML_LENGTH = 4000;
+
+/** The first `limit` characters, never ending inside a surrogate pair. */
+function cut(text: string, limit: number): string {
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
+  return text.slice(0, end);
 }
 
-/** The same reduction, as nodes of this document (for drawing without innerHTML). */
+/** Remote HTML reduced to text and attribute-free b, strong, em and i, as markup text. */
+export function sanitizeHtml(html: string): string {
+  if (html.length <= MAX_HTML_LENGTH) return purifier().sanitize(html, CONFIG);
+  // Serialised by the browser, so the text's "<" and "&" come back escaped.
+  const holder = document.createElement("div");
+  holder.append(sanitizeHtmlToFragment(html));
+  return holder.innerHTML;
+}
+
+/**
+ * The same reduction, as nodes of this document (for drawing without innerHTML). HTML longer than
+ * MAX_HTML_LENGTH is cut to it first and comes back as its text alone, with an ellipsis: the cut
+ * may fall inside a tag, and what is left of the emphasis is not worth a tower of elements.
+ */
 export function sanitizeHtmlToFragment(html: string): DocumentFragment {
-  return (
-    purifier().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
-  );
+  const long = html.length > MAX_HTML_LENGTH;
+  const fragment =
+    purifier().sanitize(long ? cut(html, MAX_HTML_LENGTH) : html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment();
+  if (!long) return fragment;
+  const text = document.createDocumentFragment();
+  text.append(`${fragment.textContent ?? ""}\u2026`);
+  return text;
 }

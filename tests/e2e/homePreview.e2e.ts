@@ -111,7 +111,9 @@ describe("from the books list to the preview", () => {
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
     expect(await preview.headerTitle.textContent()).toBe(arabic.types.books);
-    expect(await preview.title.getAttribute("dir")).toBe("auto");
+    // The line follows the screen; the title keeps its own direction inside it.
+    expect(await preview.title.getAttribute("dir")).toBeNull();
+    expect(await preview.title.locator("bdi").getAttribute("dir")).toBe("auto");
   });
 });
 

@@ -150,3 +150,46 @@ describe("sanitizeHtml", () => {
     expect(await page.locator("body img, body script, body svg, body a").count()).toBe(0);
   });
 });
+
+describe("the size limit", () => {
+  const limit = 4000;
+  it.each([
+    [
+      "a megabyte of nested bold tags",
+      `${"<b>Fasting day ".repeat(50_000)}${"</b>".repeat(50_000)}`,
+      "Fasting day ",
+    ],
+    [
+      "a long title whose cut falls inside a tag",
+      `${"x".repeat(limit - 5)}<img src=x onerror=window.__pwned=14>`,
+      "x",
+    ],
+    ["a long title of escaped markup", `${"&lt;b&gt; ".repeat(1_000)}`, "<b> "],
+  ])("keeps %s as text of at most a few thousand characters", async (_, input, start) => {
+    const result = await sanitise(input);
+    expect(result.elements).toEqual([]);
+    const text = await page.evaluate(
+      (html) => window.MqSanitize.sanitizeHtmlToFragment(html).textContent ?? "",
+      input,
+    );
+    expect(text.startsWith(start)).toBe(true);
+    expect(text.endsWith("\u2026")).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(limit + 1);
+    expect(result.html).toBe(result.fragmentHtml);
+  });
+
+  it("leaves a title at the limit as markup", async () => {
+    const input = `<b>${"y".repeat(limit - 7)}</b>`;
+    expect(input.length).toBe(limit);
+    expect((await sanitise(input)).html).toBe(input);
+  });
+
+  it("never cuts a character of two code units in half", async () => {
+    const input = `${"x".repeat(limit - 1)}\u{1F54C}${"z".repeat(10)}`;
+    const text = await page.evaluate(
+      (html) => window.MqSanitize.sanitizeHtmlToFragment(html).textContent ?? "",
+      input,
+    );
+    expect(text).toBe(`${"x".repeat(limit - 1)}\u2026`);
+  });
+});

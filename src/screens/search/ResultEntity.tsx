@@ -46,7 +46,9 @@ export function ResultEntity({ item, fromSearch }: ResultEntityProps) {
         {/* Lines follow the screen's direction; each title keeps its own inside them. */}
         <span
           className={
-            fromSearch ? "result-entity__title" : "result-entity__title result-entity__title--clamped"
+            fromSearch
+              ? "result-entity__title result-entity__title--clamped"
+              : "result-entity__title result-entity__title--clamped result-entity__title--bold"
           }
           data-testid="result-title"
         >

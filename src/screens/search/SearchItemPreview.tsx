@@ -98,6 +98,7 @@ export function SearchItemPreview() {
           ref={headerRef}
           title={typeTitle(shown?.type)}
           pictureType={shown ? shown.type : conversion.ok ? conversion.item.type : undefined}
+          pictureAttempt={attempt}
           onBack={navigator.canPop ? () => navigator.pop() : undefined}
           backLabel={tr("misc.back")}
         />

@@ -103,7 +103,11 @@ function TopCategory({
               nested
               testId={`category-sub-${sub.id ?? `${index}-${subIndex}`}`}
               onTap={() => onSelect(sub)}
-              title={<bdi dir="auto">{categoryTitle(sub)}</bdi>}
+              title={
+                <span className="mq-filter-clamped">
+                  <bdi dir="auto">{categoryTitle(sub)}</bdi>
+                </span>
+              }
               subtitle={itemsCount(sub)}
             />
           ))}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { Category } from "../../models/Category";
 import type { DataSource } from "../../models/enum/DataSource";
 import { Type } from "../../models/enum/Type";
@@ -28,6 +29,34 @@ export interface FilterBarBuilderProps {
 const languageIcon = mdiIcon(0xf01e7);
 const categoryIcon = materialIcon("all_inbox");
 
+/**
+ * Marks on the row whether chips lie beyond either edge, for the fade that shows it scrolls.
+ * Under rtl the scroll position runs from 0 to negative values, so only its size counts.
+ */
+function useScrollEdges() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    const update = () => {
+      const position = Math.abs(row.scrollLeft);
+      const room = row.scrollWidth - row.clientWidth;
+      row.dataset.moreBefore = String(position > 1);
+      row.dataset.moreAfter = String(room - position > 1);
+    };
+    update();
+    row.addEventListener("scroll", update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(row);
+    for (const chip of row.children) observer.observe(chip);
+    return () => {
+      row.removeEventListener("scroll", update);
+      observer.disconnect();
+    };
+  });
+  return ref;
+}
+
 /** The row of filter chips. It holds no state: the host gives the values and applies the choices. */
 export function FilterBarBuilder({
   dataSource,
@@ -39,8 +68,9 @@ export function FilterBarBuilder({
   onCategory,
 }: FilterBarBuilderProps) {
   const dialogs = useDialogs();
+  const rowRef = useScrollEdges();
   return (
-    <div className="mq-filter-bar" data-testid="filter-bar">
+    <div ref={rowRef} className="mq-filter-bar" data-testid="filter-bar">
       <FilterButton
         testId="filter-chip-type"
         active={type !== Type.showall}

@@ -28,9 +28,12 @@ export function _AttachmentItem({ attachment, item, trailing }: AttachmentItemPr
       <span className="mq-attachment__avatar" role="img" title={tooltip} aria-label={tooltip}>
         <AppIcon icon={icon} size={24} />
       </span>
-      {/* Title and size line up on the side the description reads from. */}
-      <span className="mq-attachment__text" dir={attachment.description ? "auto" : undefined}>
-        <span className="mq-attachment__title">{attachment.description}</span>
+      {/* Lines follow the screen's direction, so the text sits beside the icon; the description
+          keeps its own direction inside. */}
+      <span className="mq-attachment__text">
+        <span className="mq-attachment__title" data-testid="attachment-title">
+          <bdi dir="auto">{attachment.description}</bdi>
+        </span>
         <span className="mq-attachment__subtitle">
           <bdi dir="ltr">{attachment.size}</bdi>
         </span>

@@ -16,9 +16,10 @@ export function _DescriptionBuilder({ description, variant = "preview" }: Descri
       <div className={dialog ? "mq-preview-label mq-preview-label--bold" : "mq-preview-label"}>
         {tr("searchPreview.description")}
       </div>
-      {/* Remote text: rendered as text, never as markup. */}
-      <p className="mq-description__text" dir="auto" data-testid="preview-description">
-        {description}
+      {/* Remote text: rendered as text, never as markup. The block follows the screen's
+          direction; the text keeps its own inside it. */}
+      <p className="mq-description__text" data-testid="preview-description">
+        <bdi dir="auto">{description}</bdi>
       </p>
     </section>
   );

@@ -1,6 +1,7 @@
+import { Fragment } from "react";
 import type { PreparedBy } from "../../../models/PreparedBy";
 import { tr } from "../../../providers/localization";
-import { contributorsLine, resolvePreparedBy } from "../../../utils/entityInfo";
+import { resolvePreparedBy } from "../../../utils/entityInfo";
 import { mdiIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
 import "./preview.css";
@@ -20,8 +21,9 @@ export function EntityInfoWidget({ preparedBy, title }: EntityInfoWidgetProps) {
   return (
     <section className="mq-entity-info" data-testid="entity-info">
       {hasTitle && (
-        <h1 className="mq-entity-info__title" dir="auto" data-testid="preview-title">
-          {title}
+        // The line follows the screen's direction; the title keeps its own inside it.
+        <h1 className="mq-entity-info__title" data-testid="preview-title">
+          <bdi dir="auto">{title}</bdi>
         </h1>
       )}
       {hasTitle && hasAuthors && <div className="mq-entity-info__gap" aria-hidden="true" />}
@@ -30,8 +32,14 @@ export function EntityInfoWidget({ preparedBy, title }: EntityInfoWidgetProps) {
           <div className="mq-preview-label">{tr("searchPreview.author")}</div>
           <p className="mq-entity-info__line">
             <AppIcon icon={authorIcon} size={14} className="mq-entity-info__icon" />
-            <span dir="auto" data-testid="preview-authors">
-              {contributorsLine(preparedBy)}
+            <span className="mq-entity-info__names" data-testid="preview-authors">
+              {/* Each name isolated, so a direction override inside one cannot turn the others. */}
+              {(preparedBy ?? []).map((person, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed and ids may repeat
+                <Fragment key={index}>
+                  <bdi dir="auto">{person.title ?? ""}</bdi>{" "}
+                </Fragment>
+              ))}
             </span>
           </p>
         </div>

@@ -17,6 +17,8 @@ export interface PreviewHeaderProps {
   title: string;
   /** Content type name that picks the background picture. */
   pictureType?: string | null;
+  /** A new value loads the picture again (the screen's Retry). */
+  pictureAttempt?: number;
   onBack?: () => void;
   backLabel: string;
 }
@@ -27,28 +29,32 @@ export interface PreviewHeaderProps {
  * while the content scrolls, which shrinks the title and fades the picture into the bar colour.
  */
 export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(function PreviewHeader(
-  { title, pictureType, onBack, backLabel },
+  { title, pictureType, pictureAttempt, onBack, backLabel },
   ref,
 ) {
   const { links } = useAppState();
   return (
     <header ref={ref} className="mq-preview-header" data-testid="preview-header">
       <div className="mq-preview-header__background">
-        <_ThumbnailBuilder type={pictureType} contentServiceUrl={links.contentServiceUrl} />
+        <_ThumbnailBuilder
+          type={pictureType}
+          contentServiceUrl={links.contentServiceUrl}
+          attempt={pictureAttempt}
+        />
       </div>
+      {onBack && (
+        <button
+          type="button"
+          className="mq-bar-button mq-preview-header__back ion-activatable"
+          onClick={onBack}
+          aria-label={backLabel}
+          data-testid="preview-back"
+        >
+          <AppIcon icon={backIcon} className="mq-mirrored" />
+          <IonRippleEffect />
+        </button>
+      )}
       <div className="mq-preview-header__bar">
-        {onBack && (
-          <button
-            type="button"
-            className="mq-bar-button mq-preview-header__back ion-activatable"
-            onClick={onBack}
-            aria-label={backLabel}
-            data-testid="preview-back"
-          >
-            <AppIcon icon={backIcon} className="mq-mirrored" />
-            <IonRippleEffect />
-          </button>
-        )}
         <h2 className="mq-preview-header__title" data-testid="preview-header-title">
           {title}
         </h2>

@@ -59,15 +59,17 @@ function Picture({ src }: { src: string }) {
 export function _ThumbnailBuilder({
   type,
   contentServiceUrl,
+  attempt = 0,
 }: {
   type?: string | null;
   contentServiceUrl: string;
+  attempt?: number;
 }) {
   const src = headerPictureFor(type, contentServiceUrl);
   return (
     <div className="mq-thumbnail" data-testid="preview-thumbnail">
-      {/* A new address starts a new load with its own status. */}
-      <Picture key={src} src={src} />
+      {/* A new address, or a new attempt, starts a new load with its own status. */}
+      <Picture key={`${attempt}:${src}`} src={src} />
       <span className="mq-thumbnail__gradient" />
     </div>
   );
