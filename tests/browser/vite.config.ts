@@ -20,6 +20,7 @@ export default defineConfig({
         sqlContract: resolve(here, "sqlContract.html"),
         sqlBench: resolve(here, "sqlBench.html"),
         fileStoreContract: resolve(here, "fileStoreContract.html"),
+        sqlFiles: resolve(here, "sqlFiles.html"),
       },
     },
   },
