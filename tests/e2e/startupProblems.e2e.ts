@@ -70,6 +70,29 @@ async function withFiles<T>(context: BrowserContext, work: (page: Page) => Promi
 
 const problem = (page: Page) => page.getByTestId("startup-problem");
 
+describe("a start-up step that fails", () => {
+  it("shows what went wrong with Try again, logs the error, and Try again starts the app", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    // The SQLite engine cannot load: the database, and so the start, fails.
+    await page.route("**/*.wasm", (route) => route.abort());
+    await page.goto(server.url);
+    await expect.poll(() => problem(page).getAttribute("data-problem"), { timeout: 15_000 }).toBe("failed");
+    expect(await problem(page).innerText()).toContain("Mirqala could not start");
+    await page.screenshot({ path: `${SHOTS}/startup-failed-en.png` });
+    const log = await new AppShell(page).debugLog();
+    expect(log.filter((line) => line.startsWith("START-UP FAILED: "))).toHaveLength(1);
+
+    await page.unroute("**/*.wasm");
+    await page.getByTestId("startup-retry").click();
+    const app = new AppShell(page);
+    await app.home().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await problem(page).count()).toBe(0);
+    expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+    await context.close();
+  }, 60_000);
+});
+
 describe("a second tab", () => {
   it("says the app is open in another tab, and starts by itself once that tab closes", async () => {
     const context = await newContext();
