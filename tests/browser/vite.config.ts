@@ -21,6 +21,7 @@ export default defineConfig({
         sqlBench: resolve(here, "sqlBench.html"),
         fileStoreContract: resolve(here, "fileStoreContract.html"),
         sqlFiles: resolve(here, "sqlFiles.html"),
+        sqlKill: resolve(here, "sqlKill.html"),
       },
     },
   },

@@ -1,0 +1,64 @@
+// The database as the app opens it, written to without pause until the browser is killed
+// (?mode=write), or checked after the restart (?mode=check). State appears on window.__sqlKill.
+import { DatabaseHelper } from "../../src/database/DatabaseHelper";
+import { PersonModel } from "../../src/models/PersonModel";
+import { OpfsFileStore } from "../../src/platform/web/OpfsFileStore";
+import { WebSqlDriver } from "../../src/platform/web/WebSqlDriver";
+import { describeError } from "./pageResults";
+
+export interface KillState {
+  /** Rows whose insert had been reported done before the kill. */
+  committed: number;
+  writing: boolean;
+  integrity?: string;
+  rows?: number;
+  reset?: boolean;
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    __sqlKill?: KillState;
+  }
+}
+
+const state: KillState = { committed: 0, writing: false };
+window.__sqlKill = state;
+const query = new URLSearchParams(location.search);
+const mode = query.get("mode");
+const driver = new WebSqlDriver({ name: "kill-sahpool", directory: ".kill-sqlite" });
+const files = new OpfsFileStore("/kill");
+
+try {
+  if (mode === "check") {
+    const path = files.join(await files.documentsDirectory(), "MirqalaData.db");
+    const raw = await driver.open(path);
+    const verdicts = await raw.query("PRAGMA integrity_check");
+    state.integrity = verdicts.map((row) => String(Object.values(row)[0])).join("; ");
+    state.rows = Number((await raw.query("SELECT COUNT(*) AS n FROM person"))[0]?.n ?? -1);
+    await raw.close();
+    const helper = new DatabaseHelper(driver, files);
+    await helper.database;
+    state.reset = helper.libraryWasReset !== undefined;
+  } else {
+    const helper = new DatabaseHelper(driver, files);
+    const db = await helper.database;
+    if (query.get("journal") === "memory") await db.execute("PRAGMA journal_mode=MEMORY");
+    state.writing = true;
+    for (let n = 0; ; n++) {
+      if (n % 5 === 4) {
+        const batch = Array.from({ length: 20 }, (_, i) => ({
+          sql: "INSERT INTO person (name, count) VALUES (?, ?)",
+          params: [`batch ${n} ${i} ${"x".repeat(300)}`, n],
+        }));
+        await db.transaction(batch);
+        state.committed += batch.length;
+      } else {
+        await helper.insertPerson(new PersonModel({ name: `single ${n} ${"y".repeat(300)}`, count: n }));
+        state.committed += 1;
+      }
+    }
+  }
+} catch (error) {
+  state.error = describeError(error);
+}
