@@ -140,49 +140,84 @@ describe("a second tab", () => {
   }, 60_000);
 });
 
-describe("a damaged database file", () => {
-  it("is kept aside; the app starts on a new library and says so once", async () => {
+describe("quick reloads", () => {
+  it("keep the library: a reload while the last page still holds the pool neither fails nor resets", async () => {
     const context = await newContext();
-    const noise = Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 251);
-    await withFiles(context, (page) => page.evaluate((bytes) => window.__sqlFiles?.writeBytes(bytes), noise));
-
     const page = await context.newPage();
     const errors = watchErrors(page);
     const app = new AppShell(page);
-    await app.openAndWaitForHome(server.url);
-    const notice = page.getByTestId("library-reset-notice");
-    await notice.waitFor({ state: "visible", timeout: 10_000 });
-    expect(await notice.innerText()).toContain("Your library could not be read");
-    await page.screenshot({ path: `${SHOTS}/startup-library-reset-en.png` });
-    expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
-    expect(await app.query("SELECT COUNT(*) AS n FROM attachment")).toEqual([{ n: 0 }]);
+    await app.open(server.url);
+    await app.splash().waitFor();
+    await app.query("INSERT INTO person (name, count) VALUES ('Stays', 1)");
+    for (let n = 0; n < 12; n++) {
+      await page.reload({ waitUntil: "commit" });
+      // Each page only just starts before the next reload cuts it off.
+      await page.waitForTimeout(n % 3 === 0 ? 0 : 150);
+    }
+    await app.splash().waitFor({ timeout: 15_000 });
+    expect(await app.query("SELECT name FROM person")).toEqual([{ name: "Stays" }]);
+    expect(await problem(page).count()).toBe(0);
     const log = await app.debugLog();
-    expect(log.filter((line) => line.startsWith("DATABASE RESET: "))).toHaveLength(1);
-
-    const kept = await page.evaluate(async () => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-      const found: { name: string; bytes: number[] }[] = [];
-      for await (const [name, handle] of documents as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (!name.startsWith("MirqalaData.db.damaged-") || handle.kind !== "file") continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        found.push({ name, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) });
-      }
-      return found;
-    });
-    expect(kept.map((file) => file.name.replace(/\d{8}T\d{6}Z/, "TIME"))).toEqual([
-      "MirqalaData.db.damaged-TIME",
-    ]);
-    expect(kept[0]?.bytes).toEqual(noise);
-
-    await page.getByTestId("dialog-close").click();
-    await notice.waitFor({ state: "detached" });
-    await page.reload();
-    await app.home().waitFor({ state: "visible", timeout: 15_000 });
-    await page.waitForTimeout(500);
-    expect(await notice.count()).toBe(0);
+    expect(log.filter((line) => /DATABASE RESET|START-UP FAILED/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  }, 90_000);
+});
+
+describe("a damaged database file", () => {
+  it.each([
+    { locale: "en-US", text: "Your library could not be read" },
+    { locale: "ar-SA", text: "تعذّرت قراءة مكتبتك" },
+  ])(
+    "is kept aside; the app starts on a new library and says so once ($locale)",
+    async ({ locale, text }) => {
+      const context = await newContext(locale);
+      const noise = Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 251);
+      await withFiles(context, (page) =>
+        page.evaluate((bytes) => window.__sqlFiles?.writeBytes(bytes), noise),
+      );
+
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      const app = new AppShell(page);
+      await app.openAndWaitForHome(server.url);
+      const notice = page.getByTestId("library-reset-notice");
+      await notice.waitFor({ state: "visible", timeout: 10_000 });
+      expect(await notice.innerText()).toContain(text);
+      await page.screenshot({ path: `${SHOTS}/startup-library-reset-${locale}.png` });
+      expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+      expect(await app.query("SELECT COUNT(*) AS n FROM attachment")).toEqual([{ n: 0 }]);
+      const log = await app.debugLog();
+      expect(log.filter((line) => line.startsWith("DATABASE RESET: "))).toHaveLength(1);
+
+      const kept = await page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+        const found: { name: string; bytes: number[] }[] = [];
+        for await (const [name, handle] of documents as unknown as AsyncIterable<
+          [string, FileSystemHandle]
+        >) {
+          if (!name.startsWith("MirqalaData.db.damaged-") || handle.kind !== "file") continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          found.push({ name, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) });
+        }
+        return found;
+      });
+      expect(kept.map((file) => file.name.replace(/\d{8}T\d{6}Z/, "TIME"))).toEqual([
+        "MirqalaData.db.damaged-TIME",
+      ]);
+      expect(kept[0]?.bytes).toEqual(noise);
+
+      await page.getByTestId("dialog-close").click();
+      await notice.waitFor({ state: "detached" });
+      await page.reload();
+      await app.home().waitFor({ state: "visible", timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect(await notice.count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });
 
 describe("a database file of a newer version", () => {
