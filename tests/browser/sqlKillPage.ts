@@ -47,9 +47,10 @@ try {
     state.writing = true;
     for (let n = 0; ; n++) {
       if (n % 5 === 4) {
-        const batch = Array.from({ length: 20 }, (_, i) => ({
+        // Many pages per commit, so a kill often lands inside one.
+        const batch = Array.from({ length: 200 }, (_, i) => ({
           sql: "INSERT INTO person (name, count) VALUES (?, ?)",
-          params: [`batch ${n} ${i} ${"x".repeat(300)}`, n],
+          params: [`batch ${n} ${i} ${"x".repeat(1000)}`, n],
         }));
         await db.transaction(batch);
         state.committed += batch.length;
