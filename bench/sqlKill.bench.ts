@@ -59,13 +59,13 @@ function killGroup(child: ChildProcess): void {
   }
 }
 
-async function visit(mode: "write" | "check", killAfterMs?: number): Promise<KillState | undefined> {
+async function visit(mode: "write" | "check", killAfterMs = 0, lastId = 0): Promise<KillState | undefined> {
   const { child, endpoint } = await startChromium();
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0] ?? (await browser.newContext());
   const page = await context.newPage();
-  await page.goto(`${server.url}sqlKill.html?mode=${mode}${journal}`);
+  await page.goto(`${server.url}sqlKill.html?mode=${mode}${journal}&lastId=${lastId}`);
   if (mode === "write") {
     await page.waitForFunction(
       () => window.__sqlKill?.writing === true || window.__sqlKill?.error,
@@ -98,12 +98,11 @@ let corrupt = 0;
 let resets = 0;
 let lostCommitted = 0;
 let failures = 0;
-let rowsBefore = 0;
 try {
   for (let n = 0; n < kills; n++) {
     // Spread the kill over the write cycle; the figures stay comparable from run to run.
     const wrote = await visit("write", 150 + ((n * 373) % 900));
-    const checked = await visit("check");
+    const checked = await visit("check", 0, wrote?.lastId ?? 0);
     if (wrote?.error || checked?.error) {
       failures++;
       console.log(`run ${n + 1}: ${wrote?.error ?? checked?.error}`);
@@ -112,12 +111,11 @@ try {
     const ok = checked?.integrity === "ok";
     if (!ok) corrupt++;
     if (checked?.reset) resets++;
-    // The page read its count just before the kill; rows reported done then must all be there.
-    if ((checked?.rows ?? 0) < rowsBefore + (wrote?.committed ?? 0)) lostCommitted++;
-    rowsBefore = checked?.rows ?? 0;
+    // The newest row reported written before the kill must have survived it.
+    if (wrote?.lastId !== undefined && !checked?.lastIdFound) lostCommitted++;
     console.log(
       `run ${String(n + 1).padStart(2)}: ${ok ? "ok" : `CORRUPT (${checked?.integrity})`}, ` +
-        `${checked?.rows} rows, ${wrote?.committed} new ones reported before the kill${checked?.reset ? ", RESET" : ""}`,
+        `journal ${wrote?.journal}, ${checked?.rows} rows, newest reported row ${checked?.lastIdFound ? "kept" : "LOST"}${checked?.reset ? ", RESET" : ""}`,
     );
   }
 } finally {
@@ -127,7 +125,7 @@ try {
 }
 console.log(
   `${kills} kills of Chromium mid-write (${journal ? "journal_mode=MEMORY" : "journal_mode=PERSIST, synchronous=NORMAL, locking_mode=EXCLUSIVE"}): ` +
-    `${corrupt} corrupt files, ${resets} library resets, ${lostCommitted} runs that lost reported rows, ${failures} runs that failed ` +
+    `${corrupt} corrupt files, ${resets} library resets, ${lostCommitted} runs that lost a reported row, ${failures} runs that failed ` +
     `(corrupt ratio ${(corrupt / Math.max(1, kills - failures)).toFixed(2)})`,
 );
 if (corrupt + resets + lostCommitted + failures > 0) process.exitCode = 1;

@@ -7,8 +7,13 @@ import { WebSqlDriver } from "../../src/platform/web/WebSqlDriver";
 import { describeError } from "./pageResults";
 
 export interface KillState {
-  /** Rows whose insert had been reported done before the kill. */
+  /** Rows in the table when the last write was reported done before the kill. */
   committed: number;
+  /** The newest row id reported written before the kill. */
+  lastId?: number;
+  journal?: string;
+  /** After the restart: whether the newest reported row is there. */
+  lastIdFound?: boolean;
   writing: boolean;
   integrity?: string;
   rows?: number;
@@ -36,6 +41,8 @@ try {
     const verdicts = await raw.query("PRAGMA integrity_check");
     state.integrity = verdicts.map((row) => String(Object.values(row)[0])).join("; ");
     state.rows = Number((await raw.query("SELECT COUNT(*) AS n FROM person"))[0]?.n ?? -1);
+    const lastId = Number(query.get("lastId") ?? "0");
+    state.lastIdFound = (await raw.query("SELECT id FROM person WHERE id = ?", [lastId])).length === 1;
     await raw.close();
     const helper = new DatabaseHelper(driver, files);
     await helper.database;
@@ -44,6 +51,7 @@ try {
     const helper = new DatabaseHelper(driver, files);
     const db = await helper.database;
     if (query.get("journal") === "memory") await db.execute("PRAGMA journal_mode=MEMORY");
+    state.journal = String((await db.query("PRAGMA journal_mode"))[0]?.journal_mode);
     state.writing = true;
     for (let n = 0; ; n++) {
       if (n % 5 === 4) {
@@ -52,11 +60,18 @@ try {
           sql: "INSERT INTO person (name, count) VALUES (?, ?)",
           params: [`batch ${n} ${i} ${"x".repeat(1000)}`, n],
         }));
-        await db.transaction(batch);
-        state.committed += batch.length;
+        // Rewrites every page of the file as well, so the commit is long and a kill often lands
+        // inside it; the file stays at a few megabytes.
+        await db.transaction([
+          ...batch,
+          { sql: "UPDATE person SET count = count + 1, name = substr(name, 2) || substr(name, 1, 1)" },
+          { sql: "DELETE FROM person WHERE id <= (SELECT max(id) - 3000 FROM person)" },
+        ]);
+        state.committed = Number((await db.query("SELECT COUNT(*) AS n FROM person"))[0]?.n);
       } else {
         await helper.insertPerson(new PersonModel({ name: `single ${n} ${"y".repeat(300)}`, count: n }));
         state.committed += 1;
+        state.lastId = Number((await db.query("SELECT max(id) AS id FROM person"))[0]?.id);
       }
     }
   }
