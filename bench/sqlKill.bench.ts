@@ -103,7 +103,13 @@ try {
     // Spread the kill over the write cycle; the figures stay comparable from run to run.
     const wrote = await visit("write", 150 + ((n * 373) % 900));
     const checked = await visit("check", 0, wrote?.lastId ?? 0);
-    if (wrote?.error || checked?.error) {
+    const error = wrote?.error ?? checked?.error;
+    if (error !== undefined && /CORRUPT|malformed|NOTADB/.test(error)) {
+      corrupt++;
+      console.log(`run ${n + 1}: CORRUPT (${error})`);
+      continue;
+    }
+    if (error !== undefined) {
       failures++;
       console.log(`run ${n + 1}: ${wrote?.error ?? checked?.error}`);
       continue;
