@@ -72,8 +72,9 @@ export function metaTag(policy: string): string {
 
 const metaPattern = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
 
-/** index.html with its policy meta tag replaced; refuses a page that has none, so none is ever dropped. */
+/** The page with its policy meta tag replaced by this policy. */
 export function withPolicyMeta(html: string, policy: string): string {
-  if (!metaPattern.test(html)) throw new Error("index.html has no Content-Security-Policy meta tag");
+  // A page without the tag (a test page, say) is governed by the header alone.
+  if (!metaPattern.test(html)) return html;
   return html.replace(metaPattern, metaTag(policy));
 }

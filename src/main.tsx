@@ -9,6 +9,7 @@ import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
 import { installTestHooks } from "./platform/web/testHooks";
+import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -17,16 +18,20 @@ import "./widgets/fonts";
 import "./config/themes/theme.css";
 
 /** Start-up, strictly in order; a failing step stops the start. */
-async function main(): Promise<void> {
+async function main(startup: StartupGuard): Promise<void> {
   // 1. The UI binding.
   setupIonicReact({ mode: "md" });
   // 2. The default Firebase application; initialising it needs no network.
   initializeApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html or of the build.
-  const app = await createApp(createWebAdapters(), {
+  const adapters = createWebAdapters();
+  startup.setDebugLog(adapters.debugLog);
+  adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
+  const app = await createApp(adapters, {
     catalog: await loadRuntimeConfig(),
     routeNames: new Set(Routes.routes.keys()),
+    onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
   // Read here by name, not through settings, so a build without the hooks drops their code.
   if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks(app);
@@ -37,6 +42,9 @@ async function main(): Promise<void> {
   createRoot(container).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
 }
 
-main().catch((error: unknown) => {
-  console.error("Start-up failed", error);
-});
+// A failed start shows a screen that says so, never a blank page.
+const startup = createStartupGuard();
+main(startup).then(
+  () => startup.clear(),
+  (error: unknown) => startup.fail(error),
+);

@@ -4,16 +4,37 @@ import type { JsonMap, ScalarMap } from "../models/jsonReaders";
 import { LanguageItem } from "../models/LanguageItem";
 import { PersonModel } from "../models/PersonModel";
 import { Progress } from "../models/Progress";
-import type { FileStore, SqlConnection, SqlDriver, SqlRow } from "../platform/ports";
+import type { DebugLog, FileStore, SqlConnection, SqlDriver, SqlRow } from "../platform/ports";
 import { AttachmentTable } from "./AttachmentTable";
 import { BookmarkTable } from "./BookmarkTable";
 import type { DatabaseTable } from "./DatabaseTable";
+import {
+  DamagedDatabaseError,
+  type DatabaseReset,
+  DatabaseTooNewError,
+  damageWhileBuilding,
+  damageWhileReading,
+} from "./databaseProblems";
 import { LanguageTable } from "./LanguageTable";
 import { PersonTable } from "./PersonTable";
 import { ProgressTable } from "./ProgressTable";
 
 export const DATABASE_FILE_NAME = "MirqalaData.db";
 export const SCHEMA_VERSION = 5;
+
+/**
+ * Set on every open, after foreign keys. PERSIST keeps the rollback journal file and zeroes its
+ * header instead of deleting it, which saves a file creation per write on OPFS; with NORMAL it
+ * measured about half the cost of the default DELETE/FULL per autocommit write and survived
+ * being killed mid-write. EXCLUSIVE keeps the page cache between statements, since only this
+ * connection ever uses the file (the pool is held by one page, and a failed open closes its
+ * connection so it cannot keep the lock).
+ */
+export const CONNECTION_SETTINGS: readonly string[] = [
+  "PRAGMA journal_mode=PERSIST",
+  "PRAGMA synchronous=NORMAL",
+  "PRAGMA locking_mode=EXCLUSIVE",
+];
 
 type ConflictRule = "" | " OR IGNORE" | " OR REPLACE";
 
@@ -45,11 +66,27 @@ export class DatabaseHelper {
 
   private handle?: SqlConnection;
   private opening?: Promise<SqlConnection>;
+  private resetNotice?: DatabaseReset;
 
   constructor(
     private readonly driver: SqlDriver,
     private readonly files: FileStore,
+    private readonly debugLog?: DebugLog,
   ) {}
+
+  /**
+   * Set when this start found the file damaged, kept it aside and began a new, empty library.
+   * The UI tells the user once: `takeResetNotice` hands the notice out a single time.
+   */
+  get libraryWasReset(): DatabaseReset | undefined {
+    return this.resetNotice;
+  }
+
+  takeResetNotice(): DatabaseReset | undefined {
+    const notice = this.resetNotice;
+    this.resetNotice = undefined;
+    return notice;
+  }
 
   /** The open database; concurrent first calls share one opening, and a failed opening is retried next time. */
   get database(): Promise<SqlConnection> {
@@ -71,37 +108,112 @@ export class DatabaseHelper {
   }
 
   private async _initDatabase(): Promise<SqlConnection> {
-    const path = this.files.join(await this.files.documentsDirectory(), DATABASE_FILE_NAME);
-    const connection = await this.driver.open(path);
-    // Must precede BEGIN: the pragma is a no-op inside a transaction, and it resets on every open.
-    await connection.execute("PRAGMA foreign_keys=ON");
-    await connection.execute("BEGIN");
+    const folder = await this.files.documentsDirectory();
+    const path = this.files.join(folder, DATABASE_FILE_NAME);
     try {
-      const [row] = await connection.query("PRAGMA user_version");
-      const version = row?.user_version;
+      return await this._openAt(path);
+    } catch (error) {
+      if (!(error instanceof DamagedDatabaseError)) throw error;
+      // Never thrown away: the user may want it back, and downloaded files stay where they are.
+      const keptAs = await this._freeName(folder);
+      await this.driver.moveAside(path, keptAs);
+      this.debugLog?.log(`DATABASE RESET: ${error.message}; the damaged file is kept as ${keptAs}`);
+      let connection: SqlConnection;
+      try {
+        connection = await this._openAt(path);
+      } catch (second) {
+        throw second instanceof DamagedDatabaseError ? new Error(second.message) : second;
+      }
+      this.resetNotice = { reason: error.message, keptAs };
+      return connection;
+    }
+  }
+
+  /** Opens one file; on any failure its connection is closed again, so it holds no lock. */
+  private async _openAt(path: string): Promise<SqlConnection> {
+    let connection: SqlConnection;
+    try {
+      connection = await this.driver.open(path);
+    } catch (error) {
+      throw damageWhileReading(error) ?? error;
+    }
+    try {
+      let version: number;
+      try {
+        // Must precede BEGIN: the pragma is a no-op inside a transaction, and it resets on every open.
+        await connection.execute("PRAGMA foreign_keys=ON");
+        version = await readVersion(connection);
+        if (version > SCHEMA_VERSION) throw new DatabaseTooNewError(version);
+        for (const setting of CONNECTION_SETTINGS) await connection.execute(setting);
+        if (version > 0) await checkIntegrity(connection);
+      } catch (error) {
+        throw damageWhileReading(error) ?? error;
+      }
       if (version === 0) {
-        await this._onCreate(connection);
-      } else if (typeof version === "number" && version < SCHEMA_VERSION) {
-        await this._onUpgrade(connection);
+        await this._built(connection, "create", () => this._onCreate(connection));
+      } else if (version < SCHEMA_VERSION) {
+        await this._built(connection, "upgrade", () => this._onUpgrade(connection));
+      }
+      return connection;
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _built(connection: SqlConnection, step: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      // The old version stays recorded, so a step that failed for a passing reason runs again
+      // at the next open.
+      await connection.execute("ROLLBACK").catch(() => undefined);
+      throw damageWhileBuilding(error, step) ?? error;
+    }
+  }
+
+  /** The five tables and the version in one transaction, and one trip to the engine. */
+  private async _onCreate(connection: SqlConnection): Promise<void> {
+    await connection.transaction([
+      ...DatabaseHelper.tables.map((table) => ({ sql: table.schema })),
+      { sql: `PRAGMA user_version=${SCHEMA_VERSION}` },
+    ]);
+  }
+
+  /**
+   * Every stored row is lost; downloaded files stay on disk. Foreign keys are off for the
+   * rebuild, since an old file's keys may lack ON DELETE CASCADE (dropping `attachment` first
+   * would then fail on its rows), and checked before the commit. Old tables that reference the
+   * five would be left pointing at nothing, so they go first.
+   */
+  private async _onUpgrade(connection: SqlConnection): Promise<void> {
+    const stale = await referencingTables(connection);
+    await connection.execute("PRAGMA foreign_keys=OFF");
+    try {
+      await connection.execute("BEGIN");
+      for (const name of stale)
+        await connection.execute(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}";`);
+      for (const table of DatabaseHelper.tables) await connection.execute(table.deleteCommand);
+      for (const table of DatabaseHelper.tables) await connection.execute(table.schema);
+      const broken = await connection.query("PRAGMA foreign_key_check");
+      if (broken.length > 0) {
+        throw new Error(`foreign keys broken after the upgrade in ${String(broken[0]?.table)}`);
       }
       await connection.execute(`PRAGMA user_version=${SCHEMA_VERSION}`);
       await connection.execute("COMMIT");
-    } catch (error) {
-      // The old version stays recorded, so the step runs again at the next open.
-      await connection.execute("ROLLBACK").catch(() => undefined);
-      throw error;
+    } finally {
+      await connection.execute("PRAGMA foreign_keys=ON").catch(() => undefined);
     }
-    return connection;
   }
 
-  private async _onCreate(connection: SqlConnection): Promise<void> {
-    for (const table of DatabaseHelper.tables) await connection.execute(table.schema);
-  }
-
-  /** Every stored row is lost; downloaded files stay on disk. */
-  private async _onUpgrade(connection: SqlConnection): Promise<void> {
-    for (const table of DatabaseHelper.tables) await connection.execute(table.deleteCommand);
-    await this._onCreate(connection);
+  /** A name beside the database that no file has yet. */
+  private async _freeName(folder: string): Promise<string> {
+    const stamp = new Date().toISOString().replace(/[-:]/g, "").replace(/\..*$/, "Z");
+    for (let n = 1; ; n++) {
+      const name = `${DATABASE_FILE_NAME}.damaged-${stamp}${n > 1 ? `-${n}` : ""}`;
+      const path = this.files.join(folder, name);
+      if (!(await this.files.exists(path))) return path;
+    }
   }
 
   // Attachments
@@ -273,6 +385,45 @@ export class DatabaseHelper {
     const rows = await this.handle.query(sql, params);
     return rows.map((row) => read(rowAsMap(row)));
   }
+}
+
+async function readVersion(connection: SqlConnection): Promise<number> {
+  const [row] = await connection.query("PRAGMA user_version");
+  const version = row?.user_version;
+  if (typeof version !== "number") throw new Error("The database file gave no schema version");
+  return version;
+}
+
+// A truncated file can still give its header; the damage shows only when its pages are read.
+async function checkIntegrity(connection: SqlConnection): Promise<void> {
+  const rows = await connection.query("PRAGMA quick_check");
+  const verdicts = rows.map((row) => String(Object.values(row)[0]));
+  if (verdicts.length !== 1 || verdicts[0] !== "ok") {
+    throw new DamagedDatabaseError(`integrity check: ${verdicts.slice(0, 3).join("; ")}`);
+  }
+}
+
+/** Tables outside the five that reference them, directly or through each other. */
+async function referencingTables(connection: SqlConnection): Promise<string[]> {
+  const own = new Set(DatabaseHelper.tables.map((table) => table.name));
+  const links = await connection.query(
+    `SELECT m.name AS child, f."table" AS parent FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+     WHERE m.type = 'table'`,
+  );
+  const found = new Set<string>();
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const { child, parent } of links) {
+      if (typeof child !== "string" || typeof parent !== "string" || own.has(child) || found.has(child))
+        continue;
+      if (own.has(parent) || found.has(parent)) {
+        found.add(child);
+        grew = true;
+      }
+    }
+  }
+  return [...found];
 }
 
 // The readers check the type of every value they take at run time; a blob is not a JSON value

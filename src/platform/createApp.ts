@@ -43,6 +43,8 @@ export interface AppRunConfig {
   catalog: CatalogServiceConfig;
   /** Route names the navigator accepts. */
   routeNames: ReadonlySet<string>;
+  /** Told the display language as soon as it is known, so a failed start can speak it. */
+  onLocaleReady?: (languageCode: string) => void;
 }
 
 /** The application's long-lived objects, in the order they were made. */
@@ -71,7 +73,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   const { http, debugLog, preferences } = adapters;
   const localeState = new LocaleState(preferences);
   await localeState.init(adapters.deviceLanguages);
-  const database = new DatabaseHelper(adapters.sqlDriver, adapters.files);
+  config.onLocaleReady?.(localeState.languageCode);
+  const database = new DatabaseHelper(adapters.sqlDriver, adapters.files, debugLog);
   await database.database;
 
   const links = new ContentServiceLinks(config.catalog);

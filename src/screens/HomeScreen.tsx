@@ -13,6 +13,7 @@ import { buildCountryIcon } from "../widgets/CountryIcon";
 import { useDialogs } from "../widgets/dialogs";
 import { openLanguageFilterDialog } from "../widgets/filter_builder/filterDialogs";
 import { openAboutDialog } from "./AboutDialog";
+import { useLibraryResetNotice } from "./LibraryResetNotice";
 import "./HomeScreen.css";
 
 interface CustomHomeCardProps {
@@ -80,6 +81,7 @@ export function HomeScreen() {
   const { searchProvider } = useAppState();
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  useLibraryResetNotice(useAppState().database, dialogs);
 
   const openList = (type: Type.audios | Type.videos) => {
     searchProvider.assignTypeSilently(type);

@@ -6,12 +6,36 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
-import type { SqlRow, SqlRunResult, SqlValue } from "../platform/ports";
-import type { SqliteRequest, SqliteResponse, SqliteResult, SqliteVfsOptions } from "./sqliteProtocol";
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from "../platform/ports";
+import type {
+  SqliteNotice,
+  SqliteRequest,
+  SqliteResponse,
+  SqliteResult,
+  SqliteVfsOptions,
+} from "./sqliteProtocol";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
-  postMessage(message: SqliteResponse): void;
+  postMessage(message: SqliteResponse | SqliteNotice): void;
+}
+
+interface SyncAccessible {
+  createSyncAccessHandle(): Promise<{
+    truncate(size: number): void;
+    write(data: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
+}
+
+interface LockManagerLike {
+  request(name: string, callback: (lock: unknown) => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown>;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -35,7 +59,7 @@ scope.onmessage = (event) => {
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      response = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      response = failure(request.id, error);
     }
     scope.postMessage(response);
   });
@@ -52,9 +76,9 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       }
       return null;
     case "open": {
-      if (pool === undefined) throw initFailure ?? new Error("The SQLite worker was not initialised");
+      const files = requirePool();
       const id = nextConnection++;
-      connections.set(id, { db: new pool.OpfsSAHPoolDb(request.path), statements: new Map() });
+      connections.set(id, { db: new files.OpfsSAHPoolDb(request.path), statements: new Map() });
       return id;
     }
     case "close": {
@@ -66,6 +90,19 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
     }
     case "execute":
       return execute(connectionOf(request.connection), request.sql, request.params);
+    case "transaction":
+      return transaction(connectionOf(request.connection), request.statements);
+    case "moveAside":
+      await moveAside(request.path, request.newPath);
+      return null;
+    case "readRawFile":
+      return requirePool().exportFile(request.path);
+    case "writeRawFile": {
+      const files = requirePool();
+      files.unlink(request.path);
+      sqlite3?.capi.sqlite3_js_vfs_create_file(files.vfsName, request.path, request.bytes);
+      return null;
+    }
     case "query":
       return query(connectionOf(request.connection), request.sql, request.params);
     case "repeat": {
@@ -79,12 +116,99 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
 }
 
 async function installPool(options: SqliteVfsOptions): Promise<SAHPoolUtil> {
-  sqlite3 = await sqlite3InitModule();
-  return sqlite3.installOpfsSAHPoolVfs({
-    name: options.name,
-    directory: options.directory,
-    initialCapacity: options.initialCapacity,
+  const engine = await sqlite3InitModule();
+  sqlite3 = engine;
+  await holdLock(options.lockName);
+  // A page that has just closed or reloaded may still hold the pool's access handles for a
+  // moment. The failed install must leave the pool's files alone (by default it removes its
+  // whole folder), and is tried again until the handles are free.
+  const deadline = performance.now() + options.installRetryMs;
+  for (;;) {
+    try {
+      // forceReinitIfPreviouslyFailed: the engine otherwise caches the first failure for good.
+      const install = {
+        name: options.name,
+        directory: options.directory,
+        initialCapacity: options.initialCapacity,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await engine.installOpfsSAHPoolVfs(install);
+    } catch (error) {
+      if (performance.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/**
+ * Takes the database's Web Lock and keeps it until this worker ends with its page. While another
+ * page holds it, the page is told so, and the install waits for the lock instead of failing.
+ */
+function holdLock(name: string): Promise<void> {
+  const locks = (navigator as unknown as { locks?: LockManagerLike }).locks;
+  if (locks === undefined) return Promise.resolve();
+  return new Promise<void>((acquired, failed) => {
+    const hold = (): Promise<never> => {
+      acquired();
+      return new Promise<never>(() => undefined);
+    };
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return hold();
+        scope.postMessage({ notice: "heldElsewhere" });
+        locks.request(name, hold).catch(failed);
+        return undefined;
+      })
+      .catch(failed);
   });
+}
+
+function requirePool(): SAHPoolUtil {
+  if (pool === undefined) throw initFailure ?? new Error("The SQLite worker was not initialised");
+  return pool;
+}
+
+async function moveAside(path: string, newPath: string): Promise<void> {
+  const files = requirePool();
+  const names = files.getFileNames();
+  if (!names.includes(path)) throw new Error(`No database file at ${path}`);
+  for (const suffix of ["", "-journal"]) {
+    if (!names.includes(path + suffix)) continue;
+    await writePlainFile(newPath + suffix, files.exportFile(path + suffix));
+  }
+  for (const suffix of ["", "-journal"]) {
+    if (names.includes(path + suffix)) files.unlink(path + suffix);
+  }
+}
+
+async function writePlainFile(path: string, bytes: Uint8Array): Promise<void> {
+  const parts = path.split("/").filter((part) => part !== "");
+  const name = parts.pop();
+  if (name === undefined || parts.some((part) => part === "." || part === "..")) {
+    throw new Error(`Not a file path: ${path}`);
+  }
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+  const file = (await folder.getFileHandle(name, { create: true })) as unknown as SyncAccessible;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+function failure(id: number, error: unknown): SqliteResponse {
+  if (!(error instanceof Error)) return { id, ok: false, error: String(error) };
+  const resultCode = (error as { resultCode?: unknown }).resultCode;
+  const code =
+    typeof resultCode === "number" && sqlite3 !== undefined
+      ? (sqlite3.capi.sqlite3_js_rc_str(resultCode) ?? undefined)
+      : undefined;
+  return { id, ok: false, error: error.message, name: error.name, code };
 }
 
 function connectionOf(id: number): Connection {
@@ -119,6 +243,18 @@ function execute(connection: Connection, sql: string, params: readonly SqlValue[
   };
 }
 
+function transaction(connection: Connection, statements: readonly SqlStatement[]): SqlRunResult[] {
+  connection.db.exec("BEGIN");
+  try {
+    const results = statements.map((statement) => execute(connection, statement.sql, statement.params ?? []));
+    connection.db.exec("COMMIT");
+    return results;
+  } catch (error) {
+    if (sqlite3?.capi.sqlite3_get_autocommit(connection.db) === 0) connection.db.exec("ROLLBACK");
+    throw error;
+  }
+}
+
 function query(connection: Connection, sql: string, params: readonly SqlValue[]): SqlRow[] {
   const statement = prepared(connection, sql, params);
   const rows: SqlRow[] = [];
@@ -130,13 +266,17 @@ function query(connection: Connection, sql: string, params: readonly SqlValue[])
   return rows;
 }
 
-// The engine gives integers beyond 2^53 as bigint; keep exact ones as numbers and let larger
-// ones fail the readers as text rather than silently lose digits.
+// The engine gives integers beyond 2^53 as bigint; a rounded id would point at another row, so
+// such a value fails the read.
 function plainRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [column, value] of Object.entries(row)) {
     if (typeof value === "bigint") {
-      out[column] = Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+      const number = Number(value);
+      if (!Number.isSafeInteger(number)) {
+        throw new RangeError(`The integer in column "${column}" is beyond 2^53 and cannot be read exactly`);
+      }
+      out[column] = number;
     } else if (value instanceof Uint8Array || typeof value === "string" || typeof value === "number") {
       out[column] = value;
     } else {

@@ -20,6 +20,8 @@ export default defineConfig({
         sqlContract: resolve(here, "sqlContract.html"),
         sqlBench: resolve(here, "sqlBench.html"),
         fileStoreContract: resolve(here, "fileStoreContract.html"),
+        sqlFiles: resolve(here, "sqlFiles.html"),
+        sqlKill: resolve(here, "sqlKill.html"),
       },
     },
   },

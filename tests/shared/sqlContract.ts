@@ -1,6 +1,7 @@
 // The behaviour every SQL adapter must give the database layer, as plain cases that throw on
 // failure. The Node lane runs them with vitest; the browser lane runs them in a test page.
 import { DATABASE_FILE_NAME, DatabaseHelper } from "../../src/database/DatabaseHelper";
+import { DatabaseTooNewError } from "../../src/database/databaseProblems";
 import { AttachmentLocal, type AttachmentLocalFields } from "../../src/models/AttachmentLocal";
 import { Bookmark } from "../../src/models/Bookmark";
 import { LanguageItem } from "../../src/models/LanguageItem";
@@ -10,22 +11,29 @@ import type {
   FileStore,
   SqlConnection,
   SqlDriver,
+  SqlError,
   SqlRow,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
 } from "../../src/platform/ports";
 
-export interface ClosableConnection extends SqlConnection {
-  close(): Promise<void>;
+/** An adapter under test, with two aids for laying down and reading back a file's raw bytes. */
+export interface ContractDriver extends SqlDriver {
+  readRawFile(path: string): Promise<Uint8Array>;
+  writeRawFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
-/** An adapter under test: its connections can be closed, which the app itself never does. */
-export interface ContractDriver {
-  open(path: string): Promise<ClosableConnection>;
+export interface LoggedLines {
+  log(line: string): void;
+  readonly lines: string[];
 }
 
 export interface SqlContractContext {
   readonly files: FileStore;
+  readonly driver: ContractDriver;
+  /** What the helpers wrote to the debug log. */
+  readonly logged: readonly string[];
   /** A helper over the watched driver and the files, built as the composition root builds one. */
   newHelper(): DatabaseHelper;
   /** A plain connection on the same driver, for building database files by hand. */
@@ -36,8 +44,8 @@ export interface SqlContractContext {
   readonly openedPaths: readonly string[];
   /** Statements issued through the watched driver, in order. */
   readonly statements: string[];
-  /** Makes the next watched statement that matches fail, once. */
-  failNext(matches: (sql: string) => boolean): void;
+  /** Makes the next watched statement that matches fail, once, with an engine result code if given. */
+  failNext(matches: (sql: string) => boolean, code?: string): void;
   /** Closes every connection opened so far, so the next open sees the file alone. */
   closeAll(): Promise<void>;
 }
@@ -48,16 +56,19 @@ export interface SqlContractCase {
 }
 
 export function createContractContext(driver: ContractDriver, files: FileStore): SqlContractContext {
-  const connections: ClosableConnection[] = [];
+  const connections: SqlConnection[] = [];
   const openedPaths: string[] = [];
   const statements: string[] = [];
-  let failure: ((sql: string) => boolean) | undefined;
+  const logged: string[] = [];
+  let failure: { matches: (sql: string) => boolean; code?: string } | undefined;
 
   const watch = (sql: string): void => {
     statements.push(sql);
-    if (failure?.(sql)) {
+    if (failure?.matches(sql)) {
+      const error: SqlError = new Error(`injected failure at: ${sql}`);
+      error.code = failure.code;
       failure = undefined;
-      throw new Error(`injected failure at: ${sql}`);
+      throw error;
     }
   };
   const watched: SqlDriver = {
@@ -74,15 +85,25 @@ export function createContractContext(driver: ContractDriver, files: FileStore):
           watch(sql);
           return connection.query(sql, params);
         },
+        async transaction(list: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+          // An injected failure stops the list before it reaches the engine: nothing is applied,
+          // as after the engine's own rollback.
+          for (const statement of list) watch(statement.sql);
+          return connection.transaction(list);
+        },
+        close: () => connection.close(),
       };
     },
+    moveAside: (path, newPath) => driver.moveAside(path, newPath),
   };
 
   return {
     files,
+    driver,
+    logged,
     openedPaths,
     statements,
-    newHelper: () => new DatabaseHelper(watched, files),
+    newHelper: () => new DatabaseHelper(watched, files, { log: (line) => logged.push(line) }),
     async rawOpen(path) {
       const connection = await driver.open(path);
       connections.push(connection);
@@ -91,11 +112,13 @@ export function createContractContext(driver: ContractDriver, files: FileStore):
     async databasePath() {
       return files.join(await files.documentsDirectory(), DATABASE_FILE_NAME);
     },
-    failNext(matches) {
-      failure = matches;
+    failNext(matches, code) {
+      failure = { matches, code };
     },
     async closeAll() {
-      for (const connection of connections.splice(0).reverse()) await connection.close();
+      // A connection that a failed open closed already refuses a second close.
+      for (const connection of connections.splice(0).reverse())
+        await connection.close().catch(() => undefined);
     },
   };
 }
@@ -215,6 +238,98 @@ async function writeOldFile(ctx: SqlContractContext, version: number, withRows: 
 }
 
 const isTypeError = (error: unknown): boolean => error instanceof TypeError;
+const isRangeError = (error: unknown): boolean => error instanceof RangeError;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+/** The same bytes on every run, so a failure can be replayed. */
+function noise(length: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+/** A healthy current file with enough rows to span many pages. */
+async function healthyFileBytes(ctx: SqlContractContext): Promise<Uint8Array> {
+  const path = await ctx.databasePath();
+  const raw = await ctx.rawOpen(path);
+  await raw.transaction([
+    ...DatabaseHelper.tables.map((table) => ({ sql: table.schema })),
+    ...Array.from({ length: 300 }, (_, n) => ({
+      sql: "INSERT INTO person (name, count) VALUES (?, ?)",
+      params: [`person ${n} ${"x".repeat(200)}`, n],
+    })),
+    { sql: "PRAGMA user_version=5" },
+  ]);
+  await ctx.closeAll();
+  return ctx.driver.readRawFile(path);
+}
+
+interface DamagedFixture {
+  name: string;
+  /** Lays down the file and gives its bytes as they were before the open. */
+  make(ctx: SqlContractContext): Promise<Uint8Array>;
+}
+
+const damagedFixtures: DamagedFixture[] = [
+  {
+    name: "random bytes",
+    async make(ctx) {
+      const bytes = noise(8192, 7);
+      await ctx.driver.writeRawFile(await ctx.databasePath(), bytes);
+      return bytes;
+    },
+  },
+  {
+    name: "a truncated file",
+    async make(ctx) {
+      const whole = await healthyFileBytes(ctx);
+      const bytes = whole.slice(0, Math.floor(whole.length / 2) + 100);
+      await ctx.driver.writeRawFile(await ctx.databasePath(), bytes);
+      return bytes;
+    },
+  },
+  {
+    name: "a zeroed header",
+    async make(ctx) {
+      const bytes = await healthyFileBytes(ctx);
+      bytes.fill(0, 0, 100);
+      await ctx.driver.writeRawFile(await ctx.databasePath(), bytes);
+      return bytes;
+    },
+  },
+  {
+    name: "a file at version 0 that already holds the tables",
+    async make(ctx) {
+      const path = await ctx.databasePath();
+      const raw = await ctx.rawOpen(path);
+      for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
+      await raw.execute("INSERT INTO person (name, count) VALUES ('Lost', 1)");
+      await ctx.closeAll();
+      return ctx.driver.readRawFile(path);
+    },
+  },
+  {
+    // An old release's file in which "person" is a view: its drop statement cannot remove it.
+    name: "a file whose upgrade fails",
+    async make(ctx) {
+      const path = await ctx.databasePath();
+      const raw = await ctx.rawOpen(path);
+      await raw.execute("CREATE TABLE attachment (id integer primary key, description text)");
+      await raw.execute("INSERT INTO attachment VALUES (1, 'old')");
+      await raw.execute("CREATE VIEW person AS SELECT id, description AS name FROM attachment");
+      await raw.execute("PRAGMA user_version=3");
+      await ctx.closeAll();
+      return ctx.driver.readRawFile(path);
+    },
+  },
+];
 
 export const sqlContractCases: SqlContractCase[] = [
   {
@@ -318,34 +433,38 @@ export const sqlContractCases: SqlContractCase[] = [
       },
     }),
   ),
-  {
-    name: "a file of a newer version keeps its tables and rows and is recorded as version 5",
-    async run(ctx) {
-      const raw = await ctx.rawOpen(await ctx.databasePath());
-      for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
-      await raw.execute("INSERT INTO person (id, name, count) VALUES (3, 'Kept', 1)");
-      await raw.execute("PRAGMA user_version=7");
-      await ctx.closeAll();
+  ...[6, 7].map(
+    (version): SqlContractCase => ({
+      name: `a file of version ${version} is left untouched and the open says the app needs updating`,
+      async run(ctx) {
+        const path = await ctx.databasePath();
+        const raw = await ctx.rawOpen(path);
+        for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
+        await raw.execute("INSERT INTO person (id, name, count) VALUES (3, 'Kept', 1)");
+        await raw.execute(`PRAGMA user_version=${version}`);
+        await ctx.closeAll();
+        const before = await ctx.driver.readRawFile(path);
 
-      const { helper, db } = await openHelper(ctx);
-      equal(await userVersion(db), 5, "user_version");
-      equal(
-        (await helper.getAllPeople()).map((p) => p.toMap()),
-        [{ id: 3, name: "Kept", count: 1 }],
-        "people",
-      );
-      equal(
-        ctx.statements.filter((sql) => /^(CREATE|DROP)/.test(sql)),
-        [],
-        "schema statements",
-      );
-    },
-  },
+        const helper = ctx.newHelper();
+        const error = await rejects(helper.database, "open", (e) => e instanceof DatabaseTooNewError);
+        equal((error as DatabaseTooNewError).version, version, "version given");
+        equal(helper.libraryWasReset, undefined, "no reset notice");
+        equal(ctx.logged, [], "debug log");
+        equal(
+          ctx.statements.filter((sql) => !/^PRAGMA (foreign_keys=ON|user_version)$/.test(sql)),
+          [],
+          "statements besides the version read",
+        );
+        await ctx.closeAll();
+        equal(sameBytes(await ctx.driver.readRawFile(path), before), true, "the file's bytes are unchanged");
+      },
+    }),
+  ),
   {
     name: "an interrupted create leaves no version and runs again at the next open",
     async run(ctx) {
       const helper = ctx.newHelper();
-      ctx.failNext((sql) => sql.startsWith("CREATE TABLE progress"));
+      ctx.failNext((sql) => sql.startsWith("CREATE TABLE progress"), "SQLITE_IOERR_WRITE");
       await rejects(helper.database, "first open");
       check((await helper.getAllPeople()).length === 0, "no handle is kept after a failed open");
 
@@ -363,7 +482,7 @@ export const sqlContractCases: SqlContractCase[] = [
     async run(ctx) {
       await writeOldFile(ctx, 4, true);
       const helper = ctx.newHelper();
-      ctx.failNext((sql) => sql.startsWith("CREATE TABLE bookmark"));
+      ctx.failNext((sql) => sql.startsWith("CREATE TABLE bookmark"), "SQLITE_FULL");
       await rejects(helper.database, "first open");
 
       const raw = await ctx.rawOpen(await ctx.databasePath());
@@ -641,6 +760,268 @@ export const sqlContractCases: SqlContractCase[] = [
       await rejects(helper.deleteBookmark(1), "deleteBookmark");
       await rejects(helper.deleteAllItems(), "deleteAllItems");
       equal(ctx.openedPaths, [], "nothing was opened");
+    },
+  },
+  ...damagedFixtures.map(
+    (fixture): SqlContractCase => ({
+      name: `${fixture.name} is kept aside, and a new empty database opens with a reset notice given once`,
+      async run(ctx) {
+        const downloaded = ctx.files.join(await ctx.files.documentsDirectory(), "attachments", "kept.pdf");
+        await ctx.files.writeBytes(downloaded, new Uint8Array([37, 80, 68, 70]));
+        const bytes = await fixture.make(ctx);
+        ctx.statements.length = 0;
+
+        const { helper, db } = await openHelper(ctx);
+        equal(await userVersion(db), 5, "user_version");
+        equal(await tableNames(db), [...TABLES].sort(), "tables");
+        for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
+        check(
+          (await helper.insertPerson(new PersonModel({ name: "New", count: 0 }))) !== undefined,
+          "takes rows",
+        );
+
+        const notice = helper.libraryWasReset;
+        check(notice !== undefined, "a reset notice");
+        equal(helper.takeResetNotice(), notice, "the notice is handed out");
+        equal(helper.takeResetNotice(), undefined, "and only once");
+        const keptAs = notice?.keptAs ?? "";
+        const folder = await ctx.files.documentsDirectory();
+        check(keptAs.startsWith(ctx.files.join(folder, "MirqalaData.db.damaged-")), `kept beside: ${keptAs}`);
+        check(sameBytes(await ctx.files.readBytes(keptAs), bytes), "the kept file holds the damaged bytes");
+        check(await ctx.files.exists(downloaded), "downloaded files stay");
+        equal(ctx.logged.length, 1, "one debug log line");
+        check(
+          ctx.logged[0]?.startsWith("DATABASE RESET: ") === true && ctx.logged[0].includes(keptAs),
+          `the reason is logged: ${ctx.logged[0]}`,
+        );
+
+        await ctx.closeAll();
+        const again = ctx.newHelper();
+        await again.database;
+        equal(
+          (await again.getAllPeople()).map((p) => p.name),
+          ["New"],
+          "the new library is kept",
+        );
+        equal(again.libraryWasReset, undefined, "no second notice at the next start");
+      },
+    }),
+  ),
+  {
+    name: "a file that fails for a passing reason is not set aside, and opens at the next try",
+    async run(ctx) {
+      await writeOldFile(ctx, 4, true);
+      const helper = ctx.newHelper();
+      ctx.failNext((sql) => sql.startsWith("PRAGMA quick_check"), "SQLITE_IOERR_READ");
+      await rejects(helper.database, "first open");
+      equal(helper.libraryWasReset, undefined, "no reset");
+      equal(ctx.logged, [], "debug log");
+      const db = await helper.database;
+      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(helper.libraryWasReset, undefined, "an upgrade is not a reset");
+    },
+  },
+  {
+    name: "an older file whose keys lack ON DELETE CASCADE and that holds rows upgrades",
+    async run(ctx) {
+      const raw = await ctx.rawOpen(await ctx.databasePath());
+      await raw.execute("PRAGMA foreign_keys=ON");
+      await raw.execute("CREATE TABLE attachment (id integer primary key, description text)");
+      await raw.execute(
+        "CREATE TABLE bookmark (id integer primary key, attachment_id integer, page_number integer, FOREIGN KEY (attachment_id) REFERENCES attachment(id))",
+      );
+      await raw.execute(
+        "CREATE TABLE progress (id integer primary key, attachment_id integer unique, total_pages integer, current_page integer, FOREIGN KEY (attachment_id) REFERENCES attachment(id))",
+      );
+      await raw.execute("INSERT INTO attachment VALUES (1, 'old')");
+      await raw.execute("INSERT INTO bookmark VALUES (1, 1, 3)");
+      await raw.execute("INSERT INTO progress VALUES (1, 1, 10, 3)");
+      await raw.execute("PRAGMA user_version=4");
+      await ctx.closeAll();
+
+      const { helper, db } = await openHelper(ctx);
+      equal(await userVersion(db), 5, "user_version");
+      equal(helper.libraryWasReset, undefined, "upgraded, not reset");
+      for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
+      const [fk] = await db.query("PRAGMA foreign_keys");
+      equal(fk?.foreign_keys, 1, "foreign keys are on again");
+      const book = (await helper.insertAttachment(attachment())) as number;
+      await helper.insertBookmark(new Bookmark({ pageNumber: 1, attachmentId: book }));
+      await helper.deleteAttachment(book);
+      equal(await rowCount(db, "bookmark"), 0, "the new keys cascade");
+    },
+  },
+  {
+    name: "an older file with an extra table that references attachment upgrades, and the extra table goes",
+    async run(ctx) {
+      await writeOldFile(ctx, 4, true);
+      const raw = await ctx.rawOpen(await ctx.databasePath());
+      await raw.execute(
+        "CREATE TABLE note (id integer primary key, attachment_id integer REFERENCES attachment(id), body text)",
+      );
+      await raw.execute(
+        "CREATE TABLE note_tag (id integer primary key, note_id integer REFERENCES note(id))",
+      );
+      await raw.execute("INSERT INTO note VALUES (1, 1, 'kept?')");
+      await raw.execute("INSERT INTO note_tag VALUES (1, 1)");
+      await ctx.closeAll();
+
+      const { helper, db } = await openHelper(ctx);
+      equal(await userVersion(db), 5, "user_version");
+      equal(helper.libraryWasReset, undefined, "upgraded, not reset");
+      equal(await tableNames(db), [...TABLES].sort(), "tables");
+      equal(await db.query("PRAGMA foreign_key_check"), [], "foreign key check");
+    },
+  },
+  {
+    name: "an open of a current file writes nothing: no transaction and no version write",
+    async run(ctx) {
+      await openHelper(ctx);
+      await ctx.closeAll();
+      ctx.statements.length = 0;
+      await openHelper(ctx);
+      equal(
+        ctx.statements.filter((sql) => /^(BEGIN|COMMIT|PRAGMA user_version=)/.test(sql)),
+        [],
+        "writes at the second open",
+      );
+    },
+  },
+  {
+    name: "the connection is set to a persisted journal, normal sync and exclusive locking",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      equal(await db.query("PRAGMA journal_mode"), [{ journal_mode: "persist" }], "journal_mode");
+      equal(await db.query("PRAGMA synchronous"), [{ synchronous: 1 }], "synchronous");
+      equal(await db.query("PRAGMA locking_mode"), [{ locking_mode: "exclusive" }], "locking_mode");
+    },
+  },
+  {
+    name: "a transaction applies its statements together in one call",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      const results = await db.transaction([
+        { sql: "INSERT INTO person (name, count) VALUES (?, ?)", params: ["A", 1] },
+        { sql: "INSERT INTO person (name, count) VALUES (?, ?)", params: ["B", 2] },
+        { sql: "UPDATE person SET count = count + 10" },
+      ]);
+      equal(
+        results.map((result) => result.changes),
+        [1, 1, 2],
+        "changes",
+      );
+      equal(results[1]?.lastInsertRowId, 2, "row id of the second insert");
+      equal(
+        await db.query("SELECT name, count FROM person ORDER BY id"),
+        [
+          { name: "A", count: 11 },
+          { name: "B", count: 12 },
+        ],
+        "rows",
+      );
+      equal(await db.transaction([]), [], "an empty transaction");
+    },
+  },
+  {
+    name: "a failing statement rolls the whole transaction back, and the connection goes on",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      await db.execute("INSERT INTO person (id, name, count) VALUES (1, 'First', 0)");
+      const error = await rejects(
+        db.transaction([
+          { sql: "INSERT INTO person (name, count) VALUES ('Second', 0)" },
+          { sql: "INSERT INTO person (id, name, count) VALUES (1, 'Clash', 0)" },
+        ]),
+        "transaction",
+      );
+      check(/UNIQUE|PRIMARY KEY/i.test(String(error)), `the engine's message is kept: ${String(error)}`);
+      check(
+        (error as SqlError).code?.startsWith("SQLITE_CONSTRAINT") === true,
+        `the result code: ${String((error as SqlError).code)}`,
+      );
+      equal(await db.query("SELECT name FROM person"), [{ name: "First" }], "rows after the rollback");
+      await db.execute("INSERT INTO person (name, count) VALUES ('Third', 0)");
+      equal(await rowCount(db, "person"), 2, "autocommit works again");
+      await rejects(db.transaction([{ sql: "BEGIN" }]), "a nested BEGIN");
+      equal(await rowCount(db, "person"), 2, "nothing left open");
+    },
+  },
+  {
+    name: "integers beyond 2^53 are refused both ways; the largest safe one is exact",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      await db.execute("CREATE TABLE big (id integer primary key, n integer)");
+      await db.execute("INSERT INTO big VALUES (1, ?)", [Number.MAX_SAFE_INTEGER]);
+      await db.execute("INSERT INTO big VALUES (2, ?)", [-Number.MAX_SAFE_INTEGER]);
+      equal(
+        await db.query("SELECT n, typeof(n) AS t FROM big ORDER BY id"),
+        [
+          { n: Number.MAX_SAFE_INTEGER, t: "integer" },
+          { n: -Number.MAX_SAFE_INTEGER, t: "integer" },
+        ],
+        "safe integers",
+      );
+      await db.execute("INSERT INTO big VALUES (3, 9007199254740993)");
+      await rejects(db.query("SELECT n FROM big WHERE id = 3"), "reading 2^53 + 1", isRangeError);
+      await rejects(
+        db.query("SELECT max(id) * 0 + 9223372036854775807 AS n FROM big"),
+        "reading 2^63 - 1",
+        isRangeError,
+      );
+      equal(
+        await db.query("SELECT CAST(n AS text) AS n FROM big WHERE id = 3"),
+        [{ n: "9007199254740993" }],
+        "as text",
+      );
+      await rejects(db.execute("INSERT INTO big VALUES (4, ?)", [2 ** 60]), "binding 2^60", isRangeError);
+      await rejects(
+        db.transaction([{ sql: "INSERT INTO big VALUES (5, ?)", params: [-(2 ** 54)] }]),
+        "in a transaction",
+        isRangeError,
+      );
+      equal(await db.query("SELECT id FROM big WHERE id > 3"), [], "nothing written");
+      await db.execute("INSERT INTO big VALUES (6, ?)", [2.5]);
+      equal(
+        await db.query("SELECT n, typeof(n) AS t FROM big WHERE id = 6"),
+        [{ n: 2.5, t: "real" }],
+        "a fraction",
+      );
+    },
+  },
+  {
+    name: "blobs go in and come back as plain bytes",
+    async run(ctx) {
+      const { db } = await openHelper(ctx);
+      await db.execute("CREATE TABLE b (id integer primary key, data blob)");
+      const bytes = new Uint8Array([0, 1, 2, 127, 128, 255, 0]);
+      await db.execute("INSERT INTO b VALUES (1, ?)", [bytes]);
+      await db.execute("INSERT INTO b VALUES (2, ?)", [bytes.subarray(1, 3)]);
+      await db.execute("INSERT INTO b VALUES (3, X'DEADBEEF')");
+      const rows = await db.query("SELECT data, typeof(data) AS t FROM b ORDER BY id");
+      equal(
+        rows.map((row) => row.t),
+        ["blob", "blob", "blob"],
+        "types",
+      );
+      for (const row of rows)
+        check(
+          row.data?.constructor === Uint8Array,
+          `a plain Uint8Array: ${String(row.data?.constructor?.name)}`,
+        );
+      equal(
+        rows.map((row) => Array.from(row.data as Uint8Array)),
+        [
+          [0, 1, 2, 127, 128, 255, 0],
+          [1, 2],
+          [222, 173, 190, 239],
+        ],
+        "bytes",
+      );
+      equal(
+        await db.query("SELECT id FROM b WHERE data = ?", [new Uint8Array([1, 2])]),
+        [{ id: 2 }],
+        "bound in a where clause",
+      );
     },
   },
 ];

@@ -1,7 +1,7 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from "../ports";
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "../ports";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -15,6 +15,13 @@ export class NodeSqlDriver implements SqlDriver {
     db.pragma("foreign_keys = OFF");
     return new NodeSqlConnection(db);
   }
+
+  async moveAside(path: string, newPath: string): Promise<void> {
+    renameSync(path, newPath);
+    for (const suffix of ["-journal", "-wal", "-shm"]) {
+      if (existsSync(path + suffix)) renameSync(path + suffix, newPath + suffix);
+    }
+  }
 }
 
 /**
@@ -27,20 +34,7 @@ export class NodeSqlConnection implements SqlConnection {
   constructor(private readonly db: Database.Database) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return settle(() => {
-      const statement = this.prepare(sql);
-      if (!statement.reader) {
-        const { changes, lastInsertRowid } = statement.run(...bindable(params));
-        return { changes, lastInsertRowId: Number(lastInsertRowid) };
-      }
-      // A statement that yields rows (INSERT ... RETURNING, a PRAGMA) cannot go through run().
-      statement.all(...bindable(params));
-      const row = this.prepare("SELECT changes() AS changes, last_insert_rowid() AS id").get() as {
-        changes: number;
-        id: number;
-      };
-      return { changes: row.changes, lastInsertRowId: row.id };
-    });
+    return settle(() => this.run(sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -50,20 +44,50 @@ export class NodeSqlConnection implements SqlConnection {
         statement.run(...bindable(params));
         return [];
       }
-      return statement.all(...bindable(params)) as SqlRow[];
+      return (statement.all(...bindable(params)) as Record<string, unknown>[]).map(plainRow);
     });
   }
 
-  /** Not part of the port: the app never closes its database; tests and tools do. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return settle(() => {
+      this.run("BEGIN", []);
+      try {
+        const results = statements.map((statement) => this.run(statement.sql, statement.params ?? []));
+        this.run("COMMIT", []);
+        return results;
+      } catch (error) {
+        if (this.db.inTransaction) this.run("ROLLBACK", []);
+        throw error;
+      }
+    });
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
     this.db.close();
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): SqlRunResult {
+    const statement = this.prepare(sql);
+    if (!statement.reader) {
+      const { changes, lastInsertRowid } = statement.run(...bindable(params));
+      return { changes, lastInsertRowId: Number(lastInsertRowid) };
+    }
+    // A statement that yields rows (INSERT ... RETURNING, a PRAGMA) cannot go through run().
+    statement.all(...bindable(params));
+    const row = this.prepare("SELECT changes() AS changes, last_insert_rowid() AS id").get() as {
+      changes: bigint;
+      id: bigint;
+    };
+    return { changes: Number(row.changes), lastInsertRowId: Number(row.id) };
   }
 
   private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = this.db.prepare(sql);
+      // Integers come back as bigint, so a value beyond 2^53 is seen instead of rounded.
+      if (statement.reader) statement.safeIntegers(true);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -83,9 +107,34 @@ function settle<T>(work: () => T): Promise<T> {
 function bindable(params: readonly SqlValue[]): unknown[] {
   return params.map((value) => {
     if (typeof value === "number" && Number.isSafeInteger(value)) return BigInt(value);
+    if (typeof value === "number" && Number.isInteger(value)) throw unsafeParameter(value);
     if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
       return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
     }
     return value;
   });
+}
+
+// Such a number may already have lost digits on its way here; storing it would hide that.
+function unsafeParameter(value: number): RangeError {
+  return new RangeError(`The integer ${value} is beyond 2^53 and cannot be bound exactly`);
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    if (typeof value === "bigint") out[column] = exactNumber(value, column);
+    else if (value instanceof Uint8Array) {
+      out[column] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
+    } else out[column] = value as SqlValue;
+  }
+  return out;
+}
+
+function exactNumber(value: bigint, column: string): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number)) {
+    throw new RangeError(`The integer in column "${column}" is beyond 2^53 and cannot be read exactly`);
+  }
+  return number;
 }

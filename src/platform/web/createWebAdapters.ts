@@ -19,8 +19,8 @@ function testStallTimeout(): number | undefined {
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
-/** The browser's adapters. */
-export function createWebAdapters(): AppAdapters {
+/** The browser's adapters; the SQL driver's own type, since start-up listens to it. */
+export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
   const local = settings.useLocalFirebase;
   return {
     platform: "web",

@@ -1,11 +1,23 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { runContractCase, sqlContractCases } from "../../shared/sqlContract";
+import { type ContractDriver, runContractCase, sqlContractCases } from "../../shared/sqlContract";
+
+/** better-sqlite3 with the raw-file aids done on the file itself. */
+class ContractNodeDriver extends NodeSqlDriver implements ContractDriver {
+  async readRawFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
+  async writeRawFile(path: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+}
 
 let root: string;
 
@@ -20,7 +32,7 @@ afterEach(async () => {
 describe("DatabaseHelper over better-sqlite3 and node:fs", () => {
   for (const contractCase of sqlContractCases) {
     it(contractCase.name, async () => {
-      await runContractCase(contractCase, new NodeSqlDriver(), new NodeFileStore(root));
+      await runContractCase(contractCase, new ContractNodeDriver(), new NodeFileStore(root));
     });
   }
 
@@ -39,6 +51,7 @@ describe("DatabaseHelper over better-sqlite3 and node:fs", () => {
         attempts += 1;
         return attempts === 1 ? Promise.reject(new Error("disk unavailable")) : driver.open(path);
       },
+      moveAside: (path: string, newPath: string) => driver.moveAside(path, newPath),
     };
     const helper = new DatabaseHelper(flaky, new NodeFileStore(root));
     await expect(helper.database).rejects.toThrow("disk unavailable");

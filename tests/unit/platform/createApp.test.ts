@@ -44,7 +44,10 @@ describe("createApp", () => {
 
   it("fails as a whole when the database cannot be opened", async () => {
     const adapters: AppAdapters = createNodeAdapters(folder, {
-      sqlDriver: { open: () => Promise.reject(new Error("disk unavailable")) },
+      sqlDriver: {
+        open: () => Promise.reject(new Error("disk unavailable")),
+        moveAside: () => Promise.reject(new Error("not expected")),
+      },
     });
     await expect(createApp(adapters, config())).rejects.toThrow("disk unavailable");
   });
