@@ -9,7 +9,7 @@ import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
-import { type AppEnvironment, SHOTS, setUpAppTest } from "./support/appTest";
+import { type AppEnvironment, appFixture, SHOTS } from "./support/appTest";
 import { newPhonePage } from "./support/browser";
 
 type Language = "en" | "ar";
@@ -20,13 +20,15 @@ let env: AppEnvironment;
 let browser: Browser;
 let catalogDir: string;
 const pages: Page[] = [];
-setUpAppTest((started, launched) => {
-  env = started;
-  browser = launched;
+const app = appFixture({
+  catalogDir: () => {
+    catalogDir = writeHostileCatalog();
+    return catalogDir;
+  },
 });
-beforeAll(async () => {
-  catalogDir = writeHostileCatalog();
-  await env.restartCatalog(catalogDir);
+beforeAll(() => {
+  env = app.env;
+  browser = app.browser;
 });
 afterAll(() => {
   rmSync(catalogDir, { recursive: true, force: true });

@@ -123,10 +123,11 @@ class AppTestRuntime implements AppTest {
  * Starts the app's environment and a browser for the file's tests; the returned object is ready
  * inside tests and hooks. Stopping the catalog in a test is allowed: it is running again after.
  */
-export function appFixture(): AppTest {
+export function appFixture(options: { catalogDir?: () => string } = {}): AppTest {
   const runtime = new AppTestRuntime();
   beforeAll(async () => {
-    runtime.env = await startAppEnvironment();
+    // The catalog every test of the file starts with, and gets back after a test broke it.
+    runtime.env = await startAppEnvironment({ catalogDir: options.catalogDir?.() });
     runtime.browser = await launchBrowser();
   });
   afterEach(async ({ task }) => {
