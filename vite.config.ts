@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { metaTag } from "./devservices/contentSecurityPolicy.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
+import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
 
 // Resolved once per build: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
@@ -39,7 +40,7 @@ function runtimeServiceFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(build.policy), runtimeServiceFile()],
+  plugins: [react(), contentSecurityPolicy(build.policy), runtimeServiceFile(), pdfjsAssets()],
   base: "./",
   publicDir: "public",
   // Each setting by name: import.meta.env as a whole would carry every VITE_* variable.

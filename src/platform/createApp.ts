@@ -4,8 +4,10 @@ import { DatabaseHelper } from "../database/DatabaseHelper";
 import { CategoryProvider } from "../providers/CategoryProvider";
 import { ConnectivityState } from "../providers/ConnectivityState";
 import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
+import { DatabaseProvider } from "../providers/DatabaseProvider";
 import { DialogStack } from "../providers/DialogStack";
 import { DownloadCountsProvider } from "../providers/DownloadCountsProvider";
+import { DownloadProvider } from "../providers/DownloadProvider";
 import { HighlightsProvider } from "../providers/HighlightsProvider";
 import { LanguageProvider } from "../providers/LanguageProvider";
 import { LocaleState, tr } from "../providers/localization";
@@ -16,12 +18,14 @@ import type {
   Analytics,
   Connectivity,
   DebugLog,
+  Downloader,
   FileStore,
   HttpClient,
   LinkOpener,
   Platform,
   Preferences,
   SqlDriver,
+  Thumbnailer,
 } from "./ports";
 
 /** What a platform provides: one adapter per port. */
@@ -35,6 +39,9 @@ export interface AppAdapters {
   analytics: Analytics;
   debugLog: DebugLog;
   http: HttpClient;
+  /** Streams attachments into the file store's folders. */
+  downloader: Downloader;
+  thumbnailer: Thumbnailer;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages: readonly string[];
 }
@@ -58,6 +65,8 @@ export interface MirqalaApp {
   readonly snackbars: SnackbarQueue;
   readonly searchProvider: SearchProvider;
   readonly highlightsProvider: HighlightsProvider;
+  readonly databaseProvider: DatabaseProvider;
+  readonly downloadProvider: DownloadProvider;
   readonly languageProvider: LanguageProvider;
   readonly categoryProvider: CategoryProvider;
   readonly connectivityState: ConnectivityState;
@@ -80,11 +89,21 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   const links = new ContentServiceLinks(config.catalog);
   const searchProvider = new SearchProvider(http, debugLog, links, (key) => tr(key));
   const highlightsProvider = new HighlightsProvider(http, debugLog, links);
+  // The filter badges count downloads; they are looked up again whenever the library changes.
+  const downloadCounts = new DownloadCountsProvider(database, debugLog);
+  const databaseProvider = new DatabaseProvider(database, adapters.files, debugLog, (key) => tr(key), {
+    onLibraryChanged: () => downloadCounts.invalidate(),
+  });
+  const downloadProvider = new DownloadProvider(
+    adapters.downloader,
+    adapters.files,
+    adapters.thumbnailer,
+    debugLog,
+  );
   const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences);
   const categoryProvider = new CategoryProvider(http, debugLog, links);
   const connectivityState = new ConnectivityState(adapters.connectivity);
   connectivityState.start();
-  const downloadCounts = new DownloadCountsProvider(database, debugLog);
   const navigator = new Navigator((name) => config.routeNames.has(name), debugLog, adapters.analytics);
 
   return {
@@ -97,6 +116,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     snackbars: new SnackbarQueue(),
     searchProvider,
     highlightsProvider,
+    databaseProvider,
+    downloadProvider,
     languageProvider,
     categoryProvider,
     connectivityState,
@@ -105,6 +126,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
       for (const notifier of [
         searchProvider,
         highlightsProvider,
+        databaseProvider,
+        downloadProvider,
         languageProvider,
         categoryProvider,
         connectivityState,

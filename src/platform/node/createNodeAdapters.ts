@@ -6,8 +6,10 @@ import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../web/FetchHttpClient";
+import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
 import { NodeSqlDriver } from "./NodeSqlDriver";
+import { NodeThumbnailer } from "./NodeThumbnailer";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */
 export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
@@ -21,6 +23,8 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     analytics: new RecordingAnalytics(),
     debugLog: new MemoryDebugLog(),
     http: new FetchHttpClient(),
+    downloader: new NodeDownloader(root),
+    thumbnailer: new NodeThumbnailer(),
     deviceLanguages: ["en-US"],
     ...overrides,
   };

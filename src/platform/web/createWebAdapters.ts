@@ -6,9 +6,11 @@ import { FetchHttpClient } from "./FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { OpfsFileStore } from "./OpfsFileStore";
 import { WebConnectivity } from "./WebConnectivity";
+import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPreferences } from "./WebPreferences";
 import { WebSqlDriver } from "./WebSqlDriver";
+import { WebThumbnailer } from "./WebThumbnailer";
 
 /** Where a browser test may shorten the HTTP time limit, read only when the build exposes test hooks. */
 export const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";
@@ -22,9 +24,10 @@ function testStallTimeout(): number | undefined {
 /** The browser's adapters; the SQL driver's own type, since start-up listens to it. */
 export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
   const local = settings.useLocalFirebase;
+  const files = new OpfsFileStore();
   return {
     platform: "web",
-    files: new OpfsFileStore(),
+    files,
     sqlDriver: new WebSqlDriver(),
     preferences: new WebPreferences(),
     connectivity: new WebConnectivity(),
@@ -35,6 +38,8 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     http: new FetchHttpClient({
       stallTimeoutMs: import.meta.env.VITE_TEST_HOOKS === "true" ? testStallTimeout() : undefined,
     }),
+    downloader: new WebDownloader(),
+    thumbnailer: new WebThumbnailer(files),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }

@@ -4,6 +4,9 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCatalogService } from "../../../devservices/catalogService";
 import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseHelper";
+import { Attachment } from "../../../src/models/Attachment";
+import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
+import type { JsonMap } from "../../../src/models/jsonReaders";
 import { type AppAdapters, createApp, type MirqalaApp } from "../../../src/platform/createApp";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
 
@@ -80,6 +83,35 @@ describe("createApp", () => {
     downloadCounts.requestTypeCount("books");
     expect(downloadCounts.typeCount("books")).toBe(0);
     downloadCounts.invalidate();
+    downloadCounts.requestTypeCount("books");
+    await expect.poll(() => downloadCounts.typeCount("books")).toBe(1);
+  });
+
+  it("builds the library and download manager; a recorded download refreshes the filter counts", async () => {
+    app = await createApp(createNodeAdapters(folder), config());
+    const { databaseProvider, downloadProvider, downloadCounts } = app;
+    await databaseProvider.ready;
+    downloadCounts.requestTypeCount("books");
+    await expect.poll(() => downloadCounts.typeCount("books")).toBe(0);
+    const page = (await (await fetch(`${catalog.url}/v3/${KEY}/main/books/en/showall/1/1/json`)).json()) as {
+      data: { attachments: Record<string, unknown>[] }[];
+    };
+    const source = Attachment.fromJson(page.data[0]?.attachments[0] as JsonMap);
+    const result = await downloadProvider.downloadFileAndSave(source);
+    expect(result).toBeDefined();
+    await databaseProvider.insertAttachmentLocal(
+      new AttachmentLocal({
+        description: "",
+        savePath: result?.[0] ?? "",
+        thumbnailPath: result?.[1],
+        favourite: false,
+        type: "books",
+        itemUrl: "",
+        attachmentUrl: source.url ?? "",
+        language: "en",
+        newDownload: false,
+      }),
+    );
     downloadCounts.requestTypeCount("books");
     await expect.poll(() => downloadCounts.typeCount("books")).toBe(1);
   });

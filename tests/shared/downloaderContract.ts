@@ -1,0 +1,270 @@
+// The behaviour every Downloader adapter must give, as plain cases that throw on failure. The
+// Node lane runs them with vitest; the browser lane runs them in a test page. The server is
+// tests/unit/support/downloadServer.ts, started by the runner.
+import {
+  DownloadError,
+  type DownloadErrorReason,
+  type Downloader,
+  type DownloadProgress,
+  type FileStore,
+} from "../../src/platform/ports";
+
+export interface DownloaderContractContext {
+  readonly downloader: Downloader;
+  readonly files: FileStore;
+  /** Base URL of the download server, without a trailing "/". */
+  readonly serverUrl: string;
+  /** Redirects the engine follows: 5 where the adapter counts them, the browser's own limit otherwise. */
+  readonly redirectLimit: number;
+  /** A fresh folder of the file store for the case. */
+  folder(): Promise<string>;
+  /** A path whose writes fail as on a full disk, where the engine can make one. */
+  fullDiskPath?(): Promise<string>;
+}
+
+export interface DownloaderContractCase {
+  name: string;
+  run(ctx: DownloaderContractContext): Promise<void>;
+}
+
+/** Byte i of every body the server sends. */
+export function patternByte(index: number): number {
+  return (index * 31 + 7) & 0xff;
+}
+
+export function patternBody(size: number): Uint8Array {
+  const body = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) body[i] = patternByte(i);
+  return body;
+}
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+async function fetchInto(ctx: DownloaderContractContext, route: string, name = "file.bin") {
+  const path = ctx.files.join(await ctx.folder(), name);
+  const reports: DownloadProgress[] = [];
+  const task = ctx.downloader.download({
+    url: `${ctx.serverUrl}${route}`,
+    path,
+    onProgress: (progress) => reports.push(progress),
+  });
+  return { path, reports, task };
+}
+
+async function expectStored(ctx: DownloaderContractContext, path: string, size: number): Promise<void> {
+  const stored = await ctx.files.readBytes(path);
+  check(stored.length === size, `stored ${stored.length} bytes, expected ${size}`);
+  for (let i = 0; i < size; i += 1) {
+    if (stored[i] !== patternByte(i)) throw new Error(`byte ${i} differs`);
+  }
+}
+
+async function expectFailure(
+  ctx: DownloaderContractContext,
+  done: Promise<unknown>,
+  path: string,
+  reasons: readonly DownloadErrorReason[],
+): Promise<DownloadError> {
+  let caught: unknown;
+  try {
+    await done;
+  } catch (error) {
+    caught = error;
+  }
+  check(caught !== undefined, "the download succeeded");
+  check(caught instanceof DownloadError, `not a DownloadError: ${String(caught)}`);
+  check(
+    reasons.includes(caught.reason),
+    `reason ${caught.reason} (${caught.message}), expected ${reasons.join(" or ")}`,
+  );
+  check(!(await ctx.files.exists(path)), "a partial file was left behind");
+  return caught;
+}
+
+function checkRising(reports: readonly DownloadProgress[], total: number, size: number): void {
+  check(reports.length > 0, "no progress was reported");
+  let last = 0;
+  for (const report of reports) {
+    check(report.total === total, `a report gave total ${report.total}, expected ${total}`);
+    check(report.received >= last, "received went down");
+    last = report.received;
+  }
+  check(last === size, `the last report gave ${last} of ${size} bytes`);
+}
+
+export const downloaderContractCases: readonly DownloaderContractCase[] = [
+  {
+    name: "streams the body into the file and reports rising progress against the length",
+    async run(ctx) {
+      const { path, reports, task } = await fetchInto(ctx, "/file/300000");
+      const outcome = await task.done;
+      check(outcome.bytes === 300000 && outcome.status === 200, `outcome ${JSON.stringify(outcome)}`);
+      await expectStored(ctx, path, 300000);
+      checkRising(reports, 300000, 300000);
+    },
+  },
+  {
+    name: "creates missing folders and replaces a file already there",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "a", "b", "file.bin");
+      await ctx.files.writeBytes(
+        path,
+        patternBody(5000).map((byte) => byte ^ 0xff),
+      );
+      await ctx.downloader.download({ url: `${ctx.serverUrl}/file/1000`, path }).done;
+      await expectStored(ctx, path, 1000);
+    },
+  },
+  {
+    name: "an empty body gives an empty file",
+    async run(ctx) {
+      const { path, task } = await fetchInto(ctx, "/file/0");
+      check((await task.done).bytes === 0, "bytes written");
+      check((await ctx.files.size(path)) === 0, "the file is not empty");
+    },
+  },
+  ...[404, 500].map(
+    (status): DownloaderContractCase => ({
+      name: `status ${status} fails with the status and leaves no file`,
+      async run(ctx) {
+        const { path, task } = await fetchInto(ctx, `/status/${status}`);
+        const error = await expectFailure(ctx, task.done, path, ["http-status"]);
+        check(error.status === status, `status ${error.status}`);
+      },
+    }),
+  ),
+  {
+    name: "follows a chain of 3 redirects",
+    async run(ctx) {
+      const { path, task } = await fetchInto(ctx, "/redirect/3/2048");
+      await task.done;
+      await expectStored(ctx, path, 2048);
+    },
+  },
+  {
+    name: "follows as many redirects as its limit and fails on one more",
+    async run(ctx) {
+      const ok = await fetchInto(ctx, `/redirect/${ctx.redirectLimit}/100`, "ok.bin");
+      await ok.task.done;
+      await expectStored(ctx, ok.path, 100);
+      const over = await fetchInto(ctx, `/redirect/${ctx.redirectLimit + 1}/100`, "over.bin");
+      await expectFailure(ctx, over.task.done, over.path, ["too-many-redirects", "network"]);
+    },
+  },
+  {
+    name: "a gzip-encoded body is stored decoded, with an unknown total",
+    async run(ctx) {
+      const { path, reports, task } = await fetchInto(ctx, "/gzip/100000");
+      await task.done;
+      await expectStored(ctx, path, 100000);
+      checkRising(reports, -1, 100000);
+    },
+  },
+  {
+    name: "a chunked body without a length is stored whole, with an unknown total",
+    async run(ctx) {
+      const { path, reports, task } = await fetchInto(ctx, "/chunked/60000");
+      await task.done;
+      await expectStored(ctx, path, 60000);
+      checkRising(reports, -1, 60000);
+    },
+  },
+  {
+    name: "a connection cut half-way fails and leaves no file",
+    async run(ctx) {
+      const { path, task } = await fetchInto(ctx, "/cut/200000");
+      await expectFailure(ctx, task.done, path, ["network", "short-body"]);
+    },
+  },
+  {
+    name: "a body shorter than its Content-Length fails and leaves no file",
+    async run(ctx) {
+      const { path, task } = await fetchInto(ctx, "/short/200000");
+      await expectFailure(ctx, task.done, path, ["short-body", "network"]);
+    },
+  },
+  {
+    name: "only http and https URLs are fetched",
+    async run(ctx) {
+      const folder = await ctx.folder();
+      for (const url of [
+        "data:text/plain,hello",
+        "blob:http://127.0.0.1/x",
+        "file:///etc/passwd",
+        "javascript:1",
+        "nonsense",
+      ]) {
+        const path = ctx.files.join(folder, "file.bin");
+        const task = ctx.downloader.download({ url, path });
+        await expectFailure(ctx, task.done, path, ["unsupported-url"]);
+      }
+    },
+  },
+  {
+    name: "an announced length above the space limit fails before anything is written",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      const reports: DownloadProgress[] = [];
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/file/50000`,
+        path,
+        spaceLimit: 10000,
+        onProgress: (progress) => reports.push(progress),
+      });
+      await expectFailure(ctx, task.done, path, ["no-space"]);
+      check(reports.length === 0, "progress was reported");
+    },
+  },
+  {
+    name: "a body without a length that outgrows the space limit fails and leaves no file",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/chunked/60000`,
+        path,
+        spaceLimit: 20000,
+      });
+      await expectFailure(ctx, task.done, path, ["no-space"]);
+    },
+  },
+  {
+    name: "a petabyte answer does not fit the space the engine reports",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      const space = await ctx.downloader.availableSpace(path);
+      check(space === null || (Number.isFinite(space) && space >= 0), `space ${space}`);
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/huge/0`,
+        path,
+        spaceLimit: space ?? 2 ** 49,
+      });
+      await expectFailure(ctx, task.done, path, ["no-space"]);
+    },
+  },
+  {
+    name: "cancelling mid-way fails with cancelled and leaves no file",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      let cancel = () => {};
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/slow/400000`,
+        path,
+        onProgress: () => cancel(),
+      });
+      cancel = () => task.cancel();
+      await expectFailure(ctx, task.done, path, ["cancelled"]);
+      task.cancel();
+    },
+  },
+  {
+    name: "a full disk while writing fails cleanly",
+    async run(ctx) {
+      if (!ctx.fullDiskPath) return;
+      const path = await ctx.fullDiskPath();
+      const task = ctx.downloader.download({ url: `${ctx.serverUrl}/chunked/60000`, path });
+      await expectFailure(ctx, task.done, path, ["no-space"]);
+    },
+  },
+];

@@ -1,0 +1,135 @@
+// A real HTTP server on 127.0.0.1 with one route per shape of answer a download can meet.
+// Bodies follow `patternByte`, so any engine can check what it stored without a copy.
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { gzipSync } from "node:zlib";
+import { patternBody } from "../../shared/downloaderContract";
+
+const CORS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Expose-Headers": "content-length, content-encoding",
+};
+
+export interface DownloadServer {
+  url: string;
+  /** Request paths in arrival order. */
+  readonly requests: string[];
+  /** Extra routes: path to body (served with Content-Length). */
+  files: Map<string, Uint8Array>;
+  close(): Promise<void>;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function sendInPieces(
+  res: ServerResponse,
+  body: Uint8Array,
+  pieces: number,
+  gap: number,
+): Promise<void> {
+  const step = Math.ceil(body.length / pieces);
+  for (let at = 0; at < body.length; at += step) {
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + step));
+    await pause(gap);
+  }
+  res.end();
+}
+
+export async function startDownloadServer(): Promise<DownloadServer> {
+  const requests: string[] = [];
+  const files = new Map<string, Uint8Array>();
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    requests.push(url.pathname);
+    const parts = url.pathname.split("/").filter(Boolean);
+    const [route = "", first = "", second = ""] = parts;
+    const size = Number(first);
+    const extra = files.get(url.pathname);
+    if (extra) {
+      res.writeHead(200, { ...CORS, "Content-Length": extra.length });
+      res.end(extra);
+      return;
+    }
+    switch (route) {
+      case "file": {
+        const body = patternBody(size);
+        res.writeHead(200, {
+          ...CORS,
+          "Content-Length": body.length,
+          "Content-Type": "application/octet-stream",
+        });
+        void sendInPieces(res, body, 8, 0);
+        return;
+      }
+      case "slow": {
+        const body = patternBody(size);
+        res.writeHead(200, { ...CORS, "Content-Length": body.length });
+        void sendInPieces(res, body, 20, 40);
+        return;
+      }
+      case "status":
+        res.writeHead(size, "Scripted", CORS);
+        res.end("no file here");
+        return;
+      case "redirect": {
+        // /redirect/N/SIZE: N hops, then the file.
+        const next = size <= 1 ? `/file/${second}` : `/redirect/${size - 1}/${second}`;
+        res.writeHead(302, { ...CORS, Location: next, "Content-Length": 0 });
+        res.end();
+        return;
+      }
+      case "gzip": {
+        const body = gzipSync(patternBody(size));
+        res.writeHead(200, { ...CORS, "Content-Encoding": "gzip", "Content-Length": body.length });
+        res.end(body);
+        return;
+      }
+      case "chunked":
+        res.writeHead(200, CORS);
+        void sendInPieces(res, patternBody(size), 6, 5);
+        return;
+      case "cut": {
+        // Half the announced bytes, then the connection is reset.
+        res.writeHead(200, { ...CORS, "Content-Length": size });
+        res.write(patternBody(Math.floor(size / 2)));
+        setTimeout(() => res.socket?.destroy(), 30);
+        return;
+      }
+      case "short": {
+        // Half the announced bytes, then an orderly close, as a server that miscounted would do.
+        res.writeHead(200, { ...CORS, "Content-Length": size, Connection: "close" });
+        res.write(patternBody(Math.floor(size / 2)));
+        setTimeout(() => res.socket?.end(), 30);
+        return;
+      }
+      case "huge":
+        // Announces a petabyte; sends a little and then waits.
+        res.writeHead(200, { ...CORS, "Content-Length": 2 ** 50 });
+        res.write(patternBody(1024));
+        return;
+      default:
+        res.writeHead(404, "Not Found", CORS);
+        res.end();
+    }
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    files,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
