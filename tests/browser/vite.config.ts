@@ -22,6 +22,7 @@ export default defineConfig({
         fileStoreContract: resolve(here, "fileStoreContract.html"),
         sqlFiles: resolve(here, "sqlFiles.html"),
         sqlKill: resolve(here, "sqlKill.html"),
+        downloaderContract: resolve(here, "downloaderContract.html"),
       },
     },
   },
