@@ -10,9 +10,11 @@ import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
 import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";
 import { _DescriptionBuilder } from "./preview/DescriptionBuilder";
+import { _DownloadButton } from "./preview/DownloadButton";
 import { EntityInfoWidget } from "./preview/EntityInfoWidget";
 import { PreviewErrorView } from "./preview/PreviewErrorView";
 import { HEADER_SCROLL_RANGE, PreviewHeader } from "./preview/PreviewHeader";
+import { usePreviewDownloads } from "./preview/usePreviewDownloads";
 import "./preview/preview.css";
 
 /** The header title of a content type name; literal keys so the translation check finds them. */
@@ -90,6 +92,7 @@ export function SearchItemPreview() {
   }, []);
 
   const shown = resolution.status === "shown" ? resolution.item : undefined;
+  const { downloadOne, downloadEverything } = usePreviewDownloads(shown);
 
   return (
     <IonPage data-testid="preview-screen">
@@ -122,16 +125,13 @@ export function SearchItemPreview() {
             <>
               <EntityInfoWidget preparedBy={shown.preparedBy} title={shown.title} />
               <_DescriptionBuilder description={shown.description} />
-              <_AttachmentsBarBuilder
-                item={shown}
-                // Downloading every attachment arrives with the download manager.
-                onDownloadAll={() => {}}
-              />
+              <_AttachmentsBarBuilder item={shown} onDownloadAll={downloadEverything} />
               <_AttachmentsBuilder
                 attachments={shown.attachments}
                 item={shown}
-                // The slot for each row's download button, which arrives with the download manager.
-                trailing={() => null}
+                trailing={(attachment) => (
+                  <_DownloadButton attachment={attachment} onDownload={downloadOne} />
+                )}
               />
             </>
           )}

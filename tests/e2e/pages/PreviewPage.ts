@@ -52,6 +52,10 @@ export class PreviewPage {
     return this.screen.getByTestId("preview-thumbnail");
   }
 
+  downloadButton(row: number): Locator {
+    return this.attachmentRows.nth(row).getByTestId("download-button");
+  }
+
   async back(): Promise<void> {
     await this.screen.getByTestId("preview-back").click();
   }

@@ -14,7 +14,7 @@ export interface DownloadServer {
   url: string;
   /** Request paths in arrival order. */
   readonly requests: string[];
-  /** Extra routes: path to body (served with Content-Length). */
+  /** Extra routes: path to body (served with Content-Length; under "/slow-files" slowly). */
   files: Map<string, Uint8Array>;
   close(): Promise<void>;
 }
@@ -53,6 +53,15 @@ export async function startDownloadServer(): Promise<DownloadServer> {
       res.writeHead(200, { ...CORS, "Content-Length": extra.length });
       res.end(extra);
       return;
+    }
+    if (route === "slow-files") {
+      // A stored body at a pace a screen can follow: 20 pieces, 60 ms apart.
+      const body = files.get(`/${first}`);
+      if (body) {
+        res.writeHead(200, { ...CORS, "Content-Length": body.length });
+        void sendInPieces(res, body, 20, 60);
+        return;
+      }
     }
     switch (route) {
       case "file": {

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from "react";
+import { useAppState } from "../../../MyAppContext";
+import type { Attachment } from "../../../models/Attachment";
+import type { Item } from "../../../models/Item";
+import { tr } from "../../../providers/localization";
+import { downloadAll, downloadAndRecord } from "../../../providers/previewDownloads";
+import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../../widgets/snackbars";
+
+/**
+ * The preview's download actions. Downloads belong to the shared manager and library and run to
+ * their end after the screen is left; only the messages need the screen still on display.
+ */
+export function usePreviewDownloads(item: Item | undefined) {
+  const { databaseProvider, downloadProvider } = useAppState();
+  const snackbars = useSnackbars();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const downloadOne = useCallback(
+    (attachment: Attachment) => {
+      void downloadAndRecord(attachment, item, downloadProvider, databaseProvider).then((stored) => {
+        if (!shown.current) return;
+        if (stored) void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
+        else void showErrorSnackbar(snackbars, tr("searchPreview.downloadFailed"));
+      });
+    },
+    [item, downloadProvider, databaseProvider, snackbars],
+  );
+
+  const downloadEverything = useCallback(() => {
+    void downloadAll(item, downloadProvider, databaseProvider, () => {
+      if (shown.current) void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
+    });
+  }, [item, downloadProvider, databaseProvider, snackbars]);
+
+  return { downloadOne, downloadEverything };
+}

@@ -1,0 +1,229 @@
+// Downloads from the item preview against the built app, a catalog of its own and a slow file
+// server, so every state of the download button can be seen.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type DownloadServer, startDownloadServer } from "../unit/support/downloadServer";
+import { BrowseListPage } from "./pages/browseListPage";
+import { HomePage } from "./pages/HomePage";
+import { PreviewPage } from "./pages/PreviewPage";
+import { startAppEnvironment } from "./support/appEnvironment";
+import { SHOTS } from "./support/appTest";
+import { launchBrowser, newPhonePage } from "./support/browser";
+
+const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
+const english = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/en.json"), "utf8"));
+
+let env: Awaited<ReturnType<typeof startAppEnvironment>>;
+let slow: DownloadServer;
+let browser: Browser;
+let catalogDir: string;
+const pageErrors: string[] = [];
+const pages: Page[] = [];
+
+/** Page 1's size in PDF units, as pdf.js reads it in Node. */
+async function pageSize(path: string): Promise<number[]> {
+  const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  const document = await getDocument({ data: new Uint8Array(readFileSync(path)), isEvalSupported: false })
+    .promise;
+  const viewport = (await document.getPage(1)).getViewport({ scale: 1 });
+  await document.destroy();
+  return [Math.round(viewport.width), Math.round(viewport.height)];
+}
+
+function attachment(id: number, extension: string, description: string, rest: Record<string, unknown>) {
+  return { id, order: id, extension_type: extension, description, ...rest };
+}
+
+beforeAll(async () => {
+  slow = await startDownloadServer();
+  slow.files.set("/leaflet.pdf", new Uint8Array(readFileSync(join(FILES, "lessons-40p.pdf"))));
+  catalogDir = mkdtempSync(join(tmpdir(), "mirqala-downloads-catalog-"));
+  mkdirSync(join(catalogDir, "files"));
+  for (const name of ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx"]) {
+    copyFileSync(join(FILES, name), join(catalogDir, "files", name));
+  }
+  const items = [
+    {
+      id: 1,
+      type: "books",
+      source_language: "en",
+      title: "Three parts",
+      description: "A book in three files",
+      attachments: [
+        attachment(11, "pdf", "Part one", { file: "files/leaflet-2p.pdf" }),
+        attachment(12, "pdf", "Part two", { file: "files/guide-5p.pdf" }),
+        attachment(13, "docx", "Notes", { file: "files/study-notes.docx" }),
+      ],
+    },
+    {
+      id: 2,
+      type: "books",
+      source_language: "en",
+      title: "Slow and broken",
+      description: "One file arrives slowly, one never",
+      attachments: [
+        attachment(21, "pdf", "Slow part", { url: `${slow.url}/slow-files/leaflet.pdf` }),
+        attachment(22, "pdf", "Missing part", {}),
+      ],
+    },
+  ];
+  writeFileSync(join(catalogDir, "items.json"), JSON.stringify(items));
+  copyFileSync(
+    resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
+    join(catalogDir, "languages.json"),
+  );
+  env = await startAppEnvironment({ catalogDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await env?.close();
+  await slow?.close();
+  rmSync(catalogDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+
+/** Records, every frame, the states of the download buttons and each new snack bar's text. */
+function recordScreen(): void {
+  const states: string[][] = [];
+  const snackbars: string[] = [];
+  const seen = new WeakSet<Element>();
+  (window as unknown as { __screen: unknown }).__screen = { states, snackbars };
+  const tick = () => {
+    document.querySelectorAll('[data-testid="attachment-row"]').forEach((row, index) => {
+      const state = row.querySelector('[data-testid="download-button"]')?.getAttribute("data-state") ?? "";
+      states[index] ??= [];
+      if (states[index].at(-1) !== state) states[index].push(state);
+    });
+    for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+      if (seen.has(bar)) continue;
+      seen.add(bar);
+      snackbars.push(bar.textContent ?? "");
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function screenRecord(page: Page): Promise<{ states: string[][]; snackbars: string[] }> {
+  return page.evaluate(
+    () => (window as unknown as { __screen: { states: string[][]; snackbars: string[] } }).__screen,
+  );
+}
+
+async function openPage(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  pages.push(page);
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await page.addInitScript(recordScreen);
+  return page;
+}
+
+async function openItem(page: Page, itemId: number): Promise<PreviewPage> {
+  await new HomePage(page).open(env.appUrl);
+  await new HomePage(page).openCard("books");
+  const list = new BrowseListPage(page);
+  await list.row(itemId).waitFor();
+  await list.openRowById(itemId);
+  const preview = new PreviewPage(page);
+  await preview.attachmentRows.first().waitFor();
+  return preview;
+}
+
+async function opfsFiles(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    const names: string[] = [];
+    try {
+      const handle = await documents.getDirectoryHandle(name);
+      for await (const key of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(key);
+    } catch {
+      return [];
+    }
+    return names.sort();
+  }, folder);
+}
+
+describe("downloads from the preview", () => {
+  it("shows the progress of a PDF, then a check mark; the file and its thumbnail are in OPFS after a reload", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 2);
+    await preview.downloadButton(0).click();
+    await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
+    await page.screenshot({ path: join(SHOTS, "downloads-progress-en.png") });
+    await page.locator('[data-testid="attachment-row"]').nth(0).locator('[data-state="stored"]').waitFor();
+    const { states, snackbars } = await screenRecord(page);
+    expect(states[0]?.[0]).toBe("idle");
+    expect(states[0]).toContain("progress");
+    expect(states[0]?.at(-1)).toBe("stored");
+    expect(snackbars).toEqual([english.searchPreview.downloadSuccessful]);
+    await page.screenshot({ path: join(SHOTS, "downloads-stored-en.png") });
+
+    // A new load of the app in the same browser profile.
+    const again = await openItem(page, 2);
+    await again.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+    const attachments = await opfsFiles(page, "attachments");
+    const thumbnails = await opfsFiles(page, "thumbnails");
+    expect(attachments).toHaveLength(1);
+    expect(attachments[0]).toMatch(/^\d{13}\.pdf$/);
+    expect(thumbnails).toEqual([attachments[0]?.replace(/\.pdf$/, ".png")]);
+    const rows = await page.evaluate(() =>
+      window.__mirqala?.query("SELECT save_path, thumbnail_path FROM attachment"),
+    );
+    expect(rows).toHaveLength(1);
+  });
+
+  it("a failing attachment shows the failure and the button returns to idle", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 2);
+    await preview.downloadButton(1).click();
+    await page.getByTestId("snackbar").filter({ hasText: english.searchPreview.downloadFailed }).waitFor();
+    await expect.poll(() => preview.downloadButton(1).getAttribute("data-state")).toBe("idle");
+    expect(await opfsFiles(page, "attachments")).toEqual([]);
+    const log = await page.evaluate(() => window.__mirqala?.debugLog ?? []);
+    expect(log.some((line) => line.startsWith("ERROR: HTTP 404"))).toBe(true);
+  });
+
+  it("download-all skips the stored attachment and shows one success message for each of the other two", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 1);
+    await preview.downloadButton(1).click();
+    await preview.downloadButton(1).locator("xpath=self::*[@data-state='stored']").waitFor();
+    // The first message goes before download-all, so the count below is download-all's alone.
+    await expect.poll(async () => page.getByTestId("snackbar").count(), { timeout: 10_000 }).toBe(0);
+    await preview.downloadAll.click();
+    for (const row of [0, 2]) {
+      await preview.downloadButton(row).locator("xpath=self::*[@data-state='stored']").waitFor();
+    }
+    await expect.poll(async () => (await screenRecord(page)).snackbars.length, { timeout: 10_000 }).toBe(3);
+    expect((await screenRecord(page)).snackbars).toEqual(
+      Array(3).fill(english.searchPreview.downloadSuccessful),
+    );
+    expect(await opfsFiles(page, "attachments")).toHaveLength(3);
+  });
+
+  it("a download goes on after leaving the preview, and the button shows it on reopening", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 2);
+    await preview.downloadButton(0).click();
+    await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
+    await preview.back();
+    await new BrowseListPage(page).row(2).click();
+    await preview.attachmentRows.first().waitFor();
+    const state = await preview.downloadButton(0).getAttribute("data-state");
+    expect(["progress", "stored"]).toContain(state);
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+    const rows = await page.evaluate(() => window.__mirqala?.query("SELECT attachment_url FROM attachment"));
+    expect(rows).toEqual([{ attachment_url: `${slow.url}/slow-files/leaflet.pdf` }]);
+  });
+});

@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { Attachment } from "../../../src/models/Attachment";
+import { Item } from "../../../src/models/Item";
+import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
+import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
+import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
+import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
+import { DownloadProvider } from "../../../src/providers/DownloadProvider";
+import {
+  attachmentLocalFromDownload,
+  downloadAll,
+  downloadButtonState,
+} from "../../../src/providers/previewDownloads";
+import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
+import { ListDebugLog } from "../support/memoryPorts";
+
+let server: DownloadServer;
+let root: string;
+let downloads: DownloadProvider;
+let library: DatabaseProvider;
+
+beforeAll(async () => {
+  server = await startDownloadServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), "mirqala-preview-"));
+  const files = new NodeFileStore(root);
+  const log = new ListDebugLog();
+  const helper = new DatabaseHelper(new NodeSqlDriver(), files);
+  await helper.database;
+  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
+  library = new DatabaseProvider(helper, files, log, (key) => key);
+  await library.ready;
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe("the preview's download rules", () => {
+  it.each([
+    [true, 0.5, { kind: "stored" }],
+    [false, 0.01, { kind: "progress", value: 0.04 }],
+    [false, 0.5, { kind: "progress", value: 0.5 }],
+    [false, 1, { kind: "progress", value: 1 }],
+    [false, 0, { kind: "waiting" }],
+    [false, -1, { kind: "idle" }],
+    [false, -20480, { kind: "idle" }],
+    [false, Number.NaN, { kind: "idle" }],
+  ])("in library %s, progress %d: %j", (stored, progress, state) => {
+    expect(downloadButtonState(stored, progress)).toEqual(state);
+  });
+
+  it("builds the record from the attachment, the item and the result; missing values are empty", () => {
+    const full = attachmentLocalFromDownload(
+      new Attachment({ url: "http://127.0.0.1/a.pdf", description: "Part one" }),
+      new Item({ type: "books", apiUrl: "http://127.0.0.1/item/1", sourceLanguage: "ar" }),
+      ["/docs/attachments/1.pdf", "/docs/thumbnails/1.png"],
+    );
+    expect(full.toDb()).toEqual({
+      id: null,
+      description: "Part one",
+      thumbnail_path: "/docs/thumbnails/1.png",
+      save_path: "/docs/attachments/1.pdf",
+      favourite: 0,
+      type: "books",
+      item_url: "http://127.0.0.1/item/1",
+      attachment_url: "http://127.0.0.1/a.pdf",
+      language: "ar",
+    });
+    expect(full.newDownload).toBe(false);
+    const bare = attachmentLocalFromDownload(new Attachment(), undefined, [
+      "/docs/attachments/2.null",
+      undefined,
+    ]);
+    expect([bare.description, bare.type, bare.itemUrl, bare.attachmentUrl, bare.language]).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(bare.thumbnailPath).toBeUndefined();
+  });
+
+  it("download-all skips the stored attachment and fetches the others one after another", async () => {
+    const attachments = [100, 200, 300].map(
+      (size, index) =>
+        new Attachment({ id: index, url: `${server.url}/slow/${size * 100}`, extensionType: "MP3" }),
+    );
+    const item = new Item({ type: "audios", attachments });
+    await downloadAll(
+      new Item({ attachments: [attachments[1] as Attachment] }),
+      downloads,
+      library,
+      () => {},
+    );
+    const inFlight: number[] = [];
+    downloads.addListener(() => {
+      inFlight.push(attachments.filter((entry) => downloads.myProgress(entry.url) !== -1).length);
+    });
+    const before = server.requests.length;
+    const stored: Attachment[] = [];
+    await downloadAll(item, downloads, library, (attachment) => stored.push(attachment));
+    expect(stored).toEqual([attachments[0], attachments[2]]);
+    expect(server.requests.slice(before)).toEqual(["/slow/10000", "/slow/30000"]);
+    expect(Math.max(...inFlight)).toBe(1);
+    expect(library.allAttachments).toHaveLength(3);
+  });
+
+  it("download-all goes on silently past a failing attachment, and does nothing without a list", async () => {
+    const item = new Item({
+      attachments: [
+        new Attachment({ url: `${server.url}/status/500`, extensionType: "MP3" }),
+        new Attachment({ url: `${server.url}/file/100`, extensionType: "MP3" }),
+      ],
+    });
+    const stored: Attachment[] = [];
+    await downloadAll(item, downloads, library, (attachment) => stored.push(attachment));
+    expect(stored.map((entry) => entry.url)).toEqual([`${server.url}/file/100`]);
+    await downloadAll(new Item(), downloads, library, (attachment) => stored.push(attachment));
+    expect(stored).toHaveLength(1);
+  });
+});
