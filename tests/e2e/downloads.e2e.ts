@@ -119,8 +119,8 @@ async function screenRecord(page: Page): Promise<{ states: string[][]; snackbars
   );
 }
 
-async function openPage(): Promise<Page> {
-  const page = await newPhonePage(browser);
+async function openPage(locale = "en-US"): Promise<Page> {
+  const page = await newPhonePage(browser, { locale });
   pages.push(page);
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.addInitScript(recordScreen);
@@ -181,6 +181,15 @@ describe("downloads from the preview", () => {
       window.__mirqala?.query("SELECT save_path, thumbnail_path FROM attachment"),
     );
     expect(rows).toHaveLength(1);
+    // Page 1 drawn by pdf.js at the page's own size: the PNG header holds width and height.
+    const size = await page.evaluate(async (name) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const folder = await documents.getDirectoryHandle("thumbnails");
+      const bytes = new DataView(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+      return [bytes.getUint32(0), bytes.getUint32(16), bytes.getUint32(20)];
+    }, thumbnails[0] ?? "");
+    expect(size[0]).toBe(0x89504e47);
+    expect(size.slice(1)).toEqual(await pageSize(join(FILES, "lessons-40p.pdf")));
   });
 
   it("a failing attachment shows the failure and the button returns to idle", async () => {
@@ -225,5 +234,22 @@ describe("downloads from the preview", () => {
     await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
     const rows = await page.evaluate(() => window.__mirqala?.query("SELECT attachment_url FROM attachment"));
     expect(rows).toEqual([{ attachment_url: `${slow.url}/slow-files/leaflet.pdf` }]);
+  });
+
+  it("in Arabic the button sits at the row's far end, on the left, and the messages are Arabic", async () => {
+    const arabic = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, "../../assets/lang/ar.json"), "utf8"),
+    );
+    const page = await openPage("ar-SA");
+    const preview = await openItem(page, 2);
+    const row = await preview.attachmentRows.nth(0).boundingBox();
+    const button = await preview.downloadButton(0).boundingBox();
+    expect(button && row && button.x + button.width / 2 < row.x + row.width / 2).toBe(true);
+    await preview.downloadButton(1).click();
+    await page.getByTestId("snackbar").filter({ hasText: arabic.searchPreview.downloadFailed }).waitFor();
+    await preview.downloadButton(0).click();
+    await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
+    await page.screenshot({ path: join(SHOTS, "downloads-progress-ar.png") });
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
   });
 });
