@@ -90,6 +90,7 @@ async function run(
 
   let folder: FileSystemDirectoryHandle | undefined;
   let access: FileSystemSyncAccessHandle | undefined;
+  let writer: StagedWriter | undefined;
   let received = 0;
   try {
     try {
@@ -97,7 +98,9 @@ async function run(
       for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
       const handle = await folder.getFileHandle(name, { create: true });
       access = await handle.createSyncAccessHandle();
-      access.truncate(0);
+      // Sized once up front when the length is known, rather than grown by every write.
+      access.truncate(Math.max(total, 0));
+      writer = new StagedWriter(access);
     } catch (error) {
       throw storageError(error);
     }
@@ -116,12 +119,7 @@ async function run(
           throw noSpace(received + chunk.value.byteLength, limit);
         }
         try {
-          let offset = 0;
-          while (offset < chunk.value.byteLength) {
-            const written = access.write(chunk.value.subarray(offset), { at: received + offset });
-            if (written <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
-            offset += written;
-          }
+          writer.add(chunk.value);
         } catch (error) {
           await reader.cancel().catch(() => undefined);
           throw storageError(error);
@@ -130,6 +128,12 @@ async function run(
         if (signal.aborted) throw cancelled();
         post({ type: "progress", id: command.id, received, total });
       }
+    }
+    try {
+      writer?.flush();
+      if (received !== total) access.truncate(received);
+    } catch (error) {
+      throw storageError(error);
     }
     if (total >= 0 && received < total) {
       throw new DownloadError("short-body", `Only ${received} of ${total} bytes arrived`);
@@ -151,6 +155,45 @@ async function run(
     }
     await folder?.removeEntry(name).catch(() => undefined);
     throw error;
+  }
+}
+
+// Chunks arrive in pieces of a few kilobytes; each download gathers them into a buffer of its
+// own and writes it in large writes, far cheaper through a sync access handle than one a piece.
+const STAGE_BYTES = 1024 * 1024;
+
+class StagedWriter {
+  private readonly staged = new Uint8Array(STAGE_BYTES);
+  private stagedBytes = 0;
+  private offset = 0;
+
+  constructor(private readonly access: FileSystemSyncAccessHandle) {}
+
+  add(chunk: Uint8Array): void {
+    if (this.stagedBytes + chunk.byteLength > STAGE_BYTES) this.flush();
+    if (chunk.byteLength >= STAGE_BYTES) {
+      this.writeAll(chunk);
+      return;
+    }
+    this.staged.set(chunk, this.stagedBytes);
+    this.stagedBytes += chunk.byteLength;
+  }
+
+  flush(): void {
+    if (this.stagedBytes === 0) return;
+    const data = this.staged.subarray(0, this.stagedBytes);
+    this.stagedBytes = 0;
+    this.writeAll(data);
+  }
+
+  private writeAll(data: Uint8Array): void {
+    let done = 0;
+    while (done < data.byteLength) {
+      const written = this.access.write(data.subarray(done), { at: this.offset });
+      if (written <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
+      done += written;
+      this.offset += written;
+    }
   }
 }
 

@@ -15,9 +15,11 @@ import {
   type DownloadTask,
 } from "../ports";
 
+const WRITE_BATCH_BYTES = 1024 * 1024;
+
 /**
- * `fetch` with manual redirects, each chunk written to the file as it arrives; the next chunk is
- * read only after the previous one is on disk, so memory holds one chunk at a time.
+ * `fetch` with manual redirects, the body written to the file as it arrives; memory holds at
+ * most two write batches of about 1 MB.
  */
 export class NodeDownloader implements Downloader {
   private readonly root: string;
@@ -93,27 +95,49 @@ export class NodeDownloader implements Downloader {
       }
       if (response.body !== null) {
         const reader = response.body.getReader();
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array>;
-          try {
-            chunk = await reader.read();
-          } catch (error) {
-            throw signal.aborted ? cancelled() : networkError(error);
+        // Chunks are gathered into batches of about 1 MB and one batch is written while the
+        // next one arrives: at most two batches are held, and the disk sees few large writes.
+        let writing: Promise<void> = Promise.resolve();
+        let batch: Uint8Array[] = [];
+        let batchBytes = 0;
+        const flush = async () => {
+          const out = batch;
+          batch = [];
+          batchBytes = 0;
+          await writing;
+          const handle = file as FileHandle;
+          writing = handle.writev(out).then(
+            () => undefined,
+            (error: unknown) => {
+              throw storageError(error);
+            },
+          );
+          // Awaited at the next flush or at the end; this only keeps an early failure from going unseen.
+          writing.catch(() => undefined);
+        };
+        try {
+          for (;;) {
+            let chunk: ReadableStreamReadResult<Uint8Array>;
+            try {
+              chunk = await reader.read();
+            } catch (error) {
+              throw signal.aborted ? cancelled() : networkError(error);
+            }
+            if (chunk.done) break;
+            received += chunk.value.byteLength;
+            if (limit !== undefined && received > limit) throw noSpace(received, limit);
+            batch.push(chunk.value);
+            batchBytes += chunk.value.byteLength;
+            if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+            if (signal.aborted) throw cancelled();
+            request.onProgress?.({ received, total });
           }
-          if (chunk.done) break;
-          received += chunk.value.byteLength;
-          if (limit !== undefined && received > limit) {
-            await reader.cancel().catch(() => undefined);
-            throw noSpace(received, limit);
-          }
-          try {
-            await file.write(chunk.value);
-          } catch (error) {
-            await reader.cancel().catch(() => undefined);
-            throw storageError(error);
-          }
-          if (signal.aborted) throw cancelled();
-          request.onProgress?.({ received, total });
+          if (batchBytes > 0) await flush();
+          await writing;
+        } catch (error) {
+          await reader.cancel().catch(() => undefined);
+          await writing.catch(() => undefined);
+          throw error;
         }
       }
       if (total >= 0 && received < total) {

@@ -38,6 +38,18 @@ async function sendInPieces(
   res.end();
 }
 
+const BLOCK = patternBody(64 * 1024);
+
+async function streamPattern(res: ServerResponse, size: number): Promise<void> {
+  let left = size;
+  while (left > 0 && !res.destroyed) {
+    const piece = left >= BLOCK.length ? BLOCK : BLOCK.subarray(0, left);
+    left -= piece.length;
+    if (!res.write(piece)) await new Promise((resolve) => res.once("drain", resolve));
+  }
+  res.end();
+}
+
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: string[] = [];
   const files = new Map<string, Uint8Array>();
@@ -64,6 +76,12 @@ export async function startDownloadServer(): Promise<DownloadServer> {
       }
     }
     switch (route) {
+      case "stream": {
+        // Any size without holding it: the pattern repeats every 256 bytes, so one block serves.
+        res.writeHead(200, { ...CORS, "Content-Length": size, "Content-Type": "application/octet-stream" });
+        void streamPattern(res, size);
+        return;
+      }
       case "file": {
         const body = patternBody(size);
         res.writeHead(200, {
