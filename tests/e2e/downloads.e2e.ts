@@ -3,25 +3,20 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DownloadServer, startDownloadServer } from "../unit/support/downloadServer";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
-import { startAppEnvironment } from "./support/appEnvironment";
-import { SHOTS } from "./support/appTest";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import { appFixture, SHOTS } from "./support/appTest";
 
 const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
 const english = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/en.json"), "utf8"));
 
-let env: Awaited<ReturnType<typeof startAppEnvironment>>;
 let slow: DownloadServer;
-let browser: Browser;
-let catalogDir: string;
-const pageErrors: string[] = [];
-const pages: Page[] = [];
+// Made now, filled before the fixture starts the catalog on it.
+const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-downloads-catalog-"));
 
 /** Page 1's size in PDF units, as pdf.js reads it in Node. */
 async function pageSize(path: string): Promise<number[]> {
@@ -40,7 +35,6 @@ function attachment(id: number, extension: string, description: string, rest: Re
 beforeAll(async () => {
   slow = await startDownloadServer();
   slow.files.set("/leaflet.pdf", new Uint8Array(readFileSync(join(FILES, "lessons-40p.pdf"))));
-  catalogDir = mkdtempSync(join(tmpdir(), "mirqala-downloads-catalog-"));
   mkdirSync(join(catalogDir, "files"));
   for (const name of ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx"]) {
     copyFileSync(join(FILES, name), join(catalogDir, "files", name));
@@ -75,20 +69,12 @@ beforeAll(async () => {
     resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
     join(catalogDir, "languages.json"),
   );
-  env = await startAppEnvironment({ catalogDir });
-  browser = await launchBrowser();
 });
+const app = appFixture({ catalogDir: () => catalogDir });
 
 afterAll(async () => {
-  await browser?.close();
-  await env?.close();
   await slow?.close();
   rmSync(catalogDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-  expect(pageErrors.splice(0)).toEqual([]);
 });
 
 /** Records, every frame, the states of the download buttons and each new snack bar's text. */
@@ -120,15 +106,14 @@ async function screenRecord(page: Page): Promise<{ states: string[][]; snackbars
 }
 
 async function openPage(locale = "en-US"): Promise<Page> {
-  const page = await newPhonePage(browser, { locale });
-  pages.push(page);
-  page.on("pageerror", (error) => pageErrors.push(error.message));
+  // Real timers: the snack bars must time out and the slow file arrive at its own pace.
+  const page = await app.openPage({ locale, realTime: true });
   await page.addInitScript(recordScreen);
   return page;
 }
 
 async function openItem(page: Page, itemId: number): Promise<PreviewPage> {
-  await new HomePage(page).open(env.appUrl);
+  await new HomePage(page).open(app.env.appUrl);
   await new HomePage(page).openCard("books");
   const list = new BrowseListPage(page);
   await list.row(itemId).waitFor();
