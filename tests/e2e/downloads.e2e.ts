@@ -36,7 +36,7 @@ beforeAll(async () => {
   slow = await startDownloadServer();
   slow.files.set("/leaflet.pdf", new Uint8Array(readFileSync(join(FILES, "lessons-40p.pdf"))));
   mkdirSync(join(catalogDir, "files"));
-  for (const name of ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx"]) {
+  for (const name of ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx", "clip-a.mp4"]) {
     copyFileSync(join(FILES, name), join(catalogDir, "files", name));
   }
   const items = [
@@ -62,6 +62,14 @@ beforeAll(async () => {
         attachment(21, "pdf", "Slow part", { url: `${slow.url}/slow-files/leaflet.pdf` }),
         attachment(22, "pdf", "Missing part", {}),
       ],
+    },
+    {
+      id: 3,
+      type: "videos",
+      source_language: "en",
+      title: "A clip",
+      description: "One short video",
+      attachments: [attachment(31, "mp4", "The clip", { file: "files/clip-a.mp4" })],
     },
   ];
   writeFileSync(join(catalogDir, "items.json"), JSON.stringify(items));
@@ -236,5 +244,28 @@ describe("downloads from the preview", () => {
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-ar.png") });
     await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+  });
+
+  it("a video gets its first frame as a thumbnail at most 128 px wide", async () => {
+    const page = await openPage();
+    await new HomePage(page).open(app.env.appUrl);
+    await new HomePage(page).openCard("videos");
+    const list = new BrowseListPage(page);
+    await list.row(3).waitFor();
+    await list.openRowById(3);
+    const preview = new PreviewPage(page);
+    await preview.downloadButton(0).click();
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+    const [thumbnail] = await opfsFiles(page, "thumbnails");
+    expect(thumbnail).toMatch(/^\d{13}\.png$/);
+    const width = await page.evaluate(async (name) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const folder = await documents.getDirectoryHandle("thumbnails");
+      return new DataView(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer()).getUint32(
+        16,
+      );
+    }, thumbnail ?? "");
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThanOrEqual(128);
   });
 });

@@ -6,6 +6,16 @@ type PdfJs = typeof import("pdfjs-dist");
 
 let pdfjs: Promise<PdfJs> | undefined;
 
+const VIDEO_LIMIT_MS = 10_000;
+
+function withinLimit(step: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RendererError("The video did not load in time")), VIDEO_LIMIT_MS);
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+}
+
 /** pdf.js and its one long-lived worker are loaded on first use. */
 function loadPdfJs(): Promise<PdfJs> {
   pdfjs ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(
@@ -73,35 +83,29 @@ export class WebThumbnailer implements Thumbnailer {
     }
   }
 
-  // A file-backed URL where the store gives one, so the video is not read into memory whole.
-  private async fileUrl(path: string): Promise<{ url: string; release(): void }> {
-    const store = this.files as FileStore & {
-      displayUrl?: (path: string) => Promise<{ url: string; release(): void }>;
-    };
-    if (store.displayUrl) return store.displayUrl(path);
-    const url = URL.createObjectURL(
-      new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>]),
-    );
-    return { url, release: () => URL.revokeObjectURL(url) };
-  }
-
   async videoFrame(path: string, maxWidth: number): Promise<Uint8Array | null> {
-    const url = await this.fileUrl(path);
+    // A URL of the stored file itself, so the video is not read into memory.
+    const url = await this.files.displayUrl(path);
     const video = window.document.createElement("video");
     try {
       video.muted = true;
       video.preload = "auto";
-      await new Promise<void>((resolve, reject) => {
-        video.onloadeddata = () => resolve();
-        video.onerror = () =>
-          reject(new RendererError(video.error?.message || "The video cannot be decoded"));
-        video.src = url.url;
-      });
+      // A file the browser neither plays nor rejects would otherwise hold the download open.
+      await withinLimit(
+        new Promise<void>((resolve, reject) => {
+          video.onloadeddata = () => resolve();
+          video.onerror = () =>
+            reject(new RendererError(video.error?.message || "The video cannot be decoded"));
+          video.src = url.url;
+        }),
+      );
       if (video.currentTime !== 0) {
-        await new Promise<void>((resolve) => {
-          video.onseeked = () => resolve();
-          video.currentTime = 0;
-        });
+        await withinLimit(
+          new Promise<void>((resolve) => {
+            video.onseeked = () => resolve();
+            video.currentTime = 0;
+          }),
+        );
       }
       const width = Math.min(maxWidth, video.videoWidth);
       if (width <= 0) return null;
