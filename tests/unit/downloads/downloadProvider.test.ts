@@ -8,7 +8,7 @@ import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
 import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
 import { DownloadProvider, safeExtension } from "../../../src/providers/DownloadProvider";
@@ -40,8 +40,23 @@ async function brokenFirstPage(): Promise<Uint8Array> {
   return document.save();
 }
 
+const connections: NodeSqlConnection[] = [];
+
+/** The library as the next start finds it: the earlier connection closed, the file read afresh. */
 async function openLibrary(): Promise<DatabaseProvider> {
-  const helper = new DatabaseHelper(new NodeSqlDriver(), files);
+  for (const connection of connections.splice(0)) await connection.close();
+  const driver = new NodeSqlDriver();
+  const helper = new DatabaseHelper(
+    {
+      open: async (path) => {
+        const connection = await driver.open(path);
+        connections.push(connection);
+        return connection;
+      },
+      moveAside: (path, newPath) => driver.moveAside(path, newPath),
+    },
+    files,
+  );
   await helper.database;
   const provider = new DatabaseProvider(helper, files, log, (key) => key);
   await provider.ready;
@@ -56,7 +71,10 @@ beforeEach(async () => {
   library = await openLibrary();
   docs = await files.documentsDirectory();
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(async () => {
+  for (const connection of connections.splice(0)) await connection.close();
+  rmSync(root, { recursive: true, force: true });
+});
 
 function attachment(route: string, extensionType?: string): Attachment {
   return new Attachment({ id: 1, url: `${server.url}${route}`, extensionType, description: "a file" });
