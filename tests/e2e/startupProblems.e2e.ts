@@ -3,7 +3,7 @@
 // they share the app's OPFS pool; each test has its own browser context, and so its own OPFS.
 import { cp, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultApiKey, startCatalogService } from "../../devservices/catalogService";
