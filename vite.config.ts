@@ -49,7 +49,20 @@ export default defineConfig({
   ),
   // Vite's own copy of VITE_* variables stays empty: the defines above are the only way in.
   envPrefix: "MIRQALA_UNUSED_",
-  build: { outDir: "dist", target: "es2022", chunkSizeWarningLimit: 2500 },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component module and declares no sideEffects, so none of the
+        // ones the app never uses would be dropped. Both only define elements when asked to.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, sideEffects: false },
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },

@@ -1,0 +1,137 @@
+// Start-up of the built app: the JavaScript the first path loads, the splash painted against a
+// blank page of the same server, and home interactive against the splash painted. Cold loads in
+// fresh contexts, app and blank interleaved, without and with 4x CPU throttling.
+// Needs a build (`npm run build`). Run: npx tsx bench/startup.bench.ts [runs]
+// MIRQALA_DIST picks another build folder; MIRQALA_CATALOG_PORT the port the build expects.
+import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { startCatalogService } from "../devservices/catalogService";
+import { serveFolder } from "../devservices/staticServer";
+import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
+
+const runs = Number(process.argv[2] ?? "9");
+const dist = resolve(process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../dist"));
+const catalogPort = Number(process.env.MIRQALA_CATALOG_PORT ?? 8790);
+const INITIAL_JS_GOAL = 700 * 1024;
+/** The splash's own wait before it replaces itself with home. */
+const SPLASH_WAIT_MS = 4000;
+
+// The first frame of the splash: the static markup of index.html where there is one, else the
+// React splash. Painted = present, then two frames drawn.
+const SPLASH_SELECTOR = '#boot-splash, [data-testid="splash-typing"]';
+
+const probes = `
+  (() => {
+    const painted = (selector, key) => {
+      const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] = performance.now(); }));
+      const check = () => { if (document.querySelector(selector)) { observer.disconnect(); done(); return true; } return false; };
+      const observer = new MutationObserver(check);
+      document.addEventListener("DOMContentLoaded", () => { if (!check()) observer.observe(document.body, { childList: true, subtree: true }); });
+    };
+    painted(${JSON.stringify(SPLASH_SELECTOR)}, "__splashAt");
+    painted("#blank", "__blankAt");
+    // Home is interactive when its card is shown, no page is hidden or entering, and the splash is gone.
+    const home = () => {
+      const card = document.querySelector('[data-testid="home-card-books"]');
+      const ready = card && !card.closest(".ion-page-invisible, .ion-page-hidden") &&
+        !document.querySelector('[data-testid="splash-screen"]') &&
+        card.getBoundingClientRect().width > 0;
+      if (ready) { window.__homeAt = performance.now(); return; }
+      requestAnimationFrame(home);
+    };
+    if (location.pathname.endsWith("/")) requestAnimationFrame(home);
+  })();`;
+
+type Load = { splash?: number; blank?: number; home?: number; scriptBytes?: number; scripts?: string[] };
+
+async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: keyof Load): Promise<Load> {
+  const page: Page = await newPhonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const scripts = new Map<string, number>();
+  page.on("response", (response) => {
+    if (response.request().resourceType() !== "script") return;
+    void response.body().then(
+      (body) => scripts.set(response.url(), body.length),
+      () => undefined,
+    );
+  });
+  await page.addInitScript({ content: probes });
+  await page.goto(url);
+  const key = wanted === "blank" ? "__blankAt" : wanted === "home" ? "__homeAt" : "__splashAt";
+  await page.waitForFunction(
+    (k) => typeof (window as unknown as Record<string, unknown>)[k] === "number",
+    key,
+    {
+      timeout: 60_000,
+    },
+  );
+  const at = (k: string) =>
+    page.evaluate((name) => (window as unknown as Record<string, number | undefined>)[name], k);
+  const load: Load = {
+    splash: await at("__splashAt"),
+    blank: await at("__blankAt"),
+    home: await at("__homeAt"),
+  };
+  if (wanted === "home") {
+    load.scriptBytes = [...scripts.values()].reduce((sum, n) => sum + n, 0);
+    load.scripts = [...scripts.keys()].map((u) => u.replace(/^.*\//, ""));
+  }
+  await page.context().close();
+  return load;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// One server for both pages: a copy of the build with a blank page beside index.html.
+const folder = await mkdtemp(join(tmpdir(), "mirqala-startup-"));
+await cp(dist, folder, { recursive: true });
+await writeFile(
+  join(folder, "blank.html"),
+  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><main id="blank"></main></body></html>',
+);
+const catalog = await startCatalogService({ port: catalogPort });
+const server = await serveFolder(folder);
+const browser = await launchBrowser();
+try {
+  console.log(`Start-up of ${dist}, medians of ${runs} cold loads each, interleaved (phone viewport)`);
+  let bytesShown = false;
+  for (const cpuRate of [1, 4]) {
+    const splash: number[] = [];
+    const blank: number[] = [];
+    const home: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      blank.push((await coldLoad(browser, `${server.url}blank.html`, cpuRate, "blank")).blank ?? NaN);
+      const load = await coldLoad(browser, server.url, cpuRate, "home");
+      splash.push(load.splash ?? NaN);
+      home.push(load.home ?? NaN);
+      if (!bytesShown && load.scriptBytes !== undefined) {
+        bytesShown = true;
+        const ratio = load.scriptBytes / INITIAL_JS_GOAL;
+        console.log(
+          `initial JS      ${kb(load.scriptBytes)} uncompressed (${load.scripts?.join(", ")}), ` +
+            `goal at most ${kb(INITIAL_JS_GOAL)}: ratio ${ratio.toFixed(2)}x`,
+        );
+      }
+    }
+    const s = median(splash);
+    const b = median(blank);
+    const h = median(home);
+    console.log(`-- CPU ${cpuRate}x`);
+    console.log(`blank painted   ${b.toFixed(1)} ms after navigation start`);
+    console.log(`splash painted  ${s.toFixed(1)} ms: ratio ${(s / b).toFixed(2)}x the blank page`);
+    console.log(
+      `home interactive ${h.toFixed(1)} ms: ratio ${(h / s).toFixed(2)}x the splash painted ` +
+        `(beyond the splash's ${SPLASH_WAIT_MS} ms wait: ${(h - SPLASH_WAIT_MS).toFixed(1)} ms, ` +
+        `${((h - SPLASH_WAIT_MS) / s).toFixed(2)}x)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await catalog.close();
+  await rm(folder, { recursive: true, force: true });
+}
