@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { metaTag } from "./devservices/contentSecurityPolicy.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
+import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
 
 // Resolved once per build: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
@@ -39,8 +40,70 @@ function runtimeServiceFile(): Plugin {
   };
 }
 
+const DEDICATION_PLACEHOLDER = "%MIRQALA_DEDICATION_TEXT%";
+
+/** Puts the build's dedication text into the splash's static first frame in index.html. */
+function staticSplash(): Plugin {
+  const dedication = build.values.VITE_DEDICATION_TEXT || splashDefaults.dedicationText;
+  const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: "mirqala-static-splash",
+    transformIndexHtml(html) {
+      if (!html.includes(DEDICATION_PLACEHOLDER))
+        throw new Error(`index.html lacks ${DEDICATION_PLACEHOLDER}`);
+      return html.replace(DEDICATION_PLACEHOLDER, escapeHtml(dedication));
+    },
+  };
+}
+
+/**
+ * The boot entry imports the app's chunk dynamically, so that it runs first; this lets the
+ * browser fetch that chunk and its stylesheet while the page is still being read.
+ */
+function preloadApp(entry: string): Plugin {
+  return {
+    name: "mirqala-preload-app",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
+          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(entry),
+        );
+        if (chunk?.type !== "chunk") throw new Error(`No chunk for ${entry}`);
+        // The entry itself is already the page's script.
+        const files = [chunk.fileName, ...chunk.imports].filter((file) => {
+          const output = bundle[file];
+          return !(output?.type === "chunk" && output.isEntry);
+        });
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          ...files.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+            injectTo: "head" as const,
+          })),
+          ...styles.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(build.policy), runtimeServiceFile(), pdfjsAssets()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(build.policy),
+    runtimeServiceFile(),
+    pdfjsAssets(),
+    staticSplash(),
+    preloadApp("/src/main.tsx"),
+  ],
   base: "./",
   publicDir: "public",
   // Each setting by name: import.meta.env as a whole would carry every VITE_* variable.

@@ -1,5 +1,4 @@
 import { setupIonicReact } from "@ionic/react";
-import { initializeApp } from "firebase/app";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Routes } from "./config/Routes";
@@ -7,6 +6,7 @@ import { loadRuntimeConfig } from "./config/runtimeConfig";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
+import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
 import { installTestHooks } from "./platform/web/testHooks";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
@@ -21,8 +21,8 @@ import "./config/themes/theme.css";
 async function main(startup: StartupGuard): Promise<void> {
   // 1. The UI binding.
   setupIonicReact({ mode: "md" });
-  // 2. The default Firebase application; initialising it needs no network.
-  initializeApp(settings.firebase);
+  // 2. The default Firebase application; its SDK is fetched when something first uses it.
+  initializeDefaultFirebaseApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html or of the build.
   const adapters = createWebAdapters();

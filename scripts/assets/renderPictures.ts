@@ -44,8 +44,28 @@ const wordmarkCss =
   `.dot{width:18px;height:18px;background:#FF9800;transform:rotate(45deg);border-radius:3px;}`;
 const wordmarkHtml = `<div id="art"><span class="en">Mirqala</span><span class="dot"></span><span class="ar">مرقاة</span></div>`;
 
-function write(target: string, data: Buffer): void {
-  const path = join(publicAssets, target);
+/** An .ico file holding PNG pictures (one per size), as every current browser reads it. */
+function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, data }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(data.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((png) => png.data)]);
+}
+
+function write(target: string, data: Buffer, folder = publicAssets): void {
+  const path = join(folder, target);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
   console.log(`${target}: ${data.length} bytes`);
@@ -60,6 +80,13 @@ async function main(): Promise<void> {
       write(picture.target, await renderSvg(page, svg, picture));
     }
     write("images/mirqala.png", await renderHtmlElement(page, wordmarkHtml, wordmarkCss));
+    // The tab icon: a small file of its own, not the splash's large picture.
+    const icon = readFileSync(join(here, "sources", "icon.svg"), "utf8");
+    const sizes = [16, 32, 48];
+    const pngs = [];
+    for (const size of sizes)
+      pngs.push({ size, data: await renderSvg(page, icon, { width: size, height: size }) });
+    write("favicon.ico", icoOf(pngs), join(publicAssets, ".."));
   } finally {
     await browser.close();
   }

@@ -1,18 +1,23 @@
-import type { ReactElement } from "react";
 import { HomeScreen } from "../screens/HomeScreen";
 import { SplashScreen } from "../screens/SplashScreen";
 import { FeaturedScreen } from "../screens/search/FeaturedScreen";
-import { SearchItemPreview } from "../screens/search/SearchItemPreview";
 import { SearchScreen } from "../screens/search/SearchScreen";
+import { lazyScreen, type RouteBuilder } from "./lazyScreen";
 
-export type RouteBuilder = () => ReactElement;
+export type { RouteBuilder } from "./lazyScreen";
 
-/** Every screen reachable by name; a builder makes a new screen each time it is called. */
+/**
+ * Every screen reachable by name; a builder makes a new screen each time it is called. Screens of
+ * the first path (splash, home, the lists) come with the app; every other one is a `lazyScreen`.
+ */
 export const Routes = {
   routes: new Map<string, RouteBuilder>([
     ["/splash", () => <SplashScreen />],
     ["/home", () => <HomeScreen />],
-    ["/search_preview", () => <SearchItemPreview />],
+    [
+      "/search_preview",
+      lazyScreen(() => import("../screens/search/SearchItemPreview").then((m) => m.SearchItemPreview)),
+    ],
     ["/search", () => <SearchScreen />],
     ["/featured", () => <FeaturedScreen />],
   ]),

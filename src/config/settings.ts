@@ -2,6 +2,8 @@
 // Build settings. vite.config.ts fills every one of them (scripts/buildSettings.ts): local
 // defaults only in builds whose services are on this machine. Each is read by its own name, so
 // a VITE_* variable the app does not use never reaches the bundle.
+// Shared with the build, which puts the dedication into the splash's static first frame.
+import splashDefaults from "./splashDefaults.json";
 
 function setting(value: string | undefined, fallback = ""): string {
   return value === undefined || value === "" ? fallback : value;
@@ -19,10 +21,7 @@ export const settings = {
   contactTwitterHandle: setting(import.meta.env.VITE_CONTACT_TWITTER, "@MirqalaApp"),
   contactWhatsappNumber: setting(import.meta.env.VITE_CONTACT_WHATSAPP, "+966500000000"),
   contactEmailAddress: setting(import.meta.env.VITE_CONTACT_EMAIL, "support@mirqala.app"),
-  dedicationText: setting(
-    import.meta.env.VITE_DEDICATION_TEXT,
-    "صدقة جارية عن والدي الكريمين رحمهما الله وجعل هذا العمل في ميزان حسناتهما",
-  ),
+  dedicationText: setting(import.meta.env.VITE_DEDICATION_TEXT, splashDefaults.dedicationText),
   appStoreLinkIos: setting(
     import.meta.env.VITE_STORE_LINK_IOS,
     "https://apps.apple.com/app/mirqala/id0000000000",

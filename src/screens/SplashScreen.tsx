@@ -1,10 +1,11 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonViewDidEnter } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { settings } from "../config/settings";
 import { alignedLinearGradient } from "../design/alignedGradient";
 import { useNavigator } from "../MyAppContext";
 import { tr } from "../providers/localization";
 import { assetUrl } from "../widgets/assetUrl";
+import { removeStaticSplash } from "../widgets/staticSplash";
 import "./SplashScreen.css";
 
 const SPLASH_MILLISECONDS = 4000;
@@ -52,6 +53,9 @@ function TypingText({ texts }: { texts: readonly string[] }) {
 export function SplashScreen() {
   const navigator = useNavigator();
   const { width, height } = useWindowSize();
+
+  // Shown now: the static first frame underneath is no longer needed.
+  useIonViewDidEnter(removeStaticSplash);
 
   useEffect(() => {
     const timer = window.setTimeout(() => navigator.replace("/home"), SPLASH_MILLISECONDS);

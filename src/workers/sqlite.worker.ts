@@ -115,8 +115,12 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
   }
 }
 
+// The engine loads as soon as the worker runs, which may be well before the page asks for it.
+const preloadedEngine = sqlite3InitModule();
+preloadedEngine.catch(() => undefined);
+
 async function installPool(options: SqliteVfsOptions): Promise<SAHPoolUtil> {
-  const engine = await sqlite3InitModule();
+  const engine = await preloadedEngine;
   sqlite3 = engine;
   await holdLock(options.lockName);
   // A page that has just closed or reloaded may still hold the pool's access handles for a

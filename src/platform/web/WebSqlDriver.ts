@@ -14,6 +14,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "../ports";
+import { adoptSqliteWorker } from "./earlySqliteWorker";
 
 const defaultVfs: Omit<SqliteVfsOptions, "lockName"> = {
   name: "mirqala-sahpool",
@@ -91,7 +92,9 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   private startWorker(): Worker {
-    const worker = new Worker(new URL("../../workers/sqlite.worker.ts", import.meta.url), { type: "module" });
+    const worker =
+      adoptSqliteWorker() ??
+      new Worker(new URL("../../workers/sqlite.worker.ts", import.meta.url), { type: "module" });
     worker.onmessage = (event: MessageEvent<SqliteResponse | SqliteNotice>) => {
       const reply = event.data;
       if ("notice" in reply) {

@@ -1,5 +1,6 @@
 import { settings } from "../../config/settings";
 import type { AppAdapters } from "../createApp";
+import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { FetchHttpClient } from "./FetchHttpClient";
@@ -32,7 +33,7 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     preferences: new WebPreferences(),
     connectivity: new WebConnectivity(),
     linkOpener: new WebLinkOpener(),
-    analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(),
+    analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(defaultFirebaseApp),
     debugLog: new MemoryDebugLog(2000, settings.debugToConsole ? (line) => console.debug(line) : null),
     // Only the test lane's build may shorten the limit; other builds drop the read entirely.
     http: new FetchHttpClient({

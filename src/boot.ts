@@ -1,0 +1,9 @@
+// The page's first module, kept tiny: it starts what the start-up will wait for, then fetches and
+// runs the app. The splash's first frame is static markup in index.html, styled from here.
+import "./bootSplash.css";
+import { startSqliteWorker } from "./platform/web/earlySqliteWorker";
+
+startSqliteWorker();
+import("./main").catch((error: unknown) => {
+  console.error("Start-up failed", error);
+});
