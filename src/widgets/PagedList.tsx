@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { LoadingWidget } from "./LoadingWidget";
+import { VirtualRows } from "./VirtualRows";
 import "./PagedList.css";
 
 export interface PagedListProps<T> {
@@ -30,6 +31,8 @@ export interface PagedListProps<T> {
   showScrollbar?: boolean;
   /** On the scrolling element. */
   testId?: string;
+  /** A row's height before it is drawn and measured; only rows near the viewport are drawn. */
+  estimateRowHeight?: number;
 }
 
 type Phase = "first" | "more" | "ended" | "error";
@@ -57,7 +60,8 @@ export function PagedErrorView({ error }: { error: unknown }) {
 
 /**
  * A list that owns its items and fetches them page by page: the first page when it is shown, the
- * next one whenever the loading row at its end comes into view. Each offset is fetched once.
+ * next one whenever the loading row at its end comes into view. Each offset is fetched once. Only
+ * the rows near the viewport are in the document.
  * Give it a new React key to start again at offset 0.
  */
 export function PagedList<T>({
@@ -70,6 +74,7 @@ export function PagedList<T>({
   header,
   showScrollbar = false,
   testId,
+  estimateRowHeight,
 }: PagedListProps<T>) {
   const [state, setState] = useState<PagedState<T>>({ items: [], phase: "first" });
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -123,13 +128,18 @@ export function PagedList<T>({
     body = (
       <>
         {header}
-        {state.phase === "first"
-          ? (loadingView ?? <LoadingWidget />)
-          : state.items.map((item, index) => (
-              <div className="mq-paged-row" key={itemKey ? itemKey(item, index) : index}>
-                {renderItem(item, index)}
-              </div>
-            ))}
+        {state.phase === "first" ? (
+          (loadingView ?? <LoadingWidget />)
+        ) : (
+          <VirtualRows
+            items={state.items}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            scrollRef={scrollRef}
+            estimateSize={estimateRowHeight}
+            rowClassName="mq-paged-row"
+          />
+        )}
         {/* Keyed by the offset it asks for: a new row is observed anew, so a row that is still
             in view after a short page fetches the next one at once. */}
         {state.phase === "more" && (

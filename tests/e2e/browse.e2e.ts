@@ -16,9 +16,6 @@ function watchBookPages(page: Page): string[] {
   return paths;
 }
 
-const itemIds = (list: BrowseListPage) =>
-  list.rows().evaluateAll((rows) => rows.map((row) => Number(row.getAttribute("data-item-id"))));
-
 describe.each([
   { locale: "en-US", lang: "en", books: "Books" },
   { locale: "ar-SA", lang: "ar", books: "الكتب" },
@@ -31,24 +28,28 @@ describe.each([
       expect.stringMatching(new RegExp(`/main/books/${lang}/showall/${n}/25/json$`));
 
     await list.openFromHome(app.env.appUrl, "books", books);
-    await expect.poll(() => list.rows().count()).toBe(25);
+    await expect.poll(() => list.rowCount()).toBe(25);
     await list.loadingRow().waitFor();
     expect(requests).toEqual([pagePath(1)]);
     await page.screenshot({ path: join(SHOTS, `search-list-${locale}.png`) });
 
     await list.scrollToEnd();
-    await expect.poll(() => list.rows().count()).toBe(50);
+    await expect.poll(() => list.rowCount()).toBe(50);
     expect(requests).toEqual([pagePath(1), pagePath(2)]);
 
     await list.scrollToEnd();
-    await expect.poll(() => list.rows().count()).toBe(62);
+    await expect.poll(() => list.rowCount()).toBe(62);
     expect(requests).toEqual([pagePath(1), pagePath(2), pagePath(3)]);
 
     // The third page said it was the last: its loading row is answered without the network.
     await list.scrollToEnd();
     await list.loadingRow().waitFor({ state: "detached" });
     expect(requests).toHaveLength(3);
-    expect(new Set(await itemIds(list)).size).toBe(62);
+    // Only the rows near the viewport are drawn, yet every row shows when scrolled to, once.
+    expect(await list.rows().count()).toBeLessThan(40);
+    const ids = await list.allItemIds();
+    expect(ids).toHaveLength(62);
+    expect(new Set(ids).size).toBe(62);
   });
 });
 

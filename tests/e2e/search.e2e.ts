@@ -82,7 +82,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
 
     await list.openSearchPage();
     await search.search("guide");
-    await expect.poll(() => search.rows().count()).toBe(guideTotal);
+    await expect.poll(() => search.rowCount()).toBe(guideTotal);
     await expect
       .poll(() => search.count().innerText())
       .toBe(appText(lang, "search.resultsFound", guideTotal, "guide"));
@@ -97,7 +97,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
     await expect
       .poll(() => search.count().innerText())
       .toBe(appText(lang, "search.resultsFound", virtuesTotal, "virtues"));
-    await expect.poll(() => search.rows().count()).toBe(virtuesTotal);
+    await expect.poll(() => search.rowCount()).toBe(virtuesTotal);
     expect(searches.slice(1)).toEqual([expect.objectContaining({ term: "virtues", page: 1 })]);
     await search.close();
   });
@@ -113,23 +113,22 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
 
     await list.openSearchPage();
     await search.search(term);
-    await expect.poll(() => search.rows().count()).toBe(20);
+    await expect.poll(() => search.rowCount()).toBe(20);
     await search.scrollToEnd();
-    await expect.poll(() => search.rows().count()).toBe(total);
+    await expect.poll(() => search.rowCount()).toBe(total);
     // The offset after a short page lies inside a page already shown: answered without a request.
     await search.scrollToEnd();
     await search.loadingRow().waitFor({ state: "detached" });
     expect(searches.slice(before).map((body) => body.page)).toEqual([1, 2]);
-    const ids = await search
-      .rows()
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-item-id")));
+    const ids = await search.allItemIds();
+    expect(ids).toHaveLength(total);
     expect(new Set(ids).size).toBe(total);
   });
 
   it("keeps the item list, its rows and its scroll position through a search", async () => {
     const { page, list, search } = await openBooks();
     await list.scrollToEnd();
-    await expect.poll(() => list.rows().count()).toBe(50);
+    await expect.poll(() => list.rowCount()).toBe(50);
     const listRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/main/books/")) listRequests.push(request.url());
@@ -146,7 +145,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
     await search.close();
 
     expect(await list.scrollTop()).toBe(position);
-    expect(await list.rows().count()).toBe(50);
+    expect(await list.rowCount()).toBe(50);
     expect(listRequests).toEqual([]);
   });
 });

@@ -29,6 +29,36 @@ export class PagedListView {
   scrollTop(): Promise<number> {
     return this.scroller.evaluate((element) => element.scrollTop);
   }
+
+  /** How many rows the list holds, drawn or not: each drawn row carries the total. */
+  async rowCount(): Promise<number> {
+    const drawn = this.scroller.locator("[aria-setsize]").first();
+    return (await drawn.count()) === 0 ? 0 : Number(await drawn.getAttribute("aria-setsize"));
+  }
+
+  /**
+   * The item id of every row in list order, read by scrolling from the top to the end as a reader
+   * would (only rows near the viewport are drawn); leaves the list at its end.
+   */
+  allItemIds(): Promise<number[]> {
+    return this.scroller.evaluate(async (scroller) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const ids = new Map<number, number>();
+      scroller.scrollTop = 0;
+      for (;;) {
+        await frame();
+        for (const row of scroller.querySelectorAll("[aria-posinset]")) {
+          const id = row.querySelector("[data-item-id]")?.getAttribute("data-item-id");
+          if (id) ids.set(Number(row.getAttribute("aria-posinset")), Number(id));
+        }
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + scroller.clientHeight / 2;
+        await frame();
+        if (scroller.scrollTop <= before) break;
+      }
+      return [...ids.entries()].sort((a, b) => a[0] - b[0]).map((entry) => entry[1]);
+    });
+  }
 }
 
 /** The "/search" screen: search field, filter bar and the item list. */
