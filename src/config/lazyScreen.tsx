@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type ReactElement, useEffect, useState } from "react";
 import { tr } from "../providers/localization";
+import { LogoAppBar } from "../screens/search/LogoAppBar";
 import { PagedErrorView } from "../widgets/PagedList";
 import "./lazyScreen.css";
 
@@ -67,11 +68,17 @@ function LazyScreen({ code }: { code: ScreenCode }) {
 function ScreenLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <IonPage data-testid="screen-load-error">
-      <IonContent fullscreen>
+      <LogoAppBar backLabel={tr("misc.back")} />
+      <IonContent>
         <div className="mq-screen-load-error">
           <div>{tr("misc.screenLoadError")}</div>
           <PagedErrorView error={error} />
-          <button type="button" className="mq-small-button ion-activatable" onClick={onRetry}>
+          <button
+            type="button"
+            className="mq-small-button ion-activatable"
+            onClick={onRetry}
+            data-testid="screen-load-retry"
+          >
             {tr("misc.retry")}
           </button>
         </div>

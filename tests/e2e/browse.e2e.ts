@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { AppShell } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
+import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 
 const app = appFixture();
@@ -78,4 +79,26 @@ it("shows the error view when the catalog cannot be reached", async () => {
   expect(await list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
   expect(await list.rows().count()).toBe(0);
   await page.screenshot({ path: join(SHOTS, "search-list-error-en-US.png") });
+});
+
+it("says so when the preview's code cannot be fetched, and fetches it on retry", async () => {
+  const page = await app.openPage();
+  // The refused fetch is logged by the browser; the screen says so itself.
+  app.allowConsoleErrors(/500/);
+  let refuse = true;
+  await page.route(/\/SearchItemPreview-[^/]*\.js$/, (route) =>
+    refuse ? route.fulfill({ status: 500, body: "" }) : route.continue(),
+  );
+  const list = new BrowseListPage(page);
+  await list.openFromHome(app.env.appUrl, "books", "Books");
+  await list.row(1265).click();
+  const failure = page.getByTestId("screen-load-error");
+  await failure.waitFor();
+  expect(await failure.innerText()).toContain("This screen could not be loaded.");
+  await list.transitionDone();
+  await page.screenshot({ path: join(SHOTS, "screen-load-error-en-US.png") });
+  refuse = false;
+  await failure.getByTestId("screen-load-retry").click();
+  const preview = new PreviewPage(page);
+  await expect.poll(() => preview.title.innerText()).toBe("A Guide to Ablution");
 });

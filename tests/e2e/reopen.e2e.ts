@@ -29,7 +29,7 @@ describe("a reopened list", () => {
     const page = await app.openPage();
     const list = new BrowseListPage(page);
     await list.openFromHome(app.env.appUrl, "books", "Books");
-    await expect.poll(() => list.rows().count()).toBe(25);
+    await expect.poll(() => list.rowCount()).toBe(25);
     await goBack(list);
 
     await app.env.stopCatalog();
@@ -42,7 +42,7 @@ describe("a reopened list", () => {
       await app.env.restartCatalog();
     }
     await list.tapHomeCard("books", "Books");
-    await expect.poll(() => list.rows().count()).toBe(25);
+    await expect.poll(() => list.rowCount()).toBe(25);
     expect(await list.errorView().count()).toBe(0);
   });
 
@@ -51,16 +51,16 @@ describe("a reopened list", () => {
     const requests = watchListPages(page);
     const list = new BrowseListPage(page);
     await list.openFromHome(app.env.appUrl, "audios", "Audios");
-    await expect.poll(() => list.rows().count()).toBeGreaterThan(0);
+    await expect.poll(() => list.rowCount()).toBeGreaterThan(0);
     // Scroll to the end: every page of audios.
-    for (let shown = 0; shown !== (await list.rows().count()); ) {
-      shown = await list.rows().count();
+    for (let shown = 0; shown !== (await list.rowCount()); ) {
+      shown = await list.rowCount();
       if ((await list.loadingRow().count()) === 0) break;
       await list.scrollToEnd();
-      await expect.poll(() => list.rows().count()).toBeGreaterThanOrEqual(shown);
+      await expect.poll(() => list.rowCount()).toBeGreaterThanOrEqual(shown);
       await page.waitForTimeout(300);
     }
-    const all = await list.rows().count();
+    const all = await list.rowCount();
     expect(all).toBeGreaterThan(25);
     expect(await list.scrollTop()).toBeGreaterThan(0);
     await goBack(list);
@@ -68,7 +68,7 @@ describe("a reopened list", () => {
     const before = requests.length;
     await list.tapHomeCard("audios", "Audios");
     await expect.poll(() => requests.slice(before)).toEqual(["audios/showall/1"]);
-    await expect.poll(() => list.rows().count()).toBe(25);
+    await expect.poll(() => list.rowCount()).toBe(25);
     expect(await list.scrollTop()).toBe(0);
   });
 });
@@ -78,7 +78,7 @@ it("sends no list request from a screen that is not on top", async () => {
   const requests = watchListPages(page);
   const list = new BrowseListPage(page);
   await list.openFromHome(app.env.appUrl, "books", "Books");
-  await expect.poll(() => list.rows().count()).toBe(25);
+  await expect.poll(() => list.rowCount()).toBe(25);
   await goBack(list);
   const home = new HomePage(page);
   const before = requests.length;
