@@ -1,4 +1,4 @@
-// Start-up of the built app: the JavaScript the first path loads, the splash painted against a
+// Start-up of the built app: the page JavaScript loaded up to home (workers apart), the splash painted against a
 // blank page of the same server, and home interactive against the splash painted. Cold loads in
 // fresh contexts, app and blank interleaved, without and with 4x CPU throttling.
 // Needs a build (`npm run build`). Run: npx tsx bench/startup.bench.ts [runs]
@@ -24,11 +24,13 @@ const SPLASH_SELECTOR = '#boot-splash, [data-testid="splash-typing"]';
 
 const probes = `
   (() => {
+    // Runs before the document has a root element: watch the whole document from the start.
     const painted = (selector, key) => {
       const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] = performance.now(); }));
-      const check = () => { if (document.querySelector(selector)) { observer.disconnect(); done(); return true; } return false; };
-      const observer = new MutationObserver(check);
-      document.addEventListener("DOMContentLoaded", () => { if (!check()) observer.observe(document.body, { childList: true, subtree: true }); });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) { observer.disconnect(); done(); }
+      });
+      observer.observe(document, { childList: true, subtree: true });
     };
     painted(${JSON.stringify(SPLASH_SELECTOR)}, "__splashAt");
     painted("#blank", "__blankAt");
@@ -44,13 +46,23 @@ const probes = `
     if (location.pathname.endsWith("/")) requestAnimationFrame(home);
   })();`;
 
-type Load = { splash?: number; blank?: number; home?: number; scriptBytes?: number; scripts?: string[] };
+type Load = {
+  splash?: number;
+  blank?: number;
+  home?: number;
+  scriptBytes?: number;
+  scripts?: string[];
+  workerBytes?: number;
+  workerScripts?: string[];
+};
 
 async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: keyof Load): Promise<Load> {
   const page: Page = await newPhonePage(browser);
   const cdp = await page.context().newCDPSession(page);
   if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   const scripts = new Map<string, number>();
+  const workers = new Set<string>();
+  page.on("worker", (worker) => workers.add(worker.url()));
   page.on("response", (response) => {
     if (response.request().resourceType() !== "script") return;
     void response.body().then(
@@ -76,8 +88,13 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
     home: await at("__homeAt"),
   };
   if (wanted === "home") {
-    load.scriptBytes = [...scripts.values()].reduce((sum, n) => sum + n, 0);
-    load.scripts = [...scripts.keys()].map((u) => u.replace(/^.*\//, ""));
+    const name = (url: string) => url.replace(/^.*\//, "");
+    const page = [...scripts].filter(([url]) => !workers.has(url));
+    const worker = [...scripts].filter(([url]) => workers.has(url));
+    load.scriptBytes = page.reduce((sum, [, n]) => sum + n, 0);
+    load.scripts = page.map(([url]) => name(url));
+    load.workerBytes = worker.reduce((sum, [, n]) => sum + n, 0);
+    load.workerScripts = worker.map(([url]) => name(url));
   }
   await page.context().close();
   return load;
@@ -114,6 +131,9 @@ try {
         console.log(
           `initial JS      ${kb(load.scriptBytes)} uncompressed (${load.scripts?.join(", ")}), ` +
             `goal at most ${kb(INITIAL_JS_GOAL)}: ratio ${ratio.toFixed(2)}x`,
+        );
+        console.log(
+          `worker JS       ${kb(load.workerBytes ?? 0)} (${load.workerScripts?.join(", ")}), started with the page`,
         );
       }
     }

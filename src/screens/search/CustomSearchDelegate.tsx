@@ -9,6 +9,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { PagedList } from "../../widgets/PagedList";
+import { SafeHtml } from "../../widgets/SafeHtml";
 import { ResultEntity } from "./ResultEntity";
 import "./search.css";
 
@@ -16,6 +17,9 @@ const backIcon = materialIcon("arrow_back");
 const clearIcon = materialIcon("clear_rounded");
 const MIN_QUERY_LENGTH = 3;
 const NO_MORE: readonly Item[] = [];
+
+/** A hit's title comes as HTML with the matched words in bold. */
+const searchHitTitle = (title: string) => <SafeHtml html={title} />;
 
 // Ionic's hardware back button (Android) closes the page before it reaches the screen stack.
 const BACK_BUTTON_PRIORITY = 100;
@@ -52,7 +56,7 @@ function SearchResults({ query }: { query: string }) {
           ? searchProvider.searchItems(query, displayLanguage, offset)
           : Promise.resolve(NO_MORE)
       }
-      renderItem={(item) => <ResultEntity item={item} fromSearch />}
+      renderItem={(item) => <ResultEntity item={item} fromSearch titleView={searchHitTitle} />}
       emptyView={
         <EmptyWidget message={tr("search.noResults")} subtitle={"Change search query\nand try again"} />
       }

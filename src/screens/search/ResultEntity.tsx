@@ -1,10 +1,9 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { useNotifierValue } from "../../useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
-import { SafeHtml } from "../../widgets/SafeHtml";
 import "./search.css";
 
 /** The native name of a content language; the code itself until the lookup answers or when it finds none. */
@@ -23,10 +22,12 @@ export interface ResultEntityProps {
   item: Item;
   /** Search hits carry their title as HTML. */
   fromSearch: boolean;
+  /** Draws the title; plain text by default. Search hits bring their own (HTML with emphasis). */
+  titleView?: (title: string) => ReactNode;
 }
 
 /** One catalog item: type icon, title and content language; a tap opens its preview. */
-export function ResultEntity({ item, fromSearch }: ResultEntityProps) {
+export function ResultEntity({ item, fromSearch, titleView }: ResultEntityProps) {
   const navigator = useNavigator();
   const title = item.title ?? "";
   return (
@@ -52,7 +53,7 @@ export function ResultEntity({ item, fromSearch }: ResultEntityProps) {
           }
           data-testid="result-title"
         >
-          {fromSearch ? <SafeHtml html={title} /> : <span dir="auto">{title}</span>}
+          {titleView ? titleView(title) : <span dir="auto">{title}</span>}
         </span>
         {item.sourceLanguage !== undefined && <LanguageName code={item.sourceLanguage} />}
       </span>

@@ -1,10 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { tr } from "../../providers/localization";
-import { CustomSearchDelegate } from "./CustomSearchDelegate";
 import { ExploreTab } from "./ExploreTab";
 import { LogoAppBar } from "./LogoAppBar";
 import "./search.css";
+
+// The search page and its HTML sanitiser are fetched when the page is first opened.
+const CustomSearchDelegate = lazy(() =>
+  import("./CustomSearchDelegate").then((module) => ({ default: module.CustomSearchDelegate })),
+);
 
 /** The item list of the chosen type, language and category, with its search page above it. */
 export function SearchScreen() {
@@ -16,7 +20,11 @@ export function SearchScreen() {
       <IonContent scrollY={false}>
         <ExploreTab onOpenSearch={() => setSearchOpen(true)} />
       </IonContent>
-      {searchOpen && <CustomSearchDelegate onClose={() => setSearchOpen(false)} />}
+      {searchOpen && (
+        <Suspense fallback={null}>
+          <CustomSearchDelegate onClose={() => setSearchOpen(false)} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

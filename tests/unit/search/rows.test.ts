@@ -42,6 +42,17 @@ describe("ResultEntity", () => {
     expect(html).toContain('data-icon="mdi:f00be"');
   });
 
+  it("draws the title through the view it is given, as the search page does for hits", () => {
+    const html = render(
+      h(ResultEntity, {
+        item: new Item({ id: 3, type: "books", title: "Fasting" }),
+        fromSearch: true,
+        titleView: (title: string) => h("em", { "data-testid": "given-title" }, title),
+      }),
+    );
+    expect(html).toContain('<em data-testid="given-title">Fasting</em>');
+  });
+
   it("shows an empty title and no language line for an item without them", () => {
     const html = render(h(ResultEntity, { item: new Item({ type: "audios" }), fromSearch: false }));
     expect(html).toMatch(/data-testid="result-title"><span dir="auto"><\/span>/);
