@@ -2,7 +2,7 @@
 // blank page of the same server, and home interactive against the splash painted. Cold loads in
 // fresh contexts, app and blank interleaved, without and with 4x CPU throttling.
 // Needs a build (`npm run build`). Run: npx tsx bench/startup.bench.ts [runs]
-// MIRQALA_DIST picks another build folder; MIRQALA_CATALOG_PORT the port the build expects.
+// MIRQALA_DIST picks other build folders (":" between them); MIRQALA_CATALOG_PORT the port the builds expect.
 import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,9 +12,14 @@ import { serveFolder } from "../devservices/staticServer";
 import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
 
 const runs = Number(process.argv[2] ?? "9");
-const dist = resolve(process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../dist"));
+// Several builds (MIRQALA_DIST=a:b, for a before and after) are measured in the same run.
+const builds = (process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../dist"))
+  .split(":")
+  .filter((folder) => folder !== "")
+  .map((folder) => resolve(folder));
 const catalogPort = Number(process.env.MIRQALA_CATALOG_PORT ?? 8790);
-const INITIAL_JS_GOAL = 700 * 1024;
+// kB of 1000 bytes, as the build reports chunk sizes.
+const INITIAL_JS_GOAL = 700 * 1000;
 /** The splash's own wait before it replaces itself with home. */
 const SPLASH_WAIT_MS = 4000;
 
@@ -101,11 +106,12 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 // One server for both pages: a copy of the build with a blank page beside index.html.
+// One server for every page: each build in a folder of its own, a blank page beside them.
 const folder = await mkdtemp(join(tmpdir(), "mirqala-startup-"));
-await cp(dist, folder, { recursive: true });
+for (const [n, build] of builds.entries()) await cp(build, join(folder, String(n)), { recursive: true });
 await writeFile(
   join(folder, "blank.html"),
   '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><main id="blank"></main></body></html>',
@@ -114,40 +120,41 @@ const catalog = await startCatalogService({ port: catalogPort });
 const server = await serveFolder(folder);
 const browser = await launchBrowser();
 try {
-  console.log(`Start-up of ${dist}, medians of ${runs} cold loads each, interleaved (phone viewport)`);
-  let bytesShown = false;
+  console.log(`Start-up, medians of ${runs} cold loads each, every page interleaved (phone viewport)`);
+  const bytesShown = new Set<number>();
   for (const cpuRate of [1, 4]) {
-    const splash: number[] = [];
     const blank: number[] = [];
-    const home: number[] = [];
+    const splash = builds.map((): number[] => []);
+    const home = builds.map((): number[] => []);
     for (let i = 0; i < runs; i++) {
       blank.push((await coldLoad(browser, `${server.url}blank.html`, cpuRate, "blank")).blank ?? NaN);
-      const load = await coldLoad(browser, server.url, cpuRate, "home");
-      splash.push(load.splash ?? NaN);
-      home.push(load.home ?? NaN);
-      if (!bytesShown && load.scriptBytes !== undefined) {
-        bytesShown = true;
-        const ratio = load.scriptBytes / INITIAL_JS_GOAL;
+      for (const [n, build] of builds.entries()) {
+        const load = await coldLoad(browser, `${server.url}${n}/`, cpuRate, "home");
+        splash[n]?.push(load.splash ?? NaN);
+        home[n]?.push(load.home ?? NaN);
+        if (bytesShown.has(n) || load.scriptBytes === undefined) continue;
+        bytesShown.add(n);
+        console.log(`${build}`);
         console.log(
-          `initial JS      ${kb(load.scriptBytes)} uncompressed (${load.scripts?.join(", ")}), ` +
-            `goal at most ${kb(INITIAL_JS_GOAL)}: ratio ${ratio.toFixed(2)}x`,
+          `  initial JS       ${kb(load.scriptBytes)} uncompressed (${load.scripts?.join(", ")}), ` +
+            `goal at most ${kb(INITIAL_JS_GOAL)}: ratio ${(load.scriptBytes / INITIAL_JS_GOAL).toFixed(2)}x`,
         );
-        console.log(
-          `worker JS       ${kb(load.workerBytes ?? 0)} (${load.workerScripts?.join(", ")}), started with the page`,
-        );
+        console.log(`  worker JS        ${kb(load.workerBytes ?? 0)} (${load.workerScripts?.join(", ")})`);
       }
     }
-    const s = median(splash);
     const b = median(blank);
-    const h = median(home);
-    console.log(`-- CPU ${cpuRate}x`);
-    console.log(`blank painted   ${b.toFixed(1)} ms after navigation start`);
-    console.log(`splash painted  ${s.toFixed(1)} ms: ratio ${(s / b).toFixed(2)}x the blank page`);
-    console.log(
-      `home interactive ${h.toFixed(1)} ms: ratio ${(h / s).toFixed(2)}x the splash painted ` +
-        `(beyond the splash's ${SPLASH_WAIT_MS} ms wait: ${(h - SPLASH_WAIT_MS).toFixed(1)} ms, ` +
-        `${((h - SPLASH_WAIT_MS) / s).toFixed(2)}x)`,
-    );
+    console.log(`-- CPU ${cpuRate}x: blank page painted ${b.toFixed(1)} ms after navigation start`);
+    for (const [n, build] of builds.entries()) {
+      const s = median(splash[n] ?? []);
+      const h = median(home[n] ?? []);
+      console.log(`${build}`);
+      console.log(`  splash painted   ${s.toFixed(1)} ms: ratio ${(s / b).toFixed(2)}x the blank page`);
+      console.log(
+        `  home interactive ${h.toFixed(1)} ms: ratio ${(h / s).toFixed(2)}x the splash painted ` +
+          `(beyond the splash's ${SPLASH_WAIT_MS} ms wait: ${(h - SPLASH_WAIT_MS).toFixed(1)} ms, ` +
+          `${((h - SPLASH_WAIT_MS) / s).toFixed(2)}x)`,
+      );
+    }
   }
 } finally {
   await browser.close();
