@@ -81,7 +81,7 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.heal();
     await list.backButton().click();
     await openBooks(page);
-    await list.rows().nth(24).waitFor();
+    await expect.poll(() => list.rowCount()).toBe(25);
     expect(await list.errorView().count()).toBe(0);
   });
 
@@ -186,7 +186,7 @@ describe("a catalog that never answers", () => {
   it("fails a later page, not only the first", async () => {
     const page = await openHome("en-US");
     const list = await openBooks(page);
-    await list.rows().nth(24).waitFor();
+    await expect.poll(() => list.rowCount()).toBe(25);
     catalog.fail("/showall/2/25/json", "cut");
     await list.scrollToEnd();
     await list.errorView().waitFor();

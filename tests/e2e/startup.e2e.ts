@@ -67,15 +67,17 @@ it("opens the database with its five tables at version 5 before the first screen
 
 describe("the first load", () => {
   it("paints the splash's first frame from static markup, without inline script or style", async () => {
-    const html = await (await fetch(env.appUrl)).text();
+    const html = await (await fetch(app.env.appUrl)).text();
     expect(html).toContain('id="boot-splash"');
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     expect(html).not.toMatch(/<style|\sstyle=/);
 
     // With no script at all, the static frame is what shows: its picture, cursor and dedication.
-    const page = await newPhonePage(browser);
+    const page = await app.openPage();
+    // The aborted scripts are reported as failed loads.
+    app.allowConsoleErrors(/Failed to load resource/);
     await page.route("**/*.js", (route) => route.abort());
-    await page.goto(env.appUrl);
+    await page.goto(app.env.appUrl);
     const frame = page.locator("#boot-splash");
     await frame.waitFor();
     await expect
@@ -84,20 +86,18 @@ describe("the first load", () => {
     expect(await frame.innerText()).toContain("_");
     expect(await frame.locator("[lang=ar]").innerText()).not.toBe("");
     await page.screenshot({ path: "test-results/splash-static-frame.png" });
-    await page.context().close();
   });
 
   it("hands over to the app's splash, which removes the static frame", async () => {
-    const page = await newPhonePage(browser);
-    const app = new AppShell(page);
-    await app.open(env.appUrl);
-    await app.splashTyping().waitFor();
+    const page = await app.openPage();
+    const shell = new AppShell(page);
+    await shell.open(app.env.appUrl);
+    await shell.splashTyping().waitFor();
     await page.locator("#boot-splash").waitFor({ state: "detached" });
-    await page.context().close();
   });
 
   it("starts the SQLite worker before the app's code runs, and fetches the preview's code only when asked", async () => {
-    const page = await newPhonePage(browser);
+    const page = await app.openPage();
     // Records, in order, each worker made and the moment the app's code sets up its UI binding.
     await page.addInitScript(() => {
       const events: string[] = [];
@@ -115,8 +115,7 @@ describe("the first load", () => {
           events.push("ui binding");
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ["class"] });
     });
-    const app = new AppShell(page);
-    await app.openAndWaitForHome(env.appUrl);
+    await new AppShell(page).openAndWaitForHome(app.env.appUrl);
     const order = await page.evaluate(() => (window as unknown as { __startOrder: string[] }).__startOrder);
     expect(order).toEqual([expect.stringMatching(/^worker .*sqlite\.worker-[^/]*\.js$/), "ui binding"]);
     expect(page.workers().filter((w) => w.url().includes("sqlite.worker"))).toHaveLength(1);
@@ -124,11 +123,10 @@ describe("the first load", () => {
       performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
     );
     expect(scripts.filter((name) => name.includes("SearchItemPreview"))).toEqual([]);
-    await page.context().close();
   });
 
   it("has a small tab icon of its own", async () => {
-    const icon = Buffer.from(await (await fetch(new URL("favicon.ico", env.appUrl))).arrayBuffer());
+    const icon = Buffer.from(await (await fetch(new URL("favicon.ico", app.env.appUrl))).arrayBuffer());
     expect([...icon.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
     expect(icon.length).toBeLessThan(10_000);
   });

@@ -11,7 +11,8 @@ export class PagedListView {
   readonly rows = () => this.scroller.getByTestId("result-row");
   readonly row = (itemId: number) =>
     this.scroller.locator(`[data-testid="result-row"][data-item-id="${itemId}"]`);
-  readonly openRowById = (itemId: number) => this.row(itemId).click();
+  /** Taps an item's row, scrolling it into the list's drawn rows first as a reader would. */
+  readonly openRowById = async (itemId: number) => (await this.revealRow(itemId)).click();
   readonly rowTitles = () => this.scroller.getByTestId("result-title");
   readonly loadingRow = () => this.scroller.getByTestId("paged-loading-row");
   readonly emptyView = () => this.scroller.getByTestId("empty-view");
@@ -28,6 +29,28 @@ export class PagedListView {
 
   scrollTop(): Promise<number> {
     return this.scroller.evaluate((element) => element.scrollTop);
+  }
+
+  /**
+   * The row of an item, drawn: only rows near the viewport are, so this scrolls down from the
+   * top (pages load on the way) until the row is there or the list has ended.
+   */
+  async revealRow(itemId: number): Promise<Locator> {
+    const row = this.row(itemId);
+    await this.rows().first().waitFor();
+    if ((await row.count()) > 0) return row;
+    await this.scroller.evaluate((element) => element.scrollTo(0, 0));
+    for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
+      const moved = await this.scroller.evaluate(async (element) => {
+        const before = element.scrollTop;
+        element.scrollTop = before + element.clientHeight / 2;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return element.scrollTop > before;
+      });
+      if (!moved && (await this.loadingRow().count()) === 0) break;
+      if (!moved) await this.page.waitForTimeout(100);
+    }
+    return row;
   }
 
   /** How many rows the list holds, drawn or not: each drawn row carries the total. */
