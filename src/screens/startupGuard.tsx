@@ -2,6 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { DatabaseTooNewError } from "../database/databaseProblems";
 import type { DebugLog } from "../platform/ports";
 import { matchDeviceLocale } from "../providers/localization";
+import { removeStaticSplash } from "../widgets/staticSplash";
 import { StartupFailureScreen, type StartupProblem } from "./StartupFailureScreen";
 
 /** Shows what stops the start, above everything and apart from the app's own root. */
@@ -33,6 +34,8 @@ export function createStartupGuard(
   let host: { element: HTMLElement; root: Root } | undefined;
 
   const show = (problem: StartupProblem, onRetry?: () => void) => {
+    // The static first frame of the splash would otherwise stay beneath (or over) the message.
+    removeStaticSplash();
     if (host === undefined) {
       const element = document.createElement("div");
       element.id = "mq-startup-problem";
