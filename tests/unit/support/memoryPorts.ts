@@ -1,4 +1,4 @@
-import type { DebugLog, Preferences } from "../../../src/platform/ports";
+import type { DebugLog } from "../../../src/platform/ports";
 
 export class ListDebugLog implements DebugLog {
   readonly lines: string[] = [];
@@ -7,12 +7,4 @@ export class ListDebugLog implements DebugLog {
   }
 }
 
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  async getString(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+export { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
