@@ -17,6 +17,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "../../src/platform/ports";
+import { check, equal, rejects } from "./contractAssert";
 
 /** An adapter under test, with two aids for laying down and reading back a file's raw bytes. */
 export interface ContractDriver extends SqlDriver {
@@ -135,38 +136,6 @@ export async function runContractCase(
   } finally {
     await ctx.closeAll();
   }
-}
-
-// A tiny assertion kit, so the cases depend on no test framework.
-
-class ContractFailure extends Error {}
-
-function fail(message: string): never {
-  throw new ContractFailure(message);
-}
-
-function equal<T>(actual: T, expected: T, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) fail(what);
-}
-
-async function rejects(
-  work: Promise<unknown>,
-  what: string,
-  test?: (error: unknown) => boolean,
-): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    if (test !== undefined && !test(error)) fail(`${what}: rejected with the wrong error: ${String(error)}`);
-    return error;
-  }
-  return fail(`${what}: expected a rejection`);
 }
 
 // Fixtures.
