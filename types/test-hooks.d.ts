@@ -4,6 +4,7 @@ declare global {
     __mirqala?: {
       debugLog: string[];
       screenViews: string[];
+      shares: { files: readonly string[]; text: string }[];
       query: (sql: string) => Promise<unknown[]>;
     };
   }

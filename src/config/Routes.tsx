@@ -19,6 +19,7 @@ export const Routes = {
       lazyScreen(() => import("../screens/search/SearchItemPreview").then((m) => m.SearchItemPreview)),
     ],
     ["/search", () => <SearchScreen />],
+    ["/library", lazyScreen(() => import("../screens/library/LibraryScreen").then((m) => m.LibraryScreen))],
     ["/featured", () => <FeaturedScreen />],
   ]),
 };

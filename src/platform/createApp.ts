@@ -24,6 +24,7 @@ import type {
   LinkOpener,
   Platform,
   Preferences,
+  ShareSheet,
   SqlDriver,
   Thumbnailer,
 } from "./ports";
@@ -42,6 +43,8 @@ export interface AppAdapters {
   /** Streams attachments into the file store's folders. */
   downloader: Downloader;
   thumbnailer: Thumbnailer;
+  /** Hands files and a text to the platform's share sheet. */
+  shareSheet: ShareSheet;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages: readonly string[];
 }

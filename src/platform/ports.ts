@@ -314,3 +314,17 @@ export interface Thumbnailer {
   /** The video's frame at 0 ms as PNG bytes, at most `maxWidth` pixels wide; null where the platform has no video decoder. */
   videoFrame(path: string, maxWidth: number): Promise<Uint8Array | null>;
 }
+
+/** What became of a share: handed to the share sheet, dismissed there, or saved and copied instead. */
+export type ShareOutcome = "shared" | "dismissed" | "saved";
+
+export interface ShareRequest {
+  /** Absolute paths of stored files. */
+  files: readonly string[];
+  text: string;
+}
+
+/** The platform share sheet; where there is none, the adapter saves the files and copies the text. */
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}

@@ -3,6 +3,8 @@ import { ChangeNotifier } from "./ChangeNotifier";
 export interface DialogOptions {
   /** Whether a tap on the dimmed backdrop, Escape or the back button closes the dialog with no result. */
   barrierDismissible?: boolean;
+  /** "popover": drawn where the content places itself, over a lighter backdrop. */
+  presentation?: "dialog" | "popover";
 }
 
 export type DialogClose = (result?: unknown) => void;
@@ -46,7 +48,10 @@ export class DialogStack<R = unknown> extends ChangeNotifier {
       const entry: DialogEntry<R> = {
         id,
         render: makeRender(close as (result?: T) => void),
-        options: { barrierDismissible: options.barrierDismissible ?? true },
+        options: {
+          barrierDismissible: options.barrierDismissible ?? true,
+          presentation: options.presentation ?? "dialog",
+        },
         close,
       };
       this.stack = [...this.stack, entry];

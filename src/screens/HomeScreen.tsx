@@ -24,7 +24,7 @@ interface CustomHomeCardProps {
 }
 
 /** A card taking an equal share of its row: optional picture, then the label in white. */
-/** The library, share and teachers cards do nothing until their screens exist. */
+/** The share and teachers cards do nothing until their screens exist. */
 const notYetWired = () => {};
 
 function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps) {
@@ -146,7 +146,9 @@ export function HomeScreen() {
             <_CustomHomeCard
               label={tr("bottomNavigationBarLibrary")}
               picture="assets/images/mylibrary.png"
-              onTap={notYetWired}
+              onTap={() => {
+                navigator.push("/library").catch(() => {});
+              }}
               testId="home-card-library"
             />
           </div>

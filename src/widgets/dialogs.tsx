@@ -54,7 +54,10 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
   }, [top]);
 
   return (
-    <div className="mq-dialog-layer" aria-hidden={top ? undefined : true}>
+    <div
+      className={`mq-dialog-layer mq-dialog-layer--${entry.options.presentation}`}
+      aria-hidden={top ? undefined : true}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut; keyboards close with Escape */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the dialog is the keyboard way out */}
       <div className="mq-dialog-backdrop" data-testid="dialog-backdrop" onClick={dismiss} />

@@ -4,6 +4,7 @@ import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { MemoryPreferences } from "../memory/MemoryPreferences";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
+import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../web/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
@@ -25,6 +26,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     http: new FetchHttpClient(),
     downloader: new NodeDownloader(root),
     thumbnailer: new NodeThumbnailer(),
+    shareSheet: new RecordingShareSheet(),
     deviceLanguages: ["en-US"],
     ...overrides,
   };

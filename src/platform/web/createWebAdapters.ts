@@ -3,6 +3,7 @@ import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { OpfsFileStore } from "./OpfsFileStore";
@@ -10,6 +11,7 @@ import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPreferences } from "./WebPreferences";
+import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
 import { WebThumbnailer } from "./WebThumbnailer";
 
@@ -21,6 +23,9 @@ function testStallTimeout(): number | undefined {
   const value = Number(localStorage.getItem(TEST_STALL_TIMEOUT_KEY));
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
+
+/** Where a browser test asks for the share sheet to be recorded instead of shown, in test builds only. */
+export const TEST_RECORD_SHARES_KEY = "mirqala.test.recordShares";
 
 /** The browser's adapters; the SQL driver's own type, since start-up listens to it. */
 export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
@@ -41,6 +46,10 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     }),
     downloader: new WebDownloader(),
     thumbnailer: new WebThumbnailer(files),
+    shareSheet:
+      import.meta.env.VITE_TEST_HOOKS === "true" && localStorage.getItem(TEST_RECORD_SHARES_KEY) === "true"
+        ? new RecordingShareSheet()
+        : new WebShareSheet(files),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }

@@ -1,0 +1,91 @@
+import type { ReactElement } from "react";
+import { useAppState } from "../../MyAppContext";
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import { Type } from "../../models/enum/Type";
+import {
+  type OpenAction,
+  openActionFor,
+  PER_SHELF,
+  type ShelfType,
+  shelfLayout,
+} from "../../providers/libraryShelves";
+import { assetUrl } from "../../widgets/assetUrl";
+import { AudioCover, BookCover, type CoverProps, VideoCover } from "../../widgets/covers/Covers";
+import { openBookReader } from "./openBookReader";
+import "./library.css";
+
+const covers: Record<ShelfType, (props: CoverProps) => ReactElement> = {
+  [Type.books]: BookCover,
+  [Type.videos]: VideoCover,
+  [Type.audios]: AudioCover,
+};
+
+export interface CustomGridViewProps {
+  records: readonly AttachmentLocal[];
+  type: ShelfType;
+  minCount?: boolean;
+  /** The screen's size. */
+  width: number;
+  height: number;
+}
+
+/** One section of wooden shelves; extra shelves stand empty so the section fills the screen. */
+export function CustomGridView({ records, type, minCount = false, width, height }: CustomGridViewProps) {
+  const { navigator, databaseProvider } = useAppState();
+  const perShelf = PER_SHELF[type];
+  const layout = shelfLayout({ count: records.length, perShelf, width, height, minCount });
+  const Cover = covers[type];
+
+  const run = (action: OpenAction) => {
+    if (action.kind === "none") return;
+    const opened =
+      action.kind === "reader"
+        ? openBookReader(navigator, action.record)
+        : navigator.push(action.route, action.record);
+    // Back from the reader or player: the covers read their progress again.
+    opened.then(
+      () => databaseProvider.notify(),
+      () => undefined,
+    );
+  };
+
+  return (
+    <div className="mq-shelves" data-testid={`shelves-${type}`} data-shelf-count={layout.shelves.length}>
+      {layout.shelves.map((positions, shelf) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a shelf is its position
+        <div key={shelf} className="mq-shelf" data-testid="shelf" data-cover-count={positions.length}>
+          <img
+            className="mq-shelf__picture"
+            src={assetUrl("assets/images/bookshelf-part.png")}
+            alt=""
+            draggable={false}
+          />
+          <div className="mq-shelf__row" style={{ height: layout.shelfHeight - 30 }}>
+            {positions.map((position) => {
+              const record = records[position];
+              if (!record) return null;
+              return (
+                <div
+                  key={record.id ?? record.attachmentUrl}
+                  className={`mq-shelf__slot mq-shelf__slot--${type}`}
+                >
+                  <Cover record={record} onOpen={() => run(openActionFor(type, record))} />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+CustomGridView.books = (props: Omit<CustomGridViewProps, "type">) => (
+  <CustomGridView {...props} type={Type.books} />
+);
+CustomGridView.videos = (props: Omit<CustomGridViewProps, "type">) => (
+  <CustomGridView {...props} type={Type.videos} />
+);
+CustomGridView.audios = (props: Omit<CustomGridViewProps, "type">) => (
+  <CustomGridView {...props} type={Type.audios} />
+);

@@ -1,0 +1,177 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { AppConfig } from "../../config/AppConfig";
+import { useAppState, useNavigator } from "../../MyAppContext";
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import { DataSource } from "../../models/enum/DataSource";
+import type { Type } from "../../models/enum/Type";
+import { favouriteShelfType, libraryShelfType } from "../../providers/libraryShelves";
+import { tr } from "../../providers/localization";
+import { useNotifierValue } from "../../useNotifier";
+import { materialIcon, mdiIcon } from "../../utils/icons";
+import { capitalize, MyUtils } from "../../utils/myUtils";
+import { AppIcon } from "../../widgets/AppIcon";
+import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { FilterBarBuilder } from "../../widgets/filter_builder/FilterBarBuilder";
+import { CustomGridView } from "./CustomGridView";
+import "./library.css";
+
+const filterShownIcon = mdiIcon(0xf0232);
+const filterHiddenIcon = mdiIcon(0xf0233);
+const backIcon = materialIcon("arrow_back");
+
+function useScreenSize() {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return size;
+}
+
+interface LibraryView {
+  type: Type;
+  language: string;
+  all: AttachmentLocal[];
+  favourites: AttachmentLocal[];
+  others: AttachmentLocal[];
+}
+
+const sameView = (a: LibraryView, b: LibraryView) =>
+  a.type === b.type &&
+  a.language === b.language &&
+  a.all.length === b.all.length &&
+  a.all.every((record, index) => record === b.all[index]);
+
+function Heading({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div className="mq-library-heading" data-testid={testId}>
+      {text}
+    </div>
+  );
+}
+
+/** The downloads of the selected type and language on wooden shelves, favourites first. */
+export function LibraryScreen() {
+  const { databaseProvider } = useAppState();
+  const navigator = useNavigator();
+  const [filterShown, setFilterShown] = useState(true);
+  const size = useScreenSize();
+  const view = useNotifierValue(
+    databaseProvider,
+    (provider): LibraryView => {
+      const all = provider.attachments;
+      return {
+        type: provider.type,
+        language: provider.language,
+        all,
+        favourites: all.filter((record) => record.favourite),
+        others: all.filter((record) => !record.favourite),
+      };
+    },
+    { isEqual: sameView },
+  );
+
+  const favouriteType = favouriteShelfType(view.type);
+  const libraryType = libraryShelfType(view.type);
+  const librarySection = (
+    <section data-testid="library-section">
+      <Heading text={tr(`types.all.${MyUtils.enumToString(view.type)}`)} testId="library-heading" />
+      {libraryType && <CustomGridView records={view.others} type={libraryType} {...size} />}
+    </section>
+  );
+
+  return (
+    <IonPage data-testid="library-screen">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          {navigator.canPop && (
+            <IonButtons slot="start">
+              <button
+                type="button"
+                className="mq-bar-button"
+                aria-label={tr("misc.back")}
+                data-testid="app-bar-back"
+                onClick={() => navigator.pop()}
+              >
+                <AppIcon icon={backIcon} className="mq-mirrored" />
+              </button>
+            </IonButtons>
+          )}
+          <IonTitle>{AppConfig.appLogo()}</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="mq-bar-button mq-filter-toggle"
+              title={tr("misc.filter")}
+              aria-label={tr("misc.filter")}
+              aria-pressed={filterShown}
+              data-testid="library-filter-toggle"
+              onClick={() => setFilterShown((shown) => !shown)}
+            >
+              <AppIcon
+                icon={filterShownIcon}
+                className="mq-filter-toggle__glyph"
+                style={{ opacity: filterShown ? 1 : 0 }}
+              />
+              <AppIcon
+                icon={filterHiddenIcon}
+                className="mq-filter-toggle__glyph"
+                style={{ opacity: filterShown ? 0 : 1 }}
+              />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="mq-library" scrollY={false}>
+        <div className="mq-library__column">
+          <div
+            className="mq-library__filter"
+            style={{ height: filterShown ? 80 : 0 }}
+            data-testid="library-filter-area"
+            data-shown={String(filterShown)}
+            inert={!filterShown}
+          >
+            <FilterBarBuilder
+              dataSource={DataSource.localCrossed}
+              type={view.type}
+              languageLabel={view.language}
+              categoryLabel=""
+              onType={(type) => {
+                if (type !== undefined) databaseProvider.changeType(type);
+              }}
+              onLanguage={(code) => {
+                databaseProvider.language = code;
+              }}
+            />
+          </div>
+          {view.all.length > 0 ? (
+            <div className="mq-library__shelves" data-testid="library-shelves">
+              {view.favourites.length > 0 && (
+                <section data-testid="favourites-section">
+                  <Heading text={capitalize(tr("itemMenu.favorite.title"))} testId="favourites-heading" />
+                  {favouriteType && (
+                    <CustomGridView records={view.favourites} type={favouriteType} minCount {...size} />
+                  )}
+                </section>
+              )}
+              {librarySection}
+            </div>
+          ) : (
+            <div className="mq-library__empty" data-testid="library-empty">
+              <div className="mq-library__dimmed" aria-hidden="true">
+                {librarySection}
+              </div>
+              <div className="mq-library__circle-holder">
+                <div className="mq-library__circle" data-testid="library-empty-circle">
+                  <EmptyWidget message={tr("library.emptyTitle")} subtitle={tr("library.emptySubtitle")} />
+                </div>
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

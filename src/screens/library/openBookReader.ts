@@ -1,0 +1,13 @@
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import type { Navigator } from "../../providers/Navigator";
+
+/** The reader's route; the reader makes its bookmark and document state for each opening. */
+export const BOOK_READER_ROUTE = "/book_screen";
+
+/**
+ * Opens the book reader for a PDF record and settles when it closes. Until the reader is part of
+ * the route table the push is refused, and the cover opens nothing.
+ */
+export function openBookReader(navigator: Navigator, record: AttachmentLocal): Promise<unknown> {
+  return navigator.push(BOOK_READER_ROUTE, record);
+}

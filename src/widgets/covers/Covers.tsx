@@ -1,0 +1,178 @@
+import { type ReactNode, useRef, useState } from "react";
+import { useAppState } from "../../MyAppContext";
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import { progressBar } from "../../providers/libraryShelves";
+import { tr } from "../../providers/localization";
+import { useAsync } from "../../useAsync";
+import { useNotifierValue } from "../../useNotifier";
+import { materialIcon, mdiIcon } from "../../utils/icons";
+import { AppIcon } from "../AppIcon";
+import { openItemMenu } from "./ItemMenu";
+import { useDisplayUrl } from "./useDisplayUrl";
+import "./covers.css";
+
+export interface CoverProps {
+  record: AttachmentLocal;
+  onOpen?: () => void;
+}
+
+const bookPlaceholder = mdiIcon(0xf022c, "#2196F3");
+const videoPlaceholder = materialIcon("thumb_down");
+const audioIcon = materialIcon("audiotrack");
+const LONG_PRESS_MS = 500;
+
+/** The "new" badge and the long press that opens the item menu, around a finished picture. */
+export function CommonCover({
+  record,
+  onOpen,
+  children,
+  aspect,
+}: CoverProps & { children: ReactNode; aspect: number }) {
+  const app = useAppState();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressedLong = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const showMenu = () => {
+    cancel();
+    pressedLong.current = true;
+    if (menuOpen || !ref.current) return;
+    setMenuOpen(true);
+    openItemMenu(app, ref.current, record).finally(() => setMenuOpen(false));
+  };
+
+  return (
+    <button
+      type="button"
+      ref={ref}
+      className="mq-cover"
+      style={{ aspectRatio: String(aspect) }}
+      data-testid="cover"
+      data-description={record.description}
+      data-favourite={String(record.favourite)}
+      onPointerDown={(event) => {
+        pressedLong.current = false;
+        start.current = { x: event.clientX, y: event.clientY };
+        cancel();
+        timer.current = setTimeout(showMenu, LONG_PRESS_MS);
+      }}
+      onPointerMove={(event) => {
+        const from = start.current;
+        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        showMenu();
+      }}
+      onClick={() => {
+        if (pressedLong.current) return;
+        onOpen?.();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "ContextMenu") showMenu();
+      }}
+    >
+      {children}
+      {record.newDownload && (
+        <span className="mq-cover__new" data-testid="cover-new">
+          {tr("misc.new")}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function Caption({ record }: { record: AttachmentLocal }) {
+  return (
+    <span className="mq-cover__caption">
+      <bdi dir="auto">{record.description}</bdi>
+    </span>
+  );
+}
+
+function ProgressLine({ record }: { record: AttachmentLocal }) {
+  const { database, databaseProvider } = useAppState();
+  // Read again on every change notice: the library sends one when a reader closes.
+  const version = useNotifierValue(databaseProvider, (provider) => provider.version);
+  const id = record.id;
+  const progress = useAsync(
+    () => (id === undefined ? Promise.resolve(undefined) : database.getProgressForAttachment(id)),
+    [database, id, version],
+  );
+  if (id === undefined || progress.status !== "done") return null;
+  const bar = progressBar(progress.value);
+  if (!bar) return null;
+  return (
+    <span className="mq-book__progress" data-testid="cover-progress" data-fraction={bar.fraction}>
+      <span
+        className="mq-book__progress-fill"
+        style={{ width: `${bar.fraction * 100}%`, background: bar.color }}
+      />
+    </span>
+  );
+}
+
+export function BookCover({ record, onOpen }: CoverProps) {
+  const url = useDisplayUrl(record.thumbnailPath);
+  return (
+    <CommonCover record={record} onOpen={onOpen} aspect={1 / Math.SQRT2}>
+      <span className="mq-book" data-kind="book">
+        <span className="mq-book__page mq-book__page--back" />
+        <span className="mq-book__page mq-book__page--middle" />
+        <span className="mq-book__page mq-book__page--front">
+          {record.thumbnailPath !== undefined ? (
+            url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
+          ) : (
+            <AppIcon icon={bookPlaceholder} size={30} />
+          )}
+        </span>
+        <span className="mq-book__spine" />
+        <ProgressLine record={record} />
+      </span>
+    </CommonCover>
+  );
+}
+
+export function VideoCover({ record, onOpen }: CoverProps) {
+  const url = useDisplayUrl(record.thumbnailPath);
+  return (
+    <CommonCover record={record} onOpen={onOpen} aspect={16 / 9}>
+      <span className="mq-box" data-kind="video">
+        {record.thumbnailPath !== undefined ? (
+          url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
+        ) : (
+          <AppIcon icon={videoPlaceholder} />
+        )}
+        <Caption record={record} />
+      </span>
+    </CommonCover>
+  );
+}
+
+/** The picture of an audio; the player shows it too, without the menu. */
+export function AudioPicture({ record }: { record: AttachmentLocal }) {
+  return (
+    <span className="mq-box" data-kind="audio">
+      <span className="mq-box__glyph">
+        <AppIcon icon={audioIcon} size={40} />
+      </span>
+      <Caption record={record} />
+    </span>
+  );
+}
+
+export function AudioCover({ record, onOpen }: CoverProps) {
+  return (
+    <CommonCover record={record} onOpen={onOpen} aspect={1}>
+      <AudioPicture record={record} />
+    </CommonCover>
+  );
+}

@@ -1,0 +1,237 @@
+import { useState } from "react";
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import type { Item } from "../../models/Item";
+import type { MirqalaApp } from "../../platform/createApp";
+import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/itemMenu";
+import { tr } from "../../providers/localization";
+import { _DescriptionBuilder } from "../../screens/search/preview/DescriptionBuilder";
+import { EntityInfoWidget } from "../../screens/search/preview/EntityInfoWidget";
+import { useAsync } from "../../useAsync";
+import { materialIcon } from "../../utils/icons";
+import { AppIcon } from "../AppIcon";
+import { BaseDialog } from "../BaseDialog";
+import { type Dialogs, openDialog } from "../dialogs";
+import { LoadingWidget } from "../LoadingWidget";
+import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../snackbars";
+import "./covers.css";
+
+type Choice = "favourite" | "info" | "share";
+const ARROW = 8;
+const MENU_WIDTH_GUESS = 220;
+
+/** Where the menu stands: below the cover when there is room, above it otherwise. */
+function placement(anchor: DOMRect) {
+  const below = window.innerHeight - anchor.bottom > 220;
+  const centre = anchor.left + anchor.width / 2;
+  const left = Math.min(Math.max(8, centre - MENU_WIDTH_GUESS / 2), window.innerWidth - MENU_WIDTH_GUESS - 8);
+  return {
+    below,
+    left,
+    top: below ? anchor.bottom + ARROW : undefined,
+    bottom: below ? undefined : window.innerHeight - anchor.top + ARROW,
+    arrowLeft: Math.min(Math.max(12, centre - left), MENU_WIDTH_GUESS - 12),
+  };
+}
+
+function MenuEntry({
+  icon,
+  iconColor,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  iconColor?: string;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="mq-item-menu__entry ion-activatable"
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <AppIcon icon={materialIcon(icon)} color={iconColor} size={20} />
+      <span>{text.toLocaleUpperCase()}</span>
+    </button>
+  );
+}
+
+/**
+ * Opens the cover's menu next to it and carries out the chosen entry. Settles once the entry's
+ * work is handed over (its dialog opened, the share sheet asked).
+ */
+export async function openItemMenu(
+  app: MirqalaApp,
+  anchor: HTMLElement,
+  record: AttachmentLocal,
+): Promise<void> {
+  const dialogs = app.dialogs as Dialogs;
+  const snackbars = app.snackbars as Snackbars;
+  const spot = placement(anchor.getBoundingClientRect());
+  const favourite = favouriteEntry(record);
+  const choice = await openDialog<Choice>(
+    dialogs,
+    (close) => (
+      <div
+        className="mq-item-menu"
+        data-testid="item-menu"
+        data-below={String(spot.below)}
+        style={{ left: spot.left, top: spot.top, bottom: spot.bottom, maxWidth: MENU_WIDTH_GUESS }}
+      >
+        <span className="mq-item-menu__arrow" style={{ left: spot.arrowLeft - ARROW }} />
+        <MenuEntry
+          icon={favourite.icon}
+          iconColor={record.favourite ? "#FFC107" : undefined}
+          text={tr(favourite.textKey)}
+          onTap={() => close("favourite")}
+          testId="item-menu-favourite"
+        />
+        <MenuEntry
+          icon="info"
+          text={tr("itemMenu.info")}
+          onTap={() => close("info")}
+          testId="item-menu-info"
+        />
+        <MenuEntry
+          icon="share"
+          text={tr("itemMenu.share")}
+          onTap={() => close("share")}
+          testId="item-menu-share"
+        />
+        <MenuEntry
+          icon="delete"
+          text={tr("itemMenu.delete.title")}
+          onTap={() => {
+            // The delete dialog opens first and the menu closes after it.
+            openDeleteDialog(app, record).finally(() => close(undefined));
+          }}
+          testId="item-menu-delete"
+        />
+      </div>
+    ),
+    { presentation: "popover" },
+  );
+  switch (choice) {
+    case "favourite":
+      await app.databaseProvider.toggleFavourite(record);
+      return;
+    case "info":
+      openInformationDialog(app, record).catch(() => undefined);
+      return;
+    case "share": {
+      const outcome = await shareDownload(app.adapters.shareSheet, record).catch((error: unknown) => {
+        app.adapters.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+        return "failed" as const;
+      });
+      if (outcome === "saved")
+        showSuccessSnackbar(snackbars, tr("itemMenu.shareSaved")).catch(() => undefined);
+      if (outcome === "failed")
+        showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(() => undefined);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+function InformationBody({
+  app,
+  record,
+  onMore,
+}: {
+  app: MirqalaApp;
+  record: AttachmentLocal;
+  onMore: (item: Item) => void;
+}) {
+  const item = useAsync(() => app.searchProvider.fetchItemFromApiUrl(record.itemUrl), [app, record.itemUrl]);
+  // A failed fetch keeps the indicator, as long as no item has arrived.
+  if (item.status !== "done") return <LoadingWidget label={tr("itemMenu.info")} />;
+  const value = item.value;
+  return (
+    <div className="mq-item-info" data-testid="item-info">
+      <EntityInfoWidget title={value.title} preparedBy={value.preparedBy} />
+      <div style={{ height: 18 }} />
+      <_DescriptionBuilder description={value.description} variant="dialog" />
+      <div style={{ height: 10 }} />
+      <button
+        type="button"
+        className="mq-text-button"
+        onClick={() => onMore(value)}
+        data-testid="item-info-more"
+      >
+        {tr("misc.moreInfo")}
+      </button>
+    </div>
+  );
+}
+
+/** The item behind the download, fetched again; "more information" leads to its preview. */
+async function openInformationDialog(app: MirqalaApp, record: AttachmentLocal): Promise<void> {
+  const item = await openDialog<Item>(app.dialogs as Dialogs, (close) => (
+    <BaseDialog closeLabel={tr("misc.close")}>
+      <InformationBody app={app} record={record} onMore={(value) => close(value)} />
+    </BaseDialog>
+  ));
+  if (item) await app.navigator.push("/search_preview", item.toJson());
+}
+
+function DeleteBody() {
+  return (
+    <div className="mq-delete-dialog" data-testid="delete-dialog">
+      <div className="mq-delete-dialog__heading">{tr("itemMenu.delete.warning")}</div>
+      <div style={{ height: 10 }} />
+      <div className="mq-delete-dialog__message">{tr("itemMenu.delete.confirmMessage")}</div>
+      <div style={{ height: 18 }} />
+    </div>
+  );
+}
+
+function DeleteDialog({
+  app,
+  record,
+  close,
+}: {
+  app: MirqalaApp;
+  record: AttachmentLocal;
+  close: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const snackbars = app.snackbars as Snackbars;
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const message = await deleteDownload(app.databaseProvider, record);
+      if (message === "itemMenu.delete.deleteError")
+        showErrorSnackbar(snackbars, tr(message)).catch(() => undefined);
+      else showSuccessSnackbar(snackbars, tr(message)).catch(() => undefined);
+      close();
+    } catch (error) {
+      // A database failure says nothing and leaves the dialog open.
+      app.adapters.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+      setBusy(false);
+    }
+  };
+  return (
+    <BaseDialog
+      closeLabel={tr("misc.close")}
+      confirmLabel={tr("itemMenu.delete.title")}
+      onDone={() => void confirm()}
+    >
+      <DeleteBody />
+    </BaseDialog>
+  );
+}
+
+function openDeleteDialog(app: MirqalaApp, record: AttachmentLocal): Promise<unknown> {
+  return openDialog(
+    app.dialogs as Dialogs,
+    (close) => <DeleteDialog app={app} record={record} close={() => close()} />,
+    {
+      barrierDismissible: false,
+    },
+  );
+}
