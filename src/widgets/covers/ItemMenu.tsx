@@ -54,7 +54,7 @@ function MenuEntry({
       data-testid={testId}
     >
       <AppIcon icon={materialIcon(icon)} color={iconColor} size={20} />
-      <span>{text.toLocaleUpperCase()}</span>
+      <span data-testid="item-menu-text">{text.toLocaleUpperCase()}</span>
     </button>
   );
 }

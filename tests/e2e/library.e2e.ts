@@ -1,0 +1,274 @@
+// The personal library against the built app, after real downloads from a catalog of its own:
+// shelves, covers, the filter bar, the item menu and the open actions.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { BrowseListPage } from "./pages/browseListPage";
+import { FilterDialogs } from "./pages/filterDialogs";
+import { HomePage } from "./pages/HomePage";
+import { LibraryPage } from "./pages/LibraryPage";
+import { PreviewPage } from "./pages/PreviewPage";
+import { appFixture, SHOTS } from "./support/appTest";
+
+const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
+const table = (code: string) =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/lang/${code}.json`), "utf8"));
+const english = table("en");
+const arabic = table("ar");
+
+const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-library-catalog-"));
+mkdirSync(join(catalogDir, "files"));
+for (const name of [
+  "leaflet-2p.pdf",
+  "guide-5p.pdf",
+  "study-notes.docx",
+  "clip-a.mp4",
+  "tone-a.mp3",
+  "faith-12p.pdf",
+]) {
+  copyFileSync(join(FILES, name), join(catalogDir, "files", name));
+}
+const attachment = (id: number, extension: string, description: string, file: string) => ({
+  id,
+  order: id,
+  extension_type: extension,
+  description,
+  file: `files/${file}`,
+});
+writeFileSync(
+  join(catalogDir, "items.json"),
+  JSON.stringify([
+    {
+      id: 1,
+      type: "books",
+      source_language: "en",
+      title: "Fasting Rules",
+      description: "A book in three files",
+      attachments: [
+        attachment(11, "pdf", "Part one", "leaflet-2p.pdf"),
+        attachment(12, "pdf", "Part two", "guide-5p.pdf"),
+        attachment(13, "docx", "Notes", "study-notes.docx"),
+      ],
+    },
+    {
+      id: 2,
+      type: "audios",
+      source_language: "en",
+      title: "A tone",
+      description: "One short audio",
+      attachments: [attachment(21, "mp3", "The tone", "tone-a.mp3")],
+    },
+    {
+      id: 3,
+      type: "videos",
+      source_language: "en",
+      title: "A clip",
+      description: "One short video",
+      attachments: [attachment(31, "mp4", "The clip", "clip-a.mp4")],
+    },
+    {
+      id: 4,
+      type: "articles",
+      source_language: "ar",
+      title: "مقالة",
+      description: "An article",
+      attachments: [attachment(41, "pdf", "The article", "faith-12p.pdf")],
+    },
+  ]),
+);
+copyFileSync(
+  resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
+  join(catalogDir, "languages.json"),
+);
+
+const app = appFixture({ catalogDir: () => catalogDir });
+afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
+
+async function openPage(locale = "en-US"): Promise<Page> {
+  const page = await app.openPage({ locale, realTime: true });
+  await page.addInitScript(() => localStorage.setItem("mirqala.test.recordShares", "true"));
+  return page;
+}
+
+/** From home: the list of a type, the item's preview, every attachment downloaded, back home. */
+async function download(page: Page, card: "books" | "audios" | "videos", itemId: number, type?: string) {
+  await new HomePage(page).openCard(card);
+  const list = new BrowseListPage(page);
+  if (type) await new FilterDialogs(page, list.screen()).chooseType(type);
+  await list.row(itemId).waitFor();
+  await list.openRowById(itemId);
+  const preview = new PreviewPage(page);
+  await preview.attachmentRows.first().waitFor();
+  const rows = await preview.attachmentRows.count();
+  if (rows > 1) await preview.downloadAll.click();
+  else await preview.downloadButton(0).click();
+  for (let row = 0; row < rows; row++) {
+    await preview.downloadButton(row).locator("xpath=self::*[@data-state='stored']").waitFor();
+  }
+  await preview.back();
+  await list.backButton().click();
+  await new HomePage(page).screen.waitFor();
+}
+
+async function openLibrary(page: Page): Promise<LibraryPage> {
+  await new HomePage(page).openCard("library");
+  const library = new LibraryPage(page);
+  await library.screen().waitFor();
+  await new BrowseListPage(page).transitionDone();
+  return library;
+}
+
+async function shot(page: Page, name: string) {
+  // The circle's growth and the page transition end before the picture is taken.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe("the library", () => {
+  it("shows downloads on shelves, filters, marks favourites, shares, informs and deletes", async () => {
+    const page = await openPage();
+    await new HomePage(page).open(app.env.appUrl);
+    let library = await openLibrary(page);
+    await library.empty().waitFor();
+    await library.emptyCircle().waitFor();
+    await shot(page, "library-empty-en");
+    await library.back().click();
+
+    await download(page, "books", 1);
+    await download(page, "audios", 2);
+    await download(page, "videos", 3);
+    library = await openLibrary(page);
+
+    // Books first, newest first, four to a shelf; 390 × 844 gives at least 7 shelves.
+    await expect.poll(() => library.covers().count()).toBe(3);
+    expect(await library.libraryHeading().textContent()).toBe(english.types.all.books);
+    expect(
+      await library.covers().evaluateAll((covers) => covers.map((c) => c.getAttribute("data-description"))),
+    ).toEqual(["Notes", "Part two", "Part one"]);
+    expect(await library.shelves().count()).toBe(Math.ceil(844 / ((390 * 310) / 1010)) - 1);
+    expect(await library.screen().getByTestId("cover-new").count()).toBe(3);
+    await expect.poll(() => library.favourites().count()).toBe(0);
+    await shot(page, "library-books-en");
+
+    // A DOCX cover opens nothing.
+    await library.cover("Notes").click();
+    await page.waitForTimeout(300);
+    expect(await library.screen().isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__mirqala?.screenViews.at(-1))).toBe("/library");
+
+    // Reading progress drawn from the database: half read is amber, finished is green and full.
+    const ids = (await page.evaluate(() =>
+      window.__mirqala?.query("SELECT id, description FROM attachment ORDER BY id"),
+    )) as { id: number; description: string }[];
+    const idOf = (description: string) => ids.find((row) => row.description === description)?.id;
+    await page.evaluate(
+      ([one, two]) =>
+        window.__mirqala?.query(
+          `INSERT INTO progress (total_pages, current_page, attachment_id) VALUES (2, 1, ${one}), (5, 5, ${two})`,
+        ),
+      [idOf("Part one"), idOf("Part two")],
+    );
+    await library.back().click();
+    library = await openLibrary(page);
+    await expect.poll(() => library.screen().getByTestId("cover-progress").count()).toBe(2);
+    expect(await library.cover("Part one").getByTestId("cover-progress").getAttribute("data-fraction")).toBe(
+      "0.5",
+    );
+    expect(await library.cover("Part two").getByTestId("cover-progress").getAttribute("data-fraction")).toBe(
+      "1",
+    );
+
+    // Favourite: the cover moves to the favourites section; the mark survives in the database.
+    await library.choose("Part two", "favourite");
+    await library.favourites().waitFor();
+    expect(await library.covers(library.favourites()).count()).toBe(1);
+    expect(await library.covers().count()).toBe(2);
+    expect(await library.shelves(library.favourites()).count()).toBe(1);
+    await shot(page, "library-favourites-en");
+    await library.openMenu("Part two");
+    expect(await library.menuEntry("favourite").getByTestId("item-menu-text").textContent()).toBe(
+      english.itemMenu.favorite.remove.toLocaleUpperCase(),
+    );
+    await shot(page, "library-menu-en");
+    await page
+      .getByTestId("dialog-backdrop")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await library.menu().waitFor({ state: "detached" });
+
+    // Share: the port gets the file and the exact text.
+    await library.choose("Part one", "share");
+    await expect.poll(() => page.evaluate(() => window.__mirqala?.shares.length)).toBe(1);
+    const shares = await page.evaluate(() => window.__mirqala?.shares);
+    expect(shares?.[0]?.text).toBe(
+      "I'm sharing (Part one) books with you.\nDownloaded from Mirqala app\nBy: Qirfaton",
+    );
+    expect(shares?.[0]?.files).toHaveLength(1);
+    expect(shares?.[0]?.files[0]).toMatch(/\/attachments\/\d{13}\.pdf$/);
+
+    // Type filter: audios and videos on their own shelves.
+    const filters = new FilterDialogs(page, library.screen());
+    await filters.chooseType("audios");
+    await expect.poll(() => library.covers().count()).toBe(1);
+    await filters.chooseType("videos");
+    await expect.poll(() => library.covers().count()).toBe(1);
+    await shot(page, "library-videos-en");
+    // Hiding the bar keeps the selection.
+    await library.filterToggle().click();
+    await expect
+      .poll(() => library.filterArea().evaluate((area) => area.getBoundingClientRect().height))
+      .toBe(0);
+    await library.filterToggle().click();
+    await expect
+      .poll(() => library.filterArea().evaluate((area) => area.getBoundingClientRect().height))
+      .toBe(80);
+    expect(await library.libraryHeading().textContent()).toBe(english.types.all.videos);
+
+    // Information, then the preview of the same item.
+    await filters.chooseType("books");
+    await library.choose("Part one", "info");
+    await library.infoMore().click();
+    const preview = new PreviewPage(page);
+    await preview.title.waitFor();
+    expect(await preview.title.textContent()).toBe("Fasting Rules");
+    await preview.back();
+    await library.screen().waitFor();
+
+    // Delete: the cover and its files go; after the last one the empty state shows.
+    for (const description of ["Notes", "Part one", "Part two"]) {
+      await library.delete(description);
+      await page
+        .getByTestId("snackbar")
+        .filter({ hasText: english.itemMenu.delete.deleteSuccess })
+        .first()
+        .waitFor();
+    }
+    await library.empty().waitFor();
+    const rows = (await page.evaluate(() => window.__mirqala?.query("SELECT type FROM attachment"))) as {
+      type: string;
+    }[];
+    expect(rows.map((row) => row.type).sort()).toEqual(["audios", "videos"]);
+  });
+
+  it("shows articles on book shelves and speaks Arabic", async () => {
+    const page = await openPage("ar");
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "books", 4, "articles");
+    const library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("articles");
+    await expect.poll(() => library.covers().count()).toBe(1);
+    expect(await library.libraryHeading().textContent()).toBe(arabic.types.all.articles);
+    await shot(page, "library-articles-ar");
+    await library.choose("The article", "favourite");
+    // A favourite article shows the heading with no shelf under it, and leaves the library section.
+    await library.favouritesHeading().waitFor();
+    expect(await library.shelves(library.favourites()).count()).toBe(0);
+    expect(await library.covers().count()).toBe(0);
+    await shot(page, "library-favourite-article-ar");
+    await new FilterDialogs(page, library.screen()).chooseType("videos");
+    await library.empty().waitFor();
+    await shot(page, "library-empty-ar");
+  });
+});
