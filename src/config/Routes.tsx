@@ -20,6 +20,8 @@ export const Routes = {
     ],
     ["/search", () => <SearchScreen />],
     ["/library", lazyScreen(() => import("../screens/library/LibraryScreen").then((m) => m.LibraryScreen))],
+    ["/audio_screen", lazyScreen(() => import("../screens/library/AudioScreen").then((m) => m.AudioScreen))],
+    ["/video_screen", lazyScreen(() => import("../screens/library/VideoScreen").then((m) => m.VideoScreen))],
     ["/featured", () => <FeaturedScreen />],
   ]),
 };

@@ -16,6 +16,7 @@ import { SearchProvider } from "../providers/SearchProvider";
 import { SnackbarQueue } from "../providers/SnackbarQueue";
 import type {
   Analytics,
+  AudioPlayer,
   Connectivity,
   DebugLog,
   Downloader,
@@ -45,6 +46,8 @@ export interface AppAdapters {
   thumbnailer: Thumbnailer;
   /** Hands files and a text to the platform's share sheet. */
   shareSheet: ShareSheet;
+  /** A new audio player for one screen. */
+  createAudioPlayer: () => AudioPlayer;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages: readonly string[];
 }

@@ -88,7 +88,10 @@ afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
 
 async function openPage(locale = "en-US"): Promise<Page> {
   const page = await app.openPage({ locale, realTime: true });
-  await page.addInitScript(() => localStorage.setItem("mirqala.test.recordShares", "true"));
+  await page.addInitScript(() => {
+    localStorage.setItem("mirqala.test.recordShares", "true");
+    localStorage.setItem("mirqala.test.muteMedia", "true");
+  });
   return page;
 }
 
@@ -270,5 +273,69 @@ describe("the library", () => {
     await new FilterDialogs(page, library.screen()).chooseType("videos");
     await library.empty().waitFor();
     await shot(page, "library-empty-ar");
+  });
+
+  it("plays an audio and shows a video that waits for the user", async () => {
+    const page = await openPage();
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 2);
+    await download(page, "videos", 3);
+    const library = await openLibrary(page);
+    const filters = new FilterDialogs(page, library.screen());
+    await filters.chooseType("audios");
+    await library.cover("The tone").click();
+    const screen = page.getByTestId("audio-screen");
+    await screen.getByTestId("player-play").waitFor();
+    expect(await screen.getByTestId("player-speed").textContent()).toBe("1.0x");
+    await expect.poll(() => screen.getByTestId("seek-position").getAttribute("max")).not.toBe("0");
+    const duration = Number(await screen.getByTestId("seek-position").getAttribute("max"));
+    await shot(page, "audio-player-en");
+
+    await screen.getByTestId("player-play").click();
+    await screen.getByTestId("player-pause").waitFor();
+    await screen.getByTestId("player-pause").click();
+    await screen.getByTestId("player-play").waitFor();
+
+    // Speed: the dialog's slider stops on tenths, and the player follows while it moves.
+    await screen.getByTestId("player-speed").click();
+    await page.getByTestId("slider-input").fill("1.5");
+    expect(await page.getByTestId("slider-value").textContent()).toBe("1.5");
+    await page.getByTestId("dialog-backdrop").click({ position: { x: 5, y: 5 } });
+    expect(await screen.getByTestId("player-speed").textContent()).toBe("1.5x");
+
+    // A drag moves the thumb only; the remaining time follows the player until the release.
+    const remaining = await screen.getByTestId("seek-remaining").textContent();
+    const seek = screen.getByTestId("seek-position");
+    await seek.fill(String(Math.round(duration / 2)));
+    expect(await seek.inputValue()).toBe(String(Math.round(duration / 2)));
+    expect(await screen.getByTestId("seek-remaining").textContent()).toBe(remaining);
+    await seek.dispatchEvent("pointerup");
+    await expect.poll(() => screen.getByTestId("seek-remaining").textContent()).not.toBe(remaining);
+
+    // The page going to the background stops playback.
+    await screen.getByTestId("player-play").click();
+    await screen.getByTestId("player-pause").waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await screen.getByTestId("player-play").waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+    });
+    await screen.getByTestId("app-bar-back").click();
+    await library.screen().waitFor();
+
+    await filters.chooseType("videos");
+    await library.cover("The clip").click();
+    const video = page.getByTestId("video-screen");
+    await video.locator('[data-testid="video-body"][data-status="ready"]').waitFor();
+    const element = video.getByTestId("video-element");
+    expect(
+      await element.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused]),
+    ).toEqual([true, false, false, true]);
+    await shot(page, "video-player-en");
+    await video.getByTestId("app-bar-back").click();
+    await library.screen().waitFor();
   });
 });

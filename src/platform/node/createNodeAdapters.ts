@@ -5,6 +5,7 @@ import { MemoryPreferences } from "../memory/MemoryPreferences";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
+import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../web/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
@@ -27,6 +28,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     downloader: new NodeDownloader(root),
     thumbnailer: new NodeThumbnailer(),
     shareSheet: new RecordingShareSheet(),
+    createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],
     ...overrides,
   };

@@ -6,6 +6,7 @@ import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
+import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
 import { OpfsFileStore } from "./OpfsFileStore";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
@@ -26,6 +27,8 @@ function testStallTimeout(): number | undefined {
 
 /** Where a browser test asks for the share sheet to be recorded instead of shown, in test builds only. */
 export const TEST_RECORD_SHARES_KEY = "mirqala.test.recordShares";
+/** Where a browser test mutes the players, in test builds only. */
+export const TEST_MUTE_MEDIA_KEY = "mirqala.test.muteMedia";
 
 /** The browser's adapters; the SQL driver's own type, since start-up listens to it. */
 export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
@@ -50,6 +53,11 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
       import.meta.env.VITE_TEST_HOOKS === "true" && localStorage.getItem(TEST_RECORD_SHARES_KEY) === "true"
         ? new RecordingShareSheet()
         : new WebShareSheet(files),
+    createAudioPlayer: () =>
+      new HtmlAudioPlayer(files, {
+        muted:
+          import.meta.env.VITE_TEST_HOOKS === "true" && localStorage.getItem(TEST_MUTE_MEDIA_KEY) === "true",
+      }),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }

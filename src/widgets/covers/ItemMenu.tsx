@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { MirqalaApp } from "../../platform/createApp";
@@ -17,20 +17,38 @@ import "./covers.css";
 
 type Choice = "favourite" | "info" | "share";
 const ARROW = 8;
-const MENU_WIDTH_GUESS = 220;
 
-/** Where the menu stands: below the cover when there is room, above it otherwise. */
-function placement(anchor: DOMRect) {
+/**
+ * The menu box as wide as its widest entry, below the cover when there is room and above it
+ * otherwise, kept inside the screen, with the arrow pointing at the cover's centre.
+ */
+function MenuBox({ anchor, children }: { anchor: DOMRect; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
   const below = window.innerHeight - anchor.bottom > 220;
   const centre = anchor.left + anchor.width / 2;
-  const left = Math.min(Math.max(8, centre - MENU_WIDTH_GUESS / 2), window.innerWidth - MENU_WIDTH_GUESS - 8);
-  return {
-    below,
-    left,
-    top: below ? anchor.bottom + ARROW : undefined,
-    bottom: below ? undefined : window.innerHeight - anchor.top + ARROW,
-    arrowLeft: Math.min(Math.max(12, centre - left), MENU_WIDTH_GUESS - 12),
-  };
+  const [spot, setSpot] = useState<{ left: number; arrow: number } | null>(null);
+  useLayoutEffect(() => {
+    const width = ref.current?.offsetWidth ?? 0;
+    const left = Math.min(Math.max(8, centre - width / 2), window.innerWidth - width - 8);
+    setSpot({ left, arrow: Math.min(Math.max(12, centre - left), width - 12) });
+  }, [centre]);
+  return (
+    <div
+      ref={ref}
+      className="mq-item-menu"
+      data-testid="item-menu"
+      data-below={String(below)}
+      style={{
+        left: spot?.left ?? 0,
+        top: below ? anchor.bottom + ARROW : undefined,
+        bottom: below ? undefined : window.innerHeight - anchor.top + ARROW,
+        visibility: spot ? "visible" : "hidden",
+      }}
+    >
+      <span className="mq-item-menu__arrow" style={{ left: (spot?.arrow ?? 0) - ARROW }} />
+      {children}
+    </div>
+  );
 }
 
 function MenuEntry({
@@ -70,18 +88,12 @@ export async function openItemMenu(
 ): Promise<void> {
   const dialogs = app.dialogs as Dialogs;
   const snackbars = app.snackbars as Snackbars;
-  const spot = placement(anchor.getBoundingClientRect());
+  const box = anchor.getBoundingClientRect();
   const favourite = favouriteEntry(record);
   const choice = await openDialog<Choice>(
     dialogs,
     (close) => (
-      <div
-        className="mq-item-menu"
-        data-testid="item-menu"
-        data-below={String(spot.below)}
-        style={{ left: spot.left, top: spot.top, bottom: spot.bottom, maxWidth: MENU_WIDTH_GUESS }}
-      >
-        <span className="mq-item-menu__arrow" style={{ left: spot.arrowLeft - ARROW }} />
+      <MenuBox anchor={box}>
         <MenuEntry
           icon={favourite.icon}
           iconColor={record.favourite ? "#FFC107" : undefined}
@@ -110,7 +122,7 @@ export async function openItemMenu(
           }}
           testId="item-menu-delete"
         />
-      </div>
+      </MenuBox>
     ),
     { presentation: "popover" },
   );

@@ -1,0 +1,272 @@
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { useAppState, useServices } from "../../MyAppContext";
+import { AttachmentLocal } from "../../models/AttachmentLocal";
+import type { AudioPlayer, Observable } from "../../platform/ports";
+import { remainingTimeText } from "../../providers/libraryShelves";
+import { tr } from "../../providers/localization";
+import { useRouteArgument } from "../../useRouteArgument";
+import { materialIcon } from "../../utils/icons";
+import { AppIcon } from "../../widgets/AppIcon";
+import { AudioPicture } from "../../widgets/covers/Covers";
+import { type Dialogs, openDialog, useDialogs } from "../../widgets/dialogs";
+import { LogoAppBar } from "../search/LogoAppBar";
+import { useObservable } from "./useObservable";
+import "./players.css";
+
+const playIcon = materialIcon("play_arrow_rounded");
+const pauseIcon = materialIcon("pause_rounded");
+const replayIcon = materialIcon("replay_rounded");
+const volumeIcon = materialIcon("volume_up");
+
+function SliderDialogBody({
+  title,
+  min,
+  max,
+  value,
+  observed,
+  onChange,
+}: {
+  title: string;
+  min: number;
+  max: number;
+  value: number;
+  observed: Observable<number>;
+  onChange: (value: number) => void;
+}) {
+  const current = useObservable(observed) ?? value;
+  const step = (max - min) / 10;
+  return (
+    <div className="mq-slider-dialog" data-testid="slider-dialog">
+      <div className="mq-slider-dialog__title">{title}</div>
+      <div className="mq-slider-dialog__value" data-testid="slider-value">
+        {current.toFixed(1)}
+      </div>
+      <input
+        type="range"
+        min={min}
+        max={max}
+        step={step}
+        value={current}
+        aria-label={title}
+        data-testid="slider-input"
+        onChange={(event) => onChange(Number(event.currentTarget.value))}
+      />
+    </div>
+  );
+}
+
+/** A slider in a dialog; each move takes effect at once, while the user drags. */
+export function showSliderDialog(
+  dialogs: Dialogs,
+  options: {
+    title: string;
+    min: number;
+    max: number;
+    value: number;
+    observed: Observable<number>;
+    onChange: (value: number) => void;
+  },
+): Promise<unknown> {
+  return openDialog(dialogs, () => <SliderDialogBody {...options} />);
+}
+
+function ControlButtons({ player }: { player: AudioPlayer }) {
+  const dialogs = useDialogs();
+  const state = useObservable(player.playerState);
+  const speed = useObservable(player.speed);
+  let main: React.ReactNode;
+  if (state.processingState === "loading" || state.processingState === "buffering") {
+    main = (
+      <span className="mq-player__spinner" data-testid="player-spinner">
+        <IonSpinner name="circular" />
+      </span>
+    );
+  } else if (state.playing && state.processingState === "completed") {
+    main = (
+      <button
+        type="button"
+        className="mq-player__main"
+        data-testid="player-replay"
+        aria-label="replay"
+        onClick={() => player.seek(0)}
+      >
+        <AppIcon icon={replayIcon} size={64} />
+      </button>
+    );
+  } else if (state.playing) {
+    main = (
+      <button
+        type="button"
+        className="mq-player__main"
+        data-testid="player-pause"
+        aria-label="pause"
+        onClick={() => player.pause()}
+      >
+        <AppIcon icon={pauseIcon} size={64} />
+      </button>
+    );
+  } else {
+    main = (
+      <button
+        type="button"
+        className="mq-player__main"
+        data-testid="player-play"
+        aria-label="play"
+        onClick={() => player.play()}
+      >
+        <AppIcon icon={playIcon} size={64} />
+      </button>
+    );
+  }
+  return (
+    <div className="mq-player__controls" dir="ltr" data-testid="player-controls">
+      <button
+        type="button"
+        className="mq-player__side"
+        data-testid="player-volume"
+        aria-label="Adjust volume"
+        onClick={() => {
+          showSliderDialog(dialogs, {
+            title: "Adjust volume",
+            min: 0,
+            max: 1,
+            value: player.volume.value,
+            observed: player.volume,
+            onChange: (value) => player.setVolume(value),
+          }).catch(() => undefined);
+        }}
+      >
+        <AppIcon icon={volumeIcon} />
+      </button>
+      {main}
+      <button
+        type="button"
+        className="mq-player__side mq-player__speed"
+        data-testid="player-speed"
+        onClick={() => {
+          showSliderDialog(dialogs, {
+            title: "Adjust speed",
+            min: 0.5,
+            max: 1.5,
+            value: player.speed.value,
+            observed: player.speed,
+            onChange: (value) => player.setSpeed(value),
+          }).catch(() => undefined);
+        }}
+      >
+        {`${speed.toFixed(1)}x`}
+      </button>
+    </div>
+  );
+}
+
+/** The buffered range under the position slider; a drag seeks only when it ends. */
+export function SeekBar({
+  duration,
+  position,
+  bufferedPosition,
+  onChangeEnd,
+}: {
+  duration: number;
+  position: number;
+  bufferedPosition: number;
+  onChangeEnd: (position: number) => void;
+}) {
+  const [drag, setDrag] = useState<number | null>(null);
+  const shown = Math.min(drag ?? position, duration);
+  const buffered = Math.min(bufferedPosition, duration);
+  const finish = () => {
+    if (drag === null) return;
+    onChangeEnd(Math.round(drag));
+    setDrag(null);
+  };
+  const percent = (value: number) => (duration > 0 ? (value / duration) * 100 : 0);
+  return (
+    <div className="mq-seek" dir="ltr" data-testid="seek-bar">
+      <div
+        className="mq-seek__buffered"
+        style={{ width: `${percent(buffered)}%` }}
+        data-testid="seek-buffered"
+      />
+      <input
+        type="range"
+        className="mq-seek__position"
+        min={0}
+        max={duration}
+        step={1}
+        value={shown}
+        aria-label="position"
+        data-testid="seek-position"
+        style={{ "--mq-seek-fill": `${percent(shown)}%` } as React.CSSProperties}
+        onChange={(event) => setDrag(Number(event.currentTarget.value))}
+        onPointerUp={finish}
+        onKeyUp={finish}
+        onBlur={finish}
+      />
+      <span className="mq-seek__remaining" data-testid="seek-remaining">
+        {remainingTimeText(duration - position)}
+      </span>
+    </div>
+  );
+}
+
+function PositionedSeekBar({ player }: { player: AudioPlayer }) {
+  const position = useObservable(player.position);
+  const buffered = useObservable(player.bufferedPosition);
+  const duration = useObservable(player.duration) ?? 0;
+  return (
+    <SeekBar
+      duration={duration}
+      position={position}
+      bufferedPosition={buffered}
+      onChangeEnd={(value) => player.seek(value)}
+    />
+  );
+}
+
+/** Plays one downloaded audio from its file. */
+export function AudioScreen() {
+  const argument = useRouteArgument();
+  const services = useServices();
+  const { adapters } = useAppState();
+  const [player] = useState(() => services.createAudioPlayer());
+  const record = argument instanceof AttachmentLocal ? argument : undefined;
+
+  useEffect(() => {
+    const log = adapters.debugLog;
+    const removeError = player.onError((error) => log.log(`A stream error occurred: ${error.message}`));
+    // Going to the background stops playback.
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") player.stop();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    if (record) {
+      player.load(record.savePath).catch((error: unknown) => {
+        log.log(`Error loading audio source: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      removeError();
+      player.release();
+    };
+  }, [player, record, adapters]);
+
+  return (
+    <IonPage data-testid="audio-screen">
+      <LogoAppBar backLabel={tr("misc.back")} />
+      <IonContent>
+        <div className="mq-player">
+          {record && (
+            <div className="mq-player__cover">
+              <AudioPicture record={record} />
+            </div>
+          )}
+          <ControlButtons player={player} />
+          <PositionedSeekBar player={player} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
