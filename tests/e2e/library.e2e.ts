@@ -240,6 +240,18 @@ describe("the library", () => {
     await library.screen().waitFor();
 
     // Delete: the cover and its files go; after the last one the empty state shows.
+    const storedFiles = () =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+        const count = async (name: string) => {
+          let entries = 0;
+          const folder = await documents.getDirectoryHandle(name);
+          for await (const _ of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) entries++;
+          return entries;
+        };
+        return [await count("attachments"), await count("thumbnails")];
+      });
+    const [filesBefore = 0, thumbnailsBefore = 0] = await storedFiles();
     for (const description of ["Notes", "Part one", "Part two"]) {
       await library.delete(description);
       await page
@@ -249,6 +261,9 @@ describe("the library", () => {
         .waitFor();
     }
     await library.empty().waitFor();
+    const [filesAfter, thumbnailsAfter] = await storedFiles();
+    expect(filesAfter).toBe(filesBefore - 3);
+    expect(thumbnailsAfter).toBeLessThan(thumbnailsBefore);
     const rows = (await page.evaluate(() => window.__mirqala?.query("SELECT type FROM attachment"))) as {
       type: string;
     }[];
@@ -275,67 +290,71 @@ describe("the library", () => {
     await shot(page, "library-empty-ar");
   });
 
-  it("plays an audio and shows a video that waits for the user", async () => {
-    const page = await openPage();
-    await new HomePage(page).open(app.env.appUrl);
-    await download(page, "audios", 2);
-    await download(page, "videos", 3);
-    const library = await openLibrary(page);
-    const filters = new FilterDialogs(page, library.screen());
-    await filters.chooseType("audios");
-    await library.cover("The tone").click();
-    const screen = page.getByTestId("audio-screen");
-    await screen.getByTestId("player-play").waitFor();
-    expect(await screen.getByTestId("player-speed").textContent()).toBe("1.0x");
-    await expect.poll(() => screen.getByTestId("seek-position").getAttribute("max")).not.toBe("0");
-    const duration = Number(await screen.getByTestId("seek-position").getAttribute("max"));
-    await shot(page, "audio-player-en");
+  it.each(["en-US", "ar"])(
+    "plays an audio and shows a video that waits for the user (%s)",
+    async (locale) => {
+      const page = await openPage(locale);
+      const suffix = locale === "ar" ? "ar" : "en";
+      await new HomePage(page).open(app.env.appUrl);
+      await download(page, "audios", 2);
+      await download(page, "videos", 3);
+      const library = await openLibrary(page);
+      const filters = new FilterDialogs(page, library.screen());
+      await filters.chooseType("audios");
+      await library.cover("The tone").click();
+      const screen = page.getByTestId("audio-screen");
+      await screen.getByTestId("player-play").waitFor();
+      expect(await screen.getByTestId("player-speed").textContent()).toBe("1.0x");
+      await expect.poll(() => screen.getByTestId("seek-position").getAttribute("max")).not.toBe("0");
+      const duration = Number(await screen.getByTestId("seek-position").getAttribute("max"));
+      await shot(page, `audio-player-${suffix}`);
 
-    await screen.getByTestId("player-play").click();
-    await screen.getByTestId("player-pause").waitFor();
-    await screen.getByTestId("player-pause").click();
-    await screen.getByTestId("player-play").waitFor();
+      await screen.getByTestId("player-play").click();
+      await screen.getByTestId("player-pause").waitFor();
+      await screen.getByTestId("player-pause").click();
+      await screen.getByTestId("player-play").waitFor();
 
-    // Speed: the dialog's slider stops on tenths, and the player follows while it moves.
-    await screen.getByTestId("player-speed").click();
-    await page.getByTestId("slider-input").fill("1.5");
-    expect(await page.getByTestId("slider-value").textContent()).toBe("1.5");
-    await page.getByTestId("dialog-backdrop").click({ position: { x: 5, y: 5 } });
-    expect(await screen.getByTestId("player-speed").textContent()).toBe("1.5x");
+      // Speed: the dialog's slider stops on tenths, and the player follows while it moves.
+      await screen.getByTestId("player-speed").click();
+      await page.getByTestId("slider-input").fill("1.5");
+      expect(await page.getByTestId("slider-value").textContent()).toBe("1.5");
+      await page.getByTestId("dialog-backdrop").click({ position: { x: 5, y: 5 } });
+      expect(await screen.getByTestId("player-speed").textContent()).toBe("1.5x");
 
-    // A drag moves the thumb only; the remaining time follows the player until the release.
-    const remaining = await screen.getByTestId("seek-remaining").textContent();
-    const seek = screen.getByTestId("seek-position");
-    await seek.fill(String(Math.round(duration / 2)));
-    expect(await seek.inputValue()).toBe(String(Math.round(duration / 2)));
-    expect(await screen.getByTestId("seek-remaining").textContent()).toBe(remaining);
-    await seek.dispatchEvent("pointerup");
-    await expect.poll(() => screen.getByTestId("seek-remaining").textContent()).not.toBe(remaining);
+      // A drag moves the thumb only; the remaining time follows the player until the release.
+      const remaining = await screen.getByTestId("seek-remaining").textContent();
+      const seek = screen.getByTestId("seek-position");
+      await seek.fill(String(Math.round(duration / 2)));
+      expect(await seek.inputValue()).toBe(String(Math.round(duration / 2)));
+      expect(await screen.getByTestId("seek-remaining").textContent()).toBe(remaining);
+      await seek.dispatchEvent("pointerup");
+      await expect.poll(() => screen.getByTestId("seek-remaining").textContent()).not.toBe(remaining);
 
-    // The page going to the background stops playback.
-    await screen.getByTestId("player-play").click();
-    await screen.getByTestId("player-pause").waitFor();
-    await page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    });
-    await screen.getByTestId("player-play").waitFor();
-    await page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
-    });
-    await screen.getByTestId("app-bar-back").click();
-    await library.screen().waitFor();
+      // The page going to the background stops playback.
+      await screen.getByTestId("player-play").click();
+      await screen.getByTestId("player-pause").waitFor();
+      await page.evaluate(() => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await screen.getByTestId("player-play").waitFor();
+      await page.evaluate(() => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      });
+      await screen.getByTestId("app-bar-back").click();
+      await library.screen().waitFor();
 
-    await filters.chooseType("videos");
-    await library.cover("The clip").click();
-    const video = page.getByTestId("video-screen");
-    await video.locator('[data-testid="video-body"][data-status="ready"]').waitFor();
-    const element = video.getByTestId("video-element");
-    expect(
-      await element.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused]),
-    ).toEqual([true, false, false, true]);
-    await shot(page, "video-player-en");
-    await video.getByTestId("app-bar-back").click();
-    await library.screen().waitFor();
-  });
+      await filters.chooseType("videos");
+      await library.cover("The clip").click();
+      const video = page.getByTestId("video-screen");
+      await video.locator('[data-testid="video-body"][data-status="ready"]').waitFor();
+      const element = video.getByTestId("video-element");
+      expect(
+        await element.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused]),
+      ).toEqual([true, false, false, true]);
+      await shot(page, `video-player-${suffix}`);
+      await video.getByTestId("app-bar-back").click();
+      await library.screen().waitFor();
+    },
+  );
 });
