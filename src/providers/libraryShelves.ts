@@ -51,15 +51,13 @@ export function shelfLayout(options: {
   return { shelfHeight: size, shelves };
 }
 
-/** Which shelves the favourites section draws for the selected type; none for articles and all. */
-export function favouriteShelfType(type: Type): ShelfType | undefined {
-  return type === Type.books || type === Type.videos || type === Type.audios ? type : undefined;
-}
-
-/** Which shelves the library section draws; articles stand on book shelves. */
-export function libraryShelfType(type: Type): ShelfType | undefined {
+/**
+ * Which shelves a section draws for the selected type; articles stand on book shelves in both
+ * sections, so a favourite article can still be seen, opened and unmarked.
+ */
+export function shelfTypeFor(type: Type): ShelfType | undefined {
   if (type === Type.articles) return Type.books;
-  return favouriteShelfType(type);
+  return type === Type.books || type === Type.videos || type === Type.audios ? type : undefined;
 }
 
 /** The text handed to the share sheet with a downloaded file. */

@@ -280,9 +280,10 @@ describe("the library", () => {
     expect(await library.libraryHeading().textContent()).toBe(arabic.types.all.articles);
     await shot(page, "library-articles-ar");
     await library.choose("The article", "favourite");
-    // A favourite article shows the heading with no shelf under it, and leaves the library section.
+    // A favourite article stands on the favourites' book shelf, where it can be unmarked again.
     await library.favouritesHeading().waitFor();
-    expect(await library.shelves(library.favourites()).count()).toBe(0);
+    expect(await library.shelves(library.favourites()).count()).toBe(1);
+    expect(await library.covers(library.favourites()).count()).toBe(1);
     expect(await library.covers().count()).toBe(0);
     await shot(page, "library-favourite-article-ar");
     await new FilterDialogs(page, library.screen()).chooseType("videos");

@@ -5,7 +5,7 @@ import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
-import { favouriteShelfType, libraryShelfType } from "../../providers/libraryShelves";
+import { shelfTypeFor } from "../../providers/libraryShelves";
 import { tr } from "../../providers/localization";
 import { useNotifierValue } from "../../useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
@@ -73,12 +73,11 @@ export function LibraryScreen() {
     { isEqual: sameView },
   );
 
-  const favouriteType = favouriteShelfType(view.type);
-  const libraryType = libraryShelfType(view.type);
+  const shelfType = shelfTypeFor(view.type);
   const librarySection = (
     <section data-testid="library-section">
       <Heading text={tr(`types.all.${MyUtils.enumToString(view.type)}`)} testId="library-heading" />
-      {libraryType && <CustomGridView records={view.others} type={libraryType} {...size} />}
+      {shelfType && <CustomGridView records={view.others} type={shelfType} {...size} />}
     </section>
   );
 
@@ -151,8 +150,8 @@ export function LibraryScreen() {
               {view.favourites.length > 0 && (
                 <section data-testid="favourites-section">
                   <Heading text={capitalize(tr("itemMenu.favorite.title"))} testId="favourites-heading" />
-                  {favouriteType && (
-                    <CustomGridView records={view.favourites} type={favouriteType} minCount {...size} />
+                  {shelfType && (
+                    <CustomGridView records={view.favourites} type={shelfType} minCount {...size} />
                   )}
                 </section>
               )}

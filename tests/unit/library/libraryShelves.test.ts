@@ -12,8 +12,6 @@ import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
 import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/itemMenu";
 import {
-  favouriteShelfType,
-  libraryShelfType,
   openActionFor,
   PER_SHELF,
   PROGRESS_FINISHED_COLOR,
@@ -22,6 +20,7 @@ import {
   remainingTimeText,
   shareText,
   shelfLayout,
+  shelfTypeFor,
 } from "../../../src/providers/libraryShelves";
 import { ListDebugLog } from "../support/memoryPorts";
 
@@ -100,11 +99,11 @@ describe("shelf geometry", () => {
     );
   });
 
-  it("puts 4 books, 2 videos and 3 audios on a shelf; articles on book shelves, favourite articles on none", () => {
+  it("puts 4 books, 2 videos and 3 audios on a shelf; articles on book shelves; nothing for all types", () => {
     expect(PER_SHELF).toEqual({ [Type.books]: 4, [Type.videos]: 2, [Type.audios]: 3 });
-    expect(libraryShelfType(Type.articles)).toBe(Type.books);
-    expect(favouriteShelfType(Type.articles)).toBeUndefined();
-    expect(libraryShelfType(Type.showall)).toBeUndefined();
+    expect(shelfTypeFor(Type.articles)).toBe(Type.books);
+    expect(shelfTypeFor(Type.videos)).toBe(Type.videos);
+    expect(shelfTypeFor(Type.showall)).toBeUndefined();
   });
 });
 
