@@ -358,4 +358,58 @@ describe("the library", () => {
       await library.screen().waitFor();
     },
   );
+
+  it("shows a failed item fetch with a retry, and reports files that went missing", async () => {
+    const page = await openPage();
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 2);
+    let library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
+
+    // The catalog is gone: the information dialog says so, and its retry fetches again.
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+    await app.env.stopCatalog();
+    await library.choose("The tone", "info");
+    await page.getByTestId("item-info-error").waitFor();
+    expect(await page.getByTestId("item-info").count()).toBe(0);
+    await app.env.restartCatalog(catalogDir);
+    await page.getByTestId("item-info-retry").click();
+    await page.getByTestId("item-info").waitFor();
+    expect(await page.getByTestId("preview-title").textContent()).toBe("A tone");
+    await page.getByTestId("dialog-close").click();
+
+    // The file removed behind the app's back: the player logs it and keeps its controls.
+    await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const folder = await documents.getDirectoryHandle("attachments");
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        await folder.removeEntry(name);
+      }
+    });
+    await library.cover("The tone").click();
+    const screen = page.getByTestId("audio-screen");
+    await screen.getByTestId("player-controls").waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            window.__mirqala?.debugLog.filter((line) => line.startsWith("Error loading audio source: "))
+              .length,
+        ),
+      )
+      .toBe(1);
+    expect(await screen.getByTestId("seek-remaining").textContent()).toBe("00:00");
+    await screen.getByTestId("app-bar-back").click();
+    library = new LibraryPage(page);
+    await library.screen().waitFor();
+
+    // Deleting it then says the deletion failed, and the cover goes anyway.
+    await library.delete("The tone");
+    await page
+      .getByTestId("snackbar")
+      .filter({ hasText: english.itemMenu.delete.deleteError })
+      .first()
+      .waitFor();
+    await library.empty().waitFor();
+  });
 });

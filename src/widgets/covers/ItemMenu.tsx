@@ -12,6 +12,7 @@ import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { type Dialogs, openDialog } from "../dialogs";
 import { LoadingWidget } from "../LoadingWidget";
+import { PagedErrorView } from "../PagedList";
 import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../snackbars";
 import "./covers.css";
 
@@ -158,9 +159,28 @@ function InformationBody({
   record: AttachmentLocal;
   onMore: (item: Item) => void;
 }) {
-  const item = useAsync(() => app.searchProvider.fetchItemFromApiUrl(record.itemUrl), [app, record.itemUrl]);
-  // A failed fetch keeps the indicator, as long as no item has arrived.
-  if (item.status !== "done") return <LoadingWidget label={tr("itemMenu.info")} />;
+  const [attempt, setAttempt] = useState(0);
+  const item = useAsync(
+    () => app.searchProvider.fetchItemFromApiUrl(record.itemUrl),
+    [app, record.itemUrl, attempt],
+  );
+  if (item.status === "pending") return <LoadingWidget label={tr("itemMenu.info")} />;
+  // A failed fetch is shown as one, with a way to try again, rather than an endless indicator.
+  if (item.status === "failed") {
+    return (
+      <div className="mq-item-info" data-testid="item-info-error">
+        <PagedErrorView error={item.error} />
+        <button
+          type="button"
+          className="mq-text-button"
+          onClick={() => setAttempt((n) => n + 1)}
+          data-testid="item-info-retry"
+        >
+          {tr("misc.retry")}
+        </button>
+      </div>
+    );
+  }
   const value = item.value;
   return (
     <div className="mq-item-info" data-testid="item-info">
