@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAppState, useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { AudioPlayer, Observable } from "../../platform/ports";
@@ -230,10 +230,17 @@ export function AudioScreen() {
   const argument = useRouteArgument();
   const services = useServices();
   const { adapters } = useAppState();
-  const [player] = useState(() => services.createAudioPlayer());
+  const [player, setPlayer] = useState(() => services.createAudioPlayer());
+  // A screen placed again after its removal (as StrictMode does) needs a player of its own.
+  const released = useRef(false);
   const record = argument instanceof AttachmentLocal ? argument : undefined;
 
   useEffect(() => {
+    if (released.current) {
+      released.current = false;
+      setPlayer(services.createAudioPlayer());
+      return;
+    }
     const log = adapters.debugLog;
     const removeError = player.onError((error) => log.log(`A stream error occurred: ${error.message}`));
     // Going to the background stops playback.
@@ -250,8 +257,9 @@ export function AudioScreen() {
       document.removeEventListener("visibilitychange", onVisibility);
       removeError();
       player.release();
+      released.current = true;
     };
-  }, [player, record, adapters]);
+  }, [player, record, adapters, services]);
 
   return (
     <IonPage data-testid="audio-screen">
