@@ -22,8 +22,11 @@ import type {
   FileStore,
   HttpClient,
   LinkOpener,
+  PdfBurner,
+  PdfTextExtractor,
   Platform,
   Preferences,
+  ShareSheet,
   SqlDriver,
   Thumbnailer,
 } from "./ports";
@@ -42,6 +45,10 @@ export interface AppAdapters {
   /** Streams attachments into the file store's folders. */
   downloader: Downloader;
   thumbnailer: Thumbnailer;
+  /** Draws saved highlights into PDF files in a background worker. */
+  pdfBurner: PdfBurner;
+  pdfText: PdfTextExtractor;
+  shareSheet: ShareSheet;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages: readonly string[];
 }

@@ -4,18 +4,22 @@ import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { MemoryPreferences } from "../memory/MemoryPreferences";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
+import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../web/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodePdfBurner } from "./NodePdfBurner";
+import { NodePdfText } from "./NodePdfText";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */
 export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
+  const files = new NodeFileStore(root);
   return {
     platform: "node",
-    files: new NodeFileStore(root),
+    files,
     sqlDriver: new NodeSqlDriver(),
     preferences: new MemoryPreferences(),
     connectivity: new FixedConnectivity("wifi"),
@@ -25,6 +29,9 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     http: new FetchHttpClient(),
     downloader: new NodeDownloader(root),
     thumbnailer: new NodeThumbnailer(),
+    pdfBurner: new NodePdfBurner(files),
+    pdfText: new NodePdfText(),
+    shareSheet: new RecordingShareSheet(),
     deviceLanguages: ["en-US"],
     ...overrides,
   };

@@ -9,7 +9,10 @@ import { OpfsFileStore } from "./OpfsFileStore";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
+import { WebPdfBurner } from "./WebPdfBurner";
+import { WebPdfText } from "./WebPdfText";
 import { WebPreferences } from "./WebPreferences";
+import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
 import { WebThumbnailer } from "./WebThumbnailer";
 
@@ -41,6 +44,9 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     }),
     downloader: new WebDownloader(),
     thumbnailer: new WebThumbnailer(files),
+    pdfBurner: new WebPdfBurner(),
+    pdfText: new WebPdfText(files),
+    shareSheet: new WebShareSheet(files),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
 }
