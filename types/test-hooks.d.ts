@@ -5,6 +5,10 @@ declare global {
       debugLog: string[];
       screenViews: string[];
       query: (sql: string) => Promise<unknown[]>;
+      /** Opens the reader on the stored attachment of that row id, as the library does. */
+      openBook: (id: number) => Promise<void>;
+      /** Files the share sheet was offered, with their bytes, in order. */
+      shared: { name: string; size: number; jpeg: boolean }[];
     };
   }
 }

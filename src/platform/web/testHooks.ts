@@ -5,9 +5,30 @@ import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 /** Lets the browser lane read the app's log, screen views and database. Test builds only. */
 export function installTestHooks(app: MirqalaApp): void {
   const { debugLog, analytics } = app.adapters;
+  const shared: { name: string; size: number; jpeg: boolean }[] = [];
   window.__mirqala = {
     debugLog: debugLog instanceof MemoryDebugLog ? debugLog.lines : [],
     screenViews: analytics instanceof RecordingAnalytics ? analytics.screenViews : [],
     query: async (sql) => (await app.database.database).query(sql),
+    openBook: async (id) => {
+      const book = (await app.database.getAllAttachments()).find((record) => record.id === id);
+      if (book === undefined) throw new Error(`No stored attachment ${id}`);
+      void app.navigator.push("/book_screen", book);
+    },
+    shared,
+  };
+  // Headless browsers have no share sheet; the test lane looks at what would have been offered.
+  const { files } = app.adapters;
+  app.adapters.shareSheet = {
+    async shareFiles(paths) {
+      for (const path of paths) {
+        const bytes = await files.readBytes(path);
+        shared.push({
+          name: path.slice(path.lastIndexOf("/") + 1),
+          size: bytes.length,
+          jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+        });
+      }
+    },
   };
 }
