@@ -67,6 +67,18 @@ async function openReader(page: Page, id: number): Promise<void> {
   await page.locator('[data-testid="book-page-1"] [data-testid="book-page-picture"]').waitFor();
 }
 
+/** Lets opening animations end, so a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 const indicator = (page: Page) => page.locator('[data-testid="book-indicator"]');
 
 async function jump(page: Page, text: string | null): Promise<void> {
@@ -186,6 +198,7 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-bookmarks"][data-marked="true"]').waitFor();
     await button.click();
     await page.locator('[data-testid="book-bookmark-7"]').waitFor();
+    await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-bookmarks-en.png") });
     await page.locator('[data-testid="book-toggle-bookmark"]').click();
     await page.locator('[data-testid="book-bookmarks"][data-marked="false"]').waitFor();
@@ -207,6 +220,7 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-color-EF5A68"]').click();
     await page.locator('[data-testid="book-eraser"][data-on="false"]').waitFor();
     await page.locator('[data-testid="book-color-EF5A68"][data-selected="true"]').waitFor();
+    await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-brush-en.png") });
     await page.keyboard.press("Escape");
     await page.locator('[data-testid="book-brush-settings"]').waitFor({ state: "detached" });
@@ -265,6 +279,7 @@ describe("the book reader", () => {
     await page.screenshot({ path: join(SHOTS, "reader-page5-ar.png") });
     await page.locator('[data-testid="book-bookmarks"]').click();
     await page.locator('[data-testid="book-toggle-bookmark"]').waitFor();
+    await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-bookmarks-ar.png") });
   });
 });
