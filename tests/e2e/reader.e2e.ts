@@ -139,6 +139,30 @@ async function drawStroke(page: Page): Promise<void> {
 }
 
 describe("the book reader", () => {
+  it("zooms the page up to 5 times, and locks the viewer in drawing mode", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await shownPage(page, "1/120");
+    // Pinch, as a pointer device sends it: the wheel with Control held.
+    await page.mouse.move(195, 420);
+    await page.keyboard.down("Control");
+    for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, -200);
+    await page.keyboard.up("Control");
+    const box = page.locator('[data-testid="book-page-1"] [data-zoom]');
+    const zoom = Number(await box.getAttribute("data-zoom"));
+    expect(zoom).toBe(5);
+    await shownPage(page, "1/120");
+
+    await page.locator('[data-testid="book-highlight"]').click();
+    await page.locator('[data-testid="book-page-1"] [data-testid="drawing-surface"]').waitFor();
+    expect(await box.getAttribute("data-zoom")).toBe("1");
+    const viewer = page.locator('[data-testid="book-viewer"]');
+    expect(await viewer.evaluate((element) => getComputedStyle(element).overflowX)).toBe("hidden");
+    await drawStroke(page);
+    await shownPage(page, "1/120");
+  });
+
   it("opens at page 1 whatever the stored progress, shows n/total, fades it and stores the page", async () => {
     const page = await app.openPage({ realTime: true });
     const id = await downloadBook(page);

@@ -348,6 +348,7 @@ function PageSlot({
   const [aspect, setAspect] = useState<number | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
   const [zoom, setZoom] = useState(1);
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
   useEffect(() => {
     const element = slot.current;
@@ -428,9 +429,29 @@ function PageSlot({
         onDoubleClick={() => {
           if (painter === null) setZoom((value) => (value >= 5 ? 1 : Math.min(5, value + 1)));
         }}
+        onTouchStart={(event) => {
+          const [a, b] = [event.touches[0], event.touches[1]];
+          pinch.current = painter === null && a && b ? { distance: touchDistance(a, b), zoom } : null;
+        }}
+        onTouchMove={(event) => {
+          const [a, b] = [event.touches[0], event.touches[1]];
+          const start = pinch.current;
+          if (start === null || !a || !b || start.distance === 0) return;
+          setZoom(Math.min(5, Math.max(1, (start.zoom * touchDistance(a, b)) / start.distance)));
+        }}
+        onTouchEnd={(event) => {
+          if (event.touches.length < 2) pinch.current = null;
+        }}
+        data-zoom={zoom}
       >
         {picture !== null ? (
-          <img className="mq-book-page-picture" src={picture} alt="" data-testid="book-page-picture" />
+          <img
+            className="mq-book-page-picture"
+            src={picture}
+            alt=""
+            draggable={false}
+            data-testid="book-page-picture"
+          />
         ) : (
           <div className="mq-book-page-placeholder" />
         )}
@@ -441,6 +462,10 @@ function PageSlot({
       </div>
     </div>
   );
+}
+
+function touchDistance(a: { clientX: number; clientY: number }, b: { clientX: number; clientY: number }) {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
 /** "n/total" that shows at full opacity on every redraw and fades 2 s later. */
