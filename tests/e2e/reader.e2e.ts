@@ -230,7 +230,7 @@ describe("the book reader", () => {
     expect(rows).toEqual([]);
   });
 
-  it("draws instead of turning, keeps the saved drawing in view and in the file after reopening", async () => {
+  it("draws over the page with EF5A68 after leaving erase mode, keeps the saved drawing in view and in the file after reopening", async () => {
     const page = await app.openPage({ realTime: true });
     const id = await downloadBook(page);
     await openReader(page, id);
