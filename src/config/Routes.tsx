@@ -18,6 +18,7 @@ export const Routes = {
       "/search_preview",
       lazyScreen(() => import("../screens/search/SearchItemPreview").then((m) => m.SearchItemPreview)),
     ],
+    ["/book_screen", lazyScreen(() => import("../screens/book/BookScreen").then((m) => m.BookScreen))],
     ["/search", () => <SearchScreen />],
     ["/library", lazyScreen(() => import("../screens/library/LibraryScreen").then((m) => m.LibraryScreen))],
     ["/audio_screen", lazyScreen(() => import("../screens/library/AudioScreen").then((m) => m.AudioScreen))],

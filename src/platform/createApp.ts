@@ -23,6 +23,8 @@ import type {
   FileStore,
   HttpClient,
   LinkOpener,
+  PdfBurner,
+  PdfTextExtractor,
   Platform,
   Preferences,
   ShareSheet,
@@ -44,7 +46,9 @@ export interface AppAdapters {
   /** Streams attachments into the file store's folders. */
   downloader: Downloader;
   thumbnailer: Thumbnailer;
-  /** Hands files and a text to the platform's share sheet. */
+  /** Draws saved highlights into PDF files in a background worker. */
+  pdfBurner: PdfBurner;
+  pdfText: PdfTextExtractor;
   shareSheet: ShareSheet;
   /** A new audio player for one screen. */
   createAudioPlayer: () => AudioPlayer;

@@ -315,18 +315,60 @@ export interface Thumbnailer {
   videoFrame(path: string, maxWidth: number): Promise<Uint8Array | null>;
 }
 
-/** What became of a share: handed to the share sheet, dismissed there, or saved and copied instead. */
-export type ShareOutcome = "shared" | "dismissed" | "saved";
-
-export interface ShareRequest {
-  /** Absolute paths of stored files. */
-  files: readonly string[];
-  text: string;
+/** The sending end of a burn worker's report channel; the worker posts `true` on it once the file is written. */
+export interface BurnReportSender {
+  postMessage(value: true): void;
 }
 
-/** The platform share sheet; where there is none, the adapter saves the files and copies the text. */
+/** The one message a burn worker receives; the PNG bytes are copied into the worker. */
+export interface PdfBurnMessage {
+  /** The PDF file to draw into, rewritten in place. */
+  documentPath: string;
+  /** A PNG, stretched over the whole page. */
+  imageData: Uint8Array;
+  /** Counted from 1. */
+  currentPage: number;
+  killPort: BurnReportSender;
+}
+
+/** The receiving end of a report channel, kept by the page that started the worker. */
+export interface BurnReportChannel {
+  /** What goes into the message as "killPort". */
+  readonly sender: BurnReportSender;
+  /** Called once for each report. */
+  onReport(listener: () => void): void;
+  close(): void;
+}
+
+/** A running burn worker. */
+export interface BurnWorkerHandle {
+  /** Ends the worker; calling it again does nothing. */
+  kill(): void;
+  /** Called when the worker fails before it reports (a file that is not a PDF, a page out of range). */
+  onFailure(listener: (reason: string) => void): void;
+}
+
+/**
+ * Draws a saved highlight into a PDF file in a background worker that shares no memory with the
+ * interface. The worker loads, changes and saves the whole document and replaces the file
+ * atomically; a burn that fails leaves the file as it was.
+ */
+export interface PdfBurner {
+  openReportChannel(): BurnReportChannel;
+  /** Settles once the worker has started. */
+  spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle>;
+}
+
+/** The text of PDF pages. */
+export interface PdfTextExtractor {
+  /** The text of the page counted from 1; fails with `RendererError` when the document cannot be read. */
+  pageText(path: string, pageNumber: number): Promise<string>;
+}
+
+/** The platform share sheet. */
 export interface ShareSheet {
-  share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Offers the files (and a text) and settles when the sheet has returned. */
+  shareFiles(paths: readonly string[], text?: string): Promise<void>;
 }
 
 /** A value that changes over time; a new listener is called at once with the current value. */

@@ -89,7 +89,6 @@ afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
 async function openPage(locale = "en-US"): Promise<Page> {
   const page = await app.openPage({ locale, realTime: true });
   await page.addInitScript(() => {
-    localStorage.setItem("mirqala.test.recordShares", "true");
     localStorage.setItem("mirqala.test.muteMedia", "true");
   });
   return page;

@@ -1,13 +1,13 @@
-import type { ShareOutcome, ShareRequest, ShareSheet } from "../ports";
+import type { ShareSheet } from "../ports";
 
-/** Keeps every request; stands in for the share sheet where none can be shown. */
+/** A share sheet that keeps what it was offered; tests read the files while the sheet is "open". */
 export class RecordingShareSheet implements ShareSheet {
-  readonly requests: ShareRequest[] = [];
+  readonly shared: { paths: readonly string[]; text?: string }[] = [];
+  /** Runs while the sheet is open, before it returns. */
+  onShare: ((paths: readonly string[]) => Promise<void> | void) | null = null;
 
-  constructor(private readonly outcome: ShareOutcome = "shared") {}
-
-  async share(request: ShareRequest): Promise<ShareOutcome> {
-    this.requests.push({ files: [...request.files], text: request.text });
-    return this.outcome;
+  async shareFiles(paths: readonly string[], text?: string): Promise<void> {
+    this.shared.push({ paths: [...paths], text });
+    await this.onShare?.(paths);
   }
 }

@@ -10,14 +10,17 @@ import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
 import { FetchHttpClient } from "../web/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodePdfBurner } from "./NodePdfBurner";
+import { NodePdfText } from "./NodePdfText";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */
 export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
+  const files = new NodeFileStore(root);
   return {
     platform: "node",
-    files: new NodeFileStore(root),
+    files,
     sqlDriver: new NodeSqlDriver(),
     preferences: new MemoryPreferences(),
     connectivity: new FixedConnectivity("wifi"),
@@ -27,6 +30,8 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     http: new FetchHttpClient(),
     downloader: new NodeDownloader(root),
     thumbnailer: new NodeThumbnailer(),
+    pdfBurner: new NodePdfBurner(files),
+    pdfText: new NodePdfText(),
     shareSheet: new RecordingShareSheet(),
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],

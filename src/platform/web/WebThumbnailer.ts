@@ -17,7 +17,7 @@ function withinLimit(step: Promise<void>): Promise<void> {
 }
 
 /** pdf.js and its one long-lived worker are loaded on first use. */
-function loadPdfJs(): Promise<PdfJs> {
+export function loadPdfJs(): Promise<PdfJs> {
   pdfjs ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(
     ([library, worker]) => {
       library.GlobalWorkerOptions.workerPort = new Worker(worker.default, { type: "module", name: "pdfjs" });

@@ -3,7 +3,6 @@ import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
@@ -11,6 +10,8 @@ import { OpfsFileStore } from "./OpfsFileStore";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
+import { WebPdfBurner } from "./WebPdfBurner";
+import { WebPdfText } from "./WebPdfText";
 import { WebPreferences } from "./WebPreferences";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
@@ -25,8 +26,6 @@ function testStallTimeout(): number | undefined {
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
-/** Where a browser test asks for the share sheet to be recorded instead of shown, in test builds only. */
-export const TEST_RECORD_SHARES_KEY = "mirqala.test.recordShares";
 /** Where a browser test mutes the players, in test builds only. */
 export const TEST_MUTE_MEDIA_KEY = "mirqala.test.muteMedia";
 
@@ -49,10 +48,9 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     }),
     downloader: new WebDownloader(),
     thumbnailer: new WebThumbnailer(files),
-    shareSheet:
-      import.meta.env.VITE_TEST_HOOKS === "true" && localStorage.getItem(TEST_RECORD_SHARES_KEY) === "true"
-        ? new RecordingShareSheet()
-        : new WebShareSheet(files),
+    pdfBurner: new WebPdfBurner(),
+    pdfText: new WebPdfText(files),
+    shareSheet: new WebShareSheet(files),
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
         muted:

@@ -135,14 +135,10 @@ export async function openItemMenu(
       openInformationDialog(app, record).catch(() => undefined);
       return;
     case "share": {
-      const outcome = await shareDownload(app.adapters.shareSheet, record).catch((error: unknown) => {
+      await shareDownload(app.adapters.shareSheet, record).catch((error: unknown) => {
         app.adapters.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
-        return "failed" as const;
-      });
-      if (outcome === "saved")
-        showSuccessSnackbar(snackbars, tr("itemMenu.shareSaved")).catch(() => undefined);
-      if (outcome === "failed")
         showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(() => undefined);
+      });
       return;
     }
     default:

@@ -165,8 +165,8 @@ describe("item menu", () => {
   it("hands the share sheet the file and the text", async () => {
     const sheet = new RecordingShareSheet();
     const video = record({ description: "Lecture 1", type: "videos", savePath: "/docs/attachments/7.mp4" });
-    expect(await shareDownload(sheet, video)).toBe("shared");
-    expect(sheet.requests).toEqual([{ files: ["/docs/attachments/7.mp4"], text: shareText(video) }]);
+    await shareDownload(sheet, video);
+    expect(sheet.shared).toEqual([{ paths: ["/docs/attachments/7.mp4"], text: shareText(video) }]);
   });
 
   it("shows the favourite entry for the mark the record has", () => {

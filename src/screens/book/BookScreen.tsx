@@ -1,0 +1,690 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppState, useNavigator } from "../../MyAppContext";
+import { AttachmentLocal } from "../../models/AttachmentLocal";
+import { isJsonMap } from "../../models/jsonReaders";
+import type { BookmarkProvider } from "../../providers/BookmarkProvider";
+import { tr } from "../../providers/localization";
+import type { PdfProvider } from "../../providers/PdfProvider";
+import { createReaderState, type ReaderState } from "../../providers/readerState";
+import { useNotifier, useNotifierValue } from "../../useNotifier";
+import { useRouteArgument } from "../../useRouteArgument";
+import { colorToCss } from "../../utils/colors";
+import { materialIcon, mdiIcon } from "../../utils/icons";
+import { toColor } from "../../utils/myUtils";
+import { AppIcon } from "../../widgets/AppIcon";
+import { BaseDialog } from "../../widgets/BaseDialog";
+import { BoxTextField } from "../../widgets/BoxTextField";
+import { type Dialogs, openDialog, useDialogs } from "../../widgets/dialogs";
+import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { SmallButton } from "../../widgets/SmallButton";
+import { DrawingSurface } from "./DrawingSurface";
+import { exportPng, PainterController } from "./PainterController";
+import { openPdf, renderPageJpeg } from "./pdfView";
+import "./book.css";
+
+const BEIGE = "#E7E0C9";
+const LIGHT_GREY = "#EEEEEE";
+/** Pages this far from the one on screen keep their picture; the others are placeholders. */
+const KEPT_AROUND = 1;
+
+const icons = {
+  share: mdiIcon(0xf0497),
+  copy: materialIcon("content_copy_rounded"),
+  highlight: mdiIcon(0xf0e31),
+  bookmarked: mdiIcon(0xf00c0),
+  notBookmarked: mdiIcon(0xf00c3),
+  undo: mdiIcon(0xf054c),
+  brush: mdiIcon(0xf00e3),
+  eraser: mdiIcon(0xf01fe),
+  page: mdiIcon(0xf0bb0),
+  entry: mdiIcon(0xf0219),
+  dot: materialIcon("circle"),
+  save: materialIcon("save"),
+  back: materialIcon("arrow_back"),
+};
+
+function strokeCss(color: string): string {
+  return colorToCss(toColor(color, 100));
+}
+
+/** The route argument: the book's record, or its row map. */
+function bookFromArgument(argument: unknown): AttachmentLocal {
+  if (argument instanceof AttachmentLocal) return argument;
+  if (isJsonMap(argument)) return AttachmentLocal.fromDb(argument);
+  throw new TypeError("The reader was opened without a book");
+}
+
+/** "/book_screen": makes the two state objects of this opening itself and disposes of them on close. */
+export function BookScreen() {
+  const argument = useRouteArgument();
+  const app = useAppState();
+  const [opened] = useState(() => {
+    try {
+      const book = bookFromArgument(argument);
+      return { book, state: createReaderState(app, book) };
+    } catch (error) {
+      return { error };
+    }
+  });
+  useEffect(
+    () => () => {
+      if ("state" in opened && opened.state) {
+        opened.state.pdfProvider.dispose();
+        opened.state.bookmarkProvider.dispose();
+      }
+    },
+    [opened],
+  );
+  if ("error" in opened) {
+    return (
+      <IonPage data-testid="book-screen-error">
+        <IonContent>
+          <EmptyWidget message={String(opened.error)} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <BookReader state={opened.state} />;
+}
+
+/** The reader over state objects that its opener made. */
+export function BookReader({ state }: { state: ReaderState }) {
+  const { pdfProvider, bookmarkProvider } = state;
+  const { adapters } = useAppState();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  useNotifier(pdfProvider);
+  const drawing = pdfProvider.isHighlightEnabled;
+  const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
+  const [openError, setOpenError] = useState<unknown>(null);
+  const [page, setPage] = useState(1);
+  const [painter, setPainter] = useState(() => new PainterController(5, strokeCss("FFC701"), false));
+  const mounted = useRef(true);
+  const [, setTick] = useState(0);
+  const redraw = useCallback(() => {
+    if (!mounted.current) {
+      adapters.debugLog.log("SET STATE NOT CALLED");
+      return;
+    }
+    setTick((tick) => tick + 1);
+  }, [adapters.debugLog]);
+  const viewer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    let opened: PDFDocumentProxy | null = null;
+    openPdf(adapters.files, pdfProvider.attachmentLocal.savePath).then(
+      (result) => {
+        opened = result;
+        if (live) setDocument(result);
+        else void result.destroy();
+      },
+      (error: unknown) => {
+        adapters.debugLog.log(`PDF RENDER: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setOpenError(error);
+      },
+    );
+    return () => {
+      live = false;
+      mounted.current = false;
+      void opened?.destroy();
+    };
+  }, [adapters, pdfProvider]);
+
+  const total = document?.numPages ?? 0;
+
+  const changePage = useCallback(
+    (next: number) => {
+      if (document === null) return;
+      pdfProvider.currentPage = next;
+      bookmarkProvider.pageNumber = next;
+      pdfProvider.setProgress(document.numPages);
+      setPage(next);
+      redraw();
+    },
+    [document, pdfProvider, bookmarkProvider, redraw],
+  );
+
+  const jumpTo = useCallback((target: number) => {
+    const element = viewer.current?.querySelector<HTMLElement>(`[data-page="${target}"]`);
+    element?.scrollIntoView({ block: "nearest", inline: "start" });
+  }, []);
+
+  const onScroll = () => {
+    const element = viewer.current;
+    if (element === null || total === 0) return;
+    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth);
+    const next = Math.min(total, Math.max(1, index + 1));
+    if (next !== page) changePage(next);
+  };
+
+  const openJump = async () => {
+    if (total === 0) return;
+    const text = await openDialog<string>(dialogs, (close) => (
+      <JumpDialog page={page} total={total} onConfirm={close} />
+    ));
+    if (text === undefined) return;
+    if (!/^\s*[+-]?\d+\s*$/.test(text)) return;
+    const target = Math.min(total, Math.max(1, Number.parseInt(text, 10)));
+    jumpTo(target);
+  };
+
+  const save = async () => {
+    try {
+      const surface = viewer.current?.querySelector<HTMLCanvasElement>("[data-testid=drawing-surface]");
+      const width = surface?.clientWidth ?? 1;
+      const height = surface?.clientHeight ?? 1;
+      const png = await exportPng(painter.strokes, width, height);
+      await pdfProvider.addImageToPdf(png);
+      setPainter(
+        new PainterController(painter.strokeWidth, strokeCss(pdfProvider.selectedColor), painter.eraseMode),
+      );
+    } catch (error) {
+      adapters.debugLog.log(`PAINTER ERROR: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <IonPage className="mq-book-screen" data-testid="book-screen">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <div className="mq-book-bar">
+            <button
+              type="button"
+              className="mq-bar-button"
+              aria-label={tr("misc.back")}
+              data-testid="app-bar-back"
+              onClick={() => navigator.pop()}
+            >
+              <AppIcon icon={icons.back} className="mq-mirrored" />
+            </button>
+            <span className="mq-book-bar-space" />
+            {drawing ? (
+              <>
+                <BarButton testId="book-undo" icon={icons.undo} onTap={() => painter.undo()} />
+                <BarButton
+                  testId="book-brush"
+                  icon={icons.brush}
+                  onTap={() => openBrushSettings(dialogs, painter, pdfProvider)}
+                />
+                <span className="mq-book-divider" />
+                <BarButton
+                  testId="book-close-drawing"
+                  icon={icons.highlight}
+                  background={BEIGE}
+                  onTap={() => {
+                    painter.clear();
+                    pdfProvider.isHighlightEnabled = false;
+                  }}
+                />
+              </>
+            ) : (
+              <>
+                <BarButton
+                  testId="book-share"
+                  icon={icons.share}
+                  onTap={() => void pdfProvider.sharePage()}
+                />
+                <BarButton
+                  testId="book-copy"
+                  icon={icons.copy}
+                  onTap={() => openCopyText(dialogs, pdfProvider)}
+                />
+                <span className="mq-book-divider" />
+                <BarButton
+                  testId="book-highlight"
+                  icon={icons.highlight}
+                  onTap={() => {
+                    pdfProvider.isHighlightEnabled = true;
+                  }}
+                />
+                <BookmarkButton
+                  provider={bookmarkProvider}
+                  onTap={() => openBookmarks(dialogs, bookmarkProvider, jumpTo)}
+                />
+              </>
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="mq-book-content">
+        {openError !== null ? (
+          <EmptyWidget message={tr("misc.screenLoadError")} />
+        ) : document === null ? (
+          <LoadingWidget />
+        ) : (
+          <div
+            ref={viewer}
+            className={drawing ? "mq-book-viewer mq-book-locked" : "mq-book-viewer"}
+            data-testid="book-viewer"
+            onScroll={onScroll}
+          >
+            {Array.from({ length: total }, (_, index) => index + 1).map((number) => (
+              <PageSlot
+                key={number}
+                document={document}
+                number={number}
+                near={Math.abs(number - page) <= KEPT_AROUND}
+                current={number === page}
+                provider={pdfProvider}
+                painter={drawing && number === page ? painter : null}
+              />
+            ))}
+          </div>
+        )}
+        {document !== null && <PageIndicator page={page} total={total} onTap={() => void openJump()} />}
+        {drawing && (
+          <button type="button" className="mq-book-save" data-testid="book-save" onClick={() => void save()}>
+            <AppIcon icon={icons.save} color="#fff" />
+          </button>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function BarButton({
+  icon,
+  onTap,
+  testId,
+  background = LIGHT_GREY,
+}: {
+  icon: ReturnType<typeof mdiIcon>;
+  onTap: () => void;
+  testId: string;
+  background?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="mq-book-bar-button ion-activatable"
+      style={{ background }}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <AppIcon icon={icon} size={20} color="#000" />
+    </button>
+  );
+}
+
+function BookmarkButton({ provider, onTap }: { provider: BookmarkProvider; onTap: () => void }) {
+  const marked = useNotifierValue(provider, (p) => p.checkIfBookmarkExists());
+  return (
+    <button
+      type="button"
+      className="mq-book-bar-button ion-activatable"
+      style={{ background: marked ? BEIGE : LIGHT_GREY }}
+      data-testid="book-bookmarks"
+      data-marked={marked}
+      onClick={onTap}
+    >
+      <AppIcon icon={marked ? icons.bookmarked : icons.notBookmarked} size={20} color="#000" />
+    </button>
+  );
+}
+
+/** One page: its picture (near the page on screen) or a placeholder of its size, with its overlays. */
+function PageSlot({
+  document,
+  number,
+  near,
+  current,
+  provider,
+  painter,
+}: {
+  document: PDFDocumentProxy;
+  number: number;
+  near: boolean;
+  current: boolean;
+  provider: PdfProvider;
+  painter: PainterController | null;
+}) {
+  const slot = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [aspect, setAspect] = useState<number | null>(null);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [zoom, setZoom] = useState(1);
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+
+  useEffect(() => {
+    const element = slot.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() =>
+      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!near) return;
+    let live = true;
+    let url: string | null = null;
+    const rendering = renderPageJpeg(document, number);
+    if (current)
+      provider.pdfPage = rendering.then(
+        (result) => ({ bytes: result.bytes }),
+        () => undefined,
+      );
+    rendering.then(
+      (result) => {
+        if (!live) return;
+        url = URL.createObjectURL(
+          new Blob([result.bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
+        );
+        setAspect(result.width / result.height);
+        setPicture(url);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      if (url !== null) URL.revokeObjectURL(url);
+      setPicture(null);
+    };
+  }, [document, number, near, current, provider]);
+
+  useEffect(() => {
+    if (!current || painter !== null) setZoom(1);
+  }, [current, painter]);
+
+  const highlights = provider.pageHighlights.get(number);
+  // A new drawing grows the list in place; its length tells the change.
+  const overlayUrls = useMemo(
+    () =>
+      (highlights ?? []).map((png) =>
+        URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: "image/png" })),
+      ),
+    [highlights, highlights?.length],
+  );
+  useEffect(
+    () => () => {
+      for (const url of overlayUrls) URL.revokeObjectURL(url);
+    },
+    [overlayUrls],
+  );
+
+  const box: CSSProperties = {};
+  if (size !== null) {
+    const ratio = aspect ?? 1 / Math.SQRT2;
+    const width = Math.min(size.width, size.height * ratio);
+    box.width = width;
+    box.height = width / ratio;
+  }
+
+  return (
+    <div ref={slot} className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer zoom of the page picture; it has no keyboard role */}
+      <div
+        className="mq-book-page-box"
+        style={{ ...box, transform: `scale(${zoom})` }}
+        onWheel={(event) => {
+          if (!event.ctrlKey || painter !== null) return;
+          setZoom((value) => Math.min(5, Math.max(1, value - event.deltaY / 200)));
+        }}
+        onDoubleClick={() => {
+          if (painter === null) setZoom((value) => (value >= 5 ? 1 : Math.min(5, value + 1)));
+        }}
+        onTouchStart={(event) => {
+          const [a, b] = [event.touches[0], event.touches[1]];
+          pinch.current = painter === null && a && b ? { distance: touchDistance(a, b), zoom } : null;
+        }}
+        onTouchMove={(event) => {
+          const [a, b] = [event.touches[0], event.touches[1]];
+          const start = pinch.current;
+          if (start === null || !a || !b || start.distance === 0) return;
+          setZoom(Math.min(5, Math.max(1, (start.zoom * touchDistance(a, b)) / start.distance)));
+        }}
+        onTouchEnd={(event) => {
+          if (event.touches.length < 2) pinch.current = null;
+        }}
+        data-zoom={zoom}
+      >
+        {picture !== null ? (
+          <img
+            className="mq-book-page-picture"
+            src={picture}
+            alt=""
+            draggable={false}
+            data-testid="book-page-picture"
+          />
+        ) : (
+          <div className="mq-book-page-placeholder" />
+        )}
+        {overlayUrls.map((url) => (
+          <img key={url} className="mq-book-overlay" src={url} alt="" data-testid="book-overlay" />
+        ))}
+        {painter !== null && <DrawingSurface controller={painter} />}
+      </div>
+    </div>
+  );
+}
+
+function touchDistance(a: { clientX: number; clientY: number }, b: { clientX: number; clientY: number }) {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+/** "n/total" that shows at full opacity on every redraw and fades 2 s later. */
+function PageIndicator({ page, total, onTap }: { page: number; total: number; onTap: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    element.style.transition = "none";
+    element.style.opacity = "1";
+    const timer = setTimeout(() => {
+      element.style.transition = "opacity 675ms";
+      element.style.opacity = "0";
+    }, 2000);
+    return () => clearTimeout(timer);
+  });
+  return (
+    <button
+      type="button"
+      ref={ref}
+      className="mq-book-indicator"
+      data-testid="book-indicator"
+      onClick={onTap}
+    >
+      <span dir="ltr">
+        {page}/{total}
+      </span>
+    </button>
+  );
+}
+
+function JumpDialog({
+  page,
+  total,
+  onConfirm,
+}: {
+  page: number;
+  total: number;
+  onConfirm: (text: string) => void;
+}) {
+  const [text, setText] = useState(String(page));
+  return (
+    <BaseDialog onDone={() => onConfirm(text)}>
+      <div className="mq-book-dialog-heading">{tr("jumpToPage")}</div>
+      <BoxTextField value={text} onChange={setText} hint={`1-${total}`} prefixIcon={icons.page} />
+    </BaseDialog>
+  );
+}
+
+function openCopyText(dialogs: Dialogs, provider: PdfProvider): void {
+  const text = provider.copyText();
+  void openDialog(dialogs, () => <CopyTextDialog text={text} />, { barrierDismissible: true });
+}
+
+function CopyTextDialog({ text }: { text: Promise<string> }) {
+  const [value, setValue] = useState<{ text: string } | { error: true } | null>(null);
+  useEffect(() => {
+    let live = true;
+    text.then(
+      (result) => live && setValue({ text: result.trim() }),
+      () => live && setValue({ error: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  if (value === null) return <LoadingWidget />;
+  return (
+    <BaseDialog>
+      <div
+        className="mq-book-copy-text"
+        data-testid="book-copy-text"
+        onCut={(event) => event.preventDefault()}
+        onPaste={(event) => event.preventDefault()}
+      >
+        {"text" in value ? value.text : tr("misc.screenLoadError")}
+      </div>
+    </BaseDialog>
+  );
+}
+
+function openBookmarks(dialogs: Dialogs, provider: BookmarkProvider, jumpTo: (page: number) => void): void {
+  void openDialog(dialogs, (close) => <BookmarksSheet provider={provider} jumpTo={jumpTo} close={close} />, {
+    barrierDismissible: true,
+  });
+}
+
+function BookmarksSheet({
+  provider,
+  jumpTo,
+  close,
+}: {
+  provider: BookmarkProvider;
+  jumpTo: (page: number) => void;
+  close: () => void;
+}) {
+  useNotifier(provider);
+  const marked = provider.checkIfBookmarkExists();
+  return (
+    <div className="mq-book-sheet" data-testid="book-bookmarks-sheet">
+      <div className="mq-book-sheet-heading">{tr("bookmarks")}</div>
+      {provider.bookmarks.length === 0 ? (
+        <EmptyWidget />
+      ) : (
+        <div className="mq-book-sheet-list">
+          {provider.bookmarks.map((bookmark) => {
+            const here = bookmark.pageNumber === provider.pageNumber;
+            return (
+              <button
+                type="button"
+                key={bookmark.pageNumber}
+                className={here ? "mq-book-sheet-entry mq-selected" : "mq-book-sheet-entry"}
+                data-testid={`book-bookmark-${bookmark.pageNumber}`}
+                onClick={() => {
+                  jumpTo(bookmark.pageNumber);
+                  close();
+                }}
+              >
+                <AppIcon icon={icons.entry} />
+                <span>
+                  {tr("page")} {bookmark.pageNumber}
+                </span>
+                {here && <AppIcon icon={icons.dot} size={10} className="mq-book-sheet-dot" />}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <SmallButton
+        testId="book-toggle-bookmark"
+        text={marked ? tr("removeBookmark") : tr("addBookmark")}
+        onTap={() => {
+          void provider.insertBookmark();
+          close();
+        }}
+      />
+    </div>
+  );
+}
+
+function openBrushSettings(dialogs: Dialogs, painter: PainterController, provider: PdfProvider): void {
+  void openDialog(dialogs, () => <BrushSettings painter={painter} provider={provider} />, {
+    barrierDismissible: true,
+  });
+}
+
+function BrushSettings({ painter, provider }: { painter: PainterController; provider: PdfProvider }) {
+  useNotifier(painter);
+  useNotifier(provider);
+  return (
+    <div className="mq-book-brush" data-testid="book-brush-settings">
+      <div className="mq-book-dialog-heading">{tr("color")}</div>
+      <div className="mq-book-brush-colors">
+        {[...provider.highlightColors].reverse().map((color) => (
+          <HighlightButton
+            key={color}
+            color={color}
+            selected={color === provider.selectedColor && !painter.eraseMode}
+            onTap={() => {
+              painter.setEraseMode(false);
+              painter.setStrokeColor(strokeCss(color));
+              provider.selectedColor = color;
+            }}
+          />
+        ))}
+        <button
+          type="button"
+          className="mq-book-bar-button"
+          style={{ background: painter.eraseMode ? BEIGE : LIGHT_GREY }}
+          data-testid="book-eraser"
+          data-on={painter.eraseMode}
+          onClick={() => painter.setEraseMode(!painter.eraseMode)}
+        >
+          <AppIcon icon={icons.eraser} size={20} color="#000" />
+        </button>
+      </div>
+      <div className="mq-book-dialog-heading">{tr("strokeWidth")}</div>
+      <input
+        type="range"
+        min={1}
+        max={20}
+        step="any"
+        value={painter.strokeWidth}
+        data-testid="book-stroke-width"
+        onChange={(event) => painter.setStrokeWidth(Number(event.target.value))}
+      />
+      <div className="mq-book-dialog-heading">{tr("preview")}</div>
+      <div
+        className="mq-book-brush-preview"
+        data-testid="book-brush-preview"
+        style={{
+          height: painter.strokeWidth,
+          background: painter.eraseMode ? "#fff" : `#${provider.selectedColor}`,
+          border: painter.eraseMode ? "1px solid #000" : "none",
+        }}
+      />
+    </div>
+  );
+}
+
+/** A round colour button of the brush settings. */
+export function HighlightButton({
+  color,
+  selected,
+  onTap,
+}: {
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? "mq-highlight-button mq-selected" : "mq-highlight-button"}
+      style={{ background: `#${color}` }}
+      data-testid={`book-color-${color}`}
+      data-selected={selected}
+      aria-pressed={selected}
+      onClick={onTap}
+    />
+  );
+}

@@ -1,0 +1,309 @@
+// The book reader against the built app: a 120-page book downloaded through the preview, then
+// opened by its row id the way the library opens it.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BrowseListPage } from "./pages/browseListPage";
+import { HomePage } from "./pages/HomePage";
+import { PreviewPage } from "./pages/PreviewPage";
+import { appFixture, SHOTS } from "./support/appTest";
+
+const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-reader-catalog-"));
+
+beforeAll(async () => {
+  const book = await PDFDocument.create();
+  const font = await book.embedFont(StandardFonts.Helvetica);
+  for (let number = 1; number <= 120; number += 1) {
+    const page = book.addPage([300, 420]);
+    page.drawText(`Page ${number} of the reader book`, { x: 30, y: 380, size: 14, font });
+  }
+  mkdirSync(join(catalogDir, "files"));
+  writeFileSync(join(catalogDir, "files", "book-120p.pdf"), await book.save());
+  const items = [
+    {
+      id: 1,
+      type: "books",
+      source_language: "en",
+      title: "A long book",
+      description: "One hundred and twenty pages",
+      attachments: [
+        { id: 11, order: 1, extension_type: "pdf", description: "The book", file: "files/book-120p.pdf" },
+      ],
+    },
+  ];
+  writeFileSync(join(catalogDir, "items.json"), JSON.stringify(items));
+  copyFileSync(
+    resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
+    join(catalogDir, "languages.json"),
+  );
+});
+const app = appFixture({ catalogDir: () => catalogDir });
+afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
+
+/** Downloads the book through the preview and gives its row id. */
+async function downloadBook(page: Page): Promise<number> {
+  await new HomePage(page).open(app.env.appUrl);
+  await new HomePage(page).openCard("books");
+  const list = new BrowseListPage(page);
+  await list.row(1).waitFor();
+  await list.openRowById(1);
+  const preview = new PreviewPage(page);
+  await preview.attachmentRows.first().waitFor();
+  await preview.downloadButton(0).click();
+  await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+  const rows = (await page.evaluate(() => window.__mirqala?.query("SELECT id FROM attachment"))) as {
+    id: number;
+  }[];
+  const id = rows[0]?.id;
+  if (id === undefined) throw new Error("The book was not stored");
+  return id;
+}
+
+async function openReader(page: Page, id: number): Promise<void> {
+  await page.evaluate((bookId) => window.__mirqala?.openBook(bookId), id);
+  await page.locator('[data-testid="book-page-1"] [data-testid="book-page-picture"]').waitFor();
+}
+
+/** Lets opening animations end, so a screenshot shows the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+const indicator = (page: Page) => page.locator('[data-testid="book-indicator"]');
+
+async function jump(page: Page, text: string | null): Promise<void> {
+  await indicator(page).click();
+  const field = page.locator('[data-testid="base-dialog"] input');
+  await field.waitFor();
+  if (text === null) {
+    await page.locator('[data-testid="dialog-close"]').click();
+  } else {
+    await field.fill(text);
+    await page.locator('[data-testid="dialog-confirm"]').click();
+  }
+  await page.locator('[data-testid="base-dialog"]').waitFor({ state: "detached" });
+}
+
+async function shownPage(page: Page, expected: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="book-indicator"]')?.textContent === text,
+    expected,
+  );
+}
+
+/** The mean red, green and blue of the rendered picture of a page, over its upper left quarter. */
+async function pictureColour(page: Page, number: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const image = document.querySelector<HTMLImageElement>(
+      `[data-testid="book-page-${n}"] [data-testid="book-page-picture"]`,
+    );
+    if (image === null) throw new Error("no picture");
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no canvas");
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width / 2, canvas.height / 2).data;
+    const sums = [0, 0, 0];
+    for (let index = 0; index < data.length; index += 4) {
+      sums[0] += data[index] ?? 0;
+      sums[1] += data[index + 1] ?? 0;
+      sums[2] += data[index + 2] ?? 0;
+    }
+    const count = data.length / 4;
+    return sums.map((sum) => sum / count);
+  }, number);
+}
+
+/** A stroke across the middle of the drawing surface of the page on screen. */
+async function drawStroke(page: Page): Promise<void> {
+  const box = await page.locator('[data-testid="drawing-surface"]').boundingBox();
+  if (box === null) throw new Error("no drawing surface");
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width * (0.1 + step * 0.08), box.y + box.height * 0.2, { steps: 2 });
+  await page.mouse.up();
+}
+
+describe("the book reader", () => {
+  it("zooms the page up to 5 times, and locks the viewer in drawing mode", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await shownPage(page, "1/120");
+    // Pinch, as a pointer device sends it: the wheel with Control held.
+    await page.mouse.move(195, 420);
+    await page.keyboard.down("Control");
+    for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, -200);
+    await page.keyboard.up("Control");
+    const box = page.locator('[data-testid="book-page-1"] [data-zoom]');
+    const zoom = Number(await box.getAttribute("data-zoom"));
+    expect(zoom).toBe(5);
+    await shownPage(page, "1/120");
+
+    await page.locator('[data-testid="book-highlight"]').click();
+    await page.locator('[data-testid="book-page-1"] [data-testid="drawing-surface"]').waitFor();
+    expect(await box.getAttribute("data-zoom")).toBe("1");
+    const viewer = page.locator('[data-testid="book-viewer"]');
+    expect(await viewer.evaluate((element) => getComputedStyle(element).overflowX)).toBe("hidden");
+    await drawStroke(page);
+    await shownPage(page, "1/120");
+  });
+
+  it("opens at page 1 whatever the stored progress, shows n/total, fades it and stores the page", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await page.evaluate(
+      (bookId) =>
+        window.__mirqala?.query(
+          `INSERT OR REPLACE INTO progress (total_pages, current_page, attachment_id) VALUES (120, 40, ${bookId})`,
+        ),
+      id,
+    );
+    await openReader(page, id);
+    await shownPage(page, "1/120");
+    await page.screenshot({ path: join(SHOTS, "reader-page1-en.png") });
+
+    await jump(page, "7");
+    await shownPage(page, "7/120");
+    expect(await indicator(page).evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await page.waitForFunction(
+      () => {
+        const element = document.querySelector('[data-testid="book-indicator"]');
+        return element !== null && getComputedStyle(element).opacity === "0";
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    const progress = await page.evaluate(
+      (bookId) =>
+        window.__mirqala?.query(
+          `SELECT total_pages, current_page FROM progress WHERE attachment_id = ${bookId}`,
+        ),
+      id,
+    );
+    expect(progress).toEqual([{ total_pages: 120, current_page: 7 }]);
+    // Tapping the faded indicator still opens the jump dialog.
+    await jump(page, "0");
+    await shownPage(page, "1/120");
+    await jump(page, "500");
+    await shownPage(page, "120/120");
+    await jump(page, "abc");
+    await jump(page, "4.5");
+    await jump(page, null);
+    await shownPage(page, "120/120");
+    // Only the pages near the one on screen hold a picture.
+    expect(await page.locator('[data-testid="book-page-picture"]').count()).toBeLessThanOrEqual(3);
+  });
+
+  it("toggles a bookmark through the sheet", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await jump(page, "7");
+    await shownPage(page, "7/120");
+    const button = page.locator('[data-testid="book-bookmarks"]');
+    expect(await button.getAttribute("data-marked")).toBe("false");
+    await button.click();
+    await page.locator('[data-testid="book-toggle-bookmark"]').click();
+    await page.locator('[data-testid="book-bookmarks"][data-marked="true"]').waitFor();
+    await button.click();
+    await page.locator('[data-testid="book-bookmark-7"]').waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, "reader-bookmarks-en.png") });
+    await page.locator('[data-testid="book-toggle-bookmark"]').click();
+    await page.locator('[data-testid="book-bookmarks"][data-marked="false"]').waitFor();
+    const rows = await page.evaluate(() => window.__mirqala?.query("SELECT * FROM bookmark"));
+    expect(rows).toEqual([]);
+  });
+
+  it("draws over the page with EF5A68 after leaving erase mode, keeps the saved drawing in view and in the file after reopening", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await jump(page, "3");
+    await shownPage(page, "3/120");
+    const before = await pictureColour(page, 3);
+    await page.locator('[data-testid="book-highlight"]').click();
+    await page.locator('[data-testid="book-brush"]').click();
+    await page.locator('[data-testid="book-eraser"]').click();
+    await page.locator('[data-testid="book-eraser"][data-on="true"]').waitFor();
+    await page.locator('[data-testid="book-color-EF5A68"]').click();
+    await page.locator('[data-testid="book-eraser"][data-on="false"]').waitFor();
+    await page.locator('[data-testid="book-color-EF5A68"][data-selected="true"]').waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, "reader-brush-en.png") });
+    await page.keyboard.press("Escape");
+    await page.locator('[data-testid="book-brush-settings"]').waitFor({ state: "detached" });
+    await page.locator('[data-testid="book-stroke-width"]').waitFor({ state: "detached" });
+
+    // Wide strokes over the upper left quarter, so the burnt colour shows in its mean.
+    for (let row = 0; row < 1; row += 1) await drawStroke(page);
+    await shownPage(page, "3/120");
+    await page.screenshot({ path: join(SHOTS, "reader-drawing-en.png") });
+    await page.locator('[data-testid="book-save"]').click();
+    await page.locator('[data-testid="book-page-3"] [data-testid="book-overlay"]').waitFor();
+    await page.waitForFunction(() => window.__mirqala?.debugLog.includes("KILLED ISLOATE"));
+
+    await jump(page, "10");
+    await shownPage(page, "10/120");
+    await jump(page, "3");
+    await shownPage(page, "3/120");
+    expect(await page.locator('[data-testid="book-page-3"] [data-testid="book-overlay"]').count()).toBe(1);
+
+    await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
+    await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
+    await openReader(page, id);
+    await jump(page, "3");
+    await page.locator('[data-testid="book-page-3"] [data-testid="book-page-picture"]').waitFor();
+    const after = await pictureColour(page, 3);
+    // EF5A68 at alpha 100 over white pulls green and blue down more than red.
+    expect((before[1] ?? 0) - (after[1] ?? 0)).toBeGreaterThan(0.5);
+    expect((before[0] ?? 0) - (after[0] ?? 0)).toBeLessThan((before[1] ?? 0) - (after[1] ?? 0));
+  });
+
+  it("hands the page picture to the share sheet and shows the page's text", async () => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await jump(page, "2");
+    await shownPage(page, "2/120");
+    await page.locator('[data-testid="book-page-2"] [data-testid="book-page-picture"]').waitFor();
+    await page.locator('[data-testid="book-share"]').click();
+    await page.waitForFunction(() => (window.__mirqala?.shared.length ?? 0) > 0);
+    const shared = await page.evaluate(() => window.__mirqala?.shared ?? []);
+    expect(shared[0]?.name).toMatch(/^\d+\.JPEG$/);
+    expect(shared[0]?.jpeg).toBe(true);
+    await page.locator('[data-testid="book-copy"]').click();
+    await page.locator('[data-testid="book-copy-text"]').waitFor();
+    expect(await page.locator('[data-testid="book-copy-text"]').textContent()).toBe(
+      "Page 2 of the reader book",
+    );
+  });
+
+  it("reads in Arabic", async () => {
+    const page = await app.openPage({ realTime: true, locale: "ar" });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await jump(page, "5");
+    await shownPage(page, "5/120");
+    await page.screenshot({ path: join(SHOTS, "reader-page5-ar.png") });
+    await page.locator('[data-testid="book-bookmarks"]').click();
+    await page.locator('[data-testid="book-toggle-bookmark"]').waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, "reader-bookmarks-ar.png") });
+  });
+});
