@@ -183,6 +183,17 @@ describe("downloads from the preview", () => {
     }, thumbnails[0] ?? "");
     expect(size[0]).toBe(0x89504e47);
     expect(size.slice(1)).toEqual(await pageSize(join(FILES, "lessons-40p.pdf")));
+    // The page's paper is white, not the black of an opaque canvas left unpainted.
+    const corner = await page.evaluate(async (name) => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const folder = await documents.getDirectoryHandle("thumbnails");
+      const picture = await createImageBitmap(await (await folder.getFileHandle(name)).getFile());
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext("2d");
+      context?.drawImage(picture, 0, 0);
+      return [...(context?.getImageData(picture.width - 2, picture.height - 2, 1, 1).data ?? [])];
+    }, thumbnails[0] ?? "");
+    expect(corner).toEqual([255, 255, 255, 255]);
   });
 
   it("a failing attachment shows the failure and the button returns to idle", async () => {

@@ -45,7 +45,8 @@ export class NodeThumbnailer implements Thumbnailer {
           await page.render({
             canvas: canvas as unknown as HTMLCanvasElement,
             viewport,
-            background: "rgba(0,0,0,0)",
+            // The same white page as in the browser, where pdf.js draws into an opaque canvas.
+            background: "#ffffff",
           }).promise;
         } catch (error) {
           throw new RendererError(error instanceof Error ? error.message : String(error));

@@ -70,7 +70,8 @@ export class WebThumbnailer implements Thumbnailer {
         canvas.width = Math.max(1, Math.round(viewport.width));
         canvas.height = Math.max(1, Math.round(viewport.height));
         try {
-          await page.render({ canvas, viewport, background: "rgba(0,0,0,0)" }).promise;
+          // pdf.js draws into an opaque canvas, where "no background" comes out black: pages are paper.
+          await page.render({ canvas, viewport, background: "#ffffff" }).promise;
         } catch (error) {
           throw new RendererError(describe(error));
         }
