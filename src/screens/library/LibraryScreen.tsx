@@ -8,17 +8,17 @@ import type { Type } from "../../models/enum/Type";
 import { shelfTypeFor } from "../../providers/libraryShelves";
 import { tr } from "../../providers/localization";
 import { useNotifierValue } from "../../useNotifier";
-import { materialIcon, mdiIcon } from "../../utils/icons";
+import { mdiIcon } from "../../utils/icons";
 import { capitalize, MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { FilterBarBuilder } from "../../widgets/filter_builder/FilterBarBuilder";
 import { CustomGridView } from "./CustomGridView";
 import "./library.css";
+import { BarBackButton } from "../../widgets/BarBackButton";
 
 const filterShownIcon = mdiIcon(0xf0232);
 const filterHiddenIcon = mdiIcon(0xf0233);
-const backIcon = materialIcon("arrow_back");
 
 function useScreenSize() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -87,15 +87,7 @@ export function LibraryScreen() {
         <IonToolbar className="app-bar">
           {navigator.canPop && (
             <IonButtons slot="start">
-              <button
-                type="button"
-                className="mq-bar-button"
-                aria-label={tr("misc.back")}
-                data-testid="app-bar-back"
-                onClick={() => navigator.pop()}
-              >
-                <AppIcon icon={backIcon} className="mq-mirrored" />
-              </button>
+              <BarBackButton label={tr("misc.back")} />
             </IonButtons>
           )}
           <IonTitle>{AppConfig.appLogo()}</IonTitle>

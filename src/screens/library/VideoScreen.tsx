@@ -1,15 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator, useServices } from "../../MyAppContext";
+import { useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { tr } from "../../providers/localization";
 import { useRouteArgument } from "../../useRouteArgument";
-import { materialIcon } from "../../utils/icons";
-import { AppIcon } from "../../widgets/AppIcon";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import "./players.css";
+import { BarBackButton } from "../../widgets/BarBackButton";
 
-const backIcon = materialIcon("arrow_back");
 type Status = "preparing" | "ready" | "failed";
 
 /** Plays one downloaded video with the browser's own controls; it never starts by itself. */
@@ -17,7 +15,6 @@ export function VideoScreen() {
   const argument = useRouteArgument();
   const record = argument instanceof AttachmentLocal ? argument : undefined;
   const { files, debugLog } = useServices();
-  const navigator = useNavigator();
   const video = useRef<HTMLVideoElement>(null);
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [status, setStatus] = useState<Status>("preparing");
@@ -58,15 +55,7 @@ export function VideoScreen() {
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="mq-bar-button"
-              aria-label={tr("misc.back")}
-              data-testid="app-bar-back"
-              onClick={() => navigator.pop()}
-            >
-              <AppIcon icon={backIcon} className="mq-mirrored" />
-            </button>
+            <BarBackButton label={tr("misc.back")} />
           </IonButtons>
           <IonTitle className="mq-video__title">
             <bdi dir="auto">{record?.description ?? ""}</bdi>
