@@ -10,6 +10,11 @@ declare global {
       openBook: (id: number) => Promise<void>;
       /** Files the share sheet was offered, with their bytes, in order. */
       shared: { name: string; size: number; jpeg: boolean }[];
+      /**
+       * How the next offers end: "share" returns as a used sheet, "cancel" as a sheet closed by the
+       * user, "fail" as a broken one, and "browser" hands them to the browser's own share sheet.
+       */
+      shareEnding: "share" | "cancel" | "fail" | "browser";
     };
   }
 }

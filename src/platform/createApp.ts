@@ -17,6 +17,7 @@ import { SnackbarQueue } from "../providers/SnackbarQueue";
 import type {
   Analytics,
   AudioPlayer,
+  Clipboard,
   Connectivity,
   DebugLog,
   Downloader,
@@ -50,6 +51,7 @@ export interface AppAdapters {
   pdfBurner: PdfBurner;
   pdfText: PdfTextExtractor;
   shareSheet: ShareSheet;
+  clipboard: Clipboard;
   /** A new audio player for one screen. */
   createAudioPlayer: () => AudioPlayer;
   /** The device's preferred languages, most preferred first. */

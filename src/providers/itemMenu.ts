@@ -1,5 +1,5 @@
 import type { AttachmentLocal } from "../models/AttachmentLocal";
-import type { ShareSheet } from "../platform/ports";
+import type { ShareOutcome, ShareSheet } from "../platform/ports";
 import type { DatabaseProvider } from "./DatabaseProvider";
 import { shareText } from "./libraryShelves";
 
@@ -30,6 +30,6 @@ export async function deleteDownload(
 }
 
 /** Hands the downloaded file and its text to the share sheet. */
-export function shareDownload(sheet: ShareSheet, record: AttachmentLocal): Promise<void> {
+export function shareDownload(sheet: ShareSheet, record: AttachmentLocal): Promise<ShareOutcome> {
   return sheet.shareFiles([record.savePath], shareText(record));
 }

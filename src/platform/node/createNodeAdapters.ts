@@ -3,6 +3,7 @@ import { FixedConnectivity } from "../memory/FixedConnectivity";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { MemoryPreferences } from "../memory/MemoryPreferences";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { RecordingClipboard } from "../memory/RecordingClipboard";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
@@ -33,6 +34,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     pdfBurner: new NodePdfBurner(files),
     pdfText: new NodePdfText(),
     shareSheet: new RecordingShareSheet(),
+    clipboard: new RecordingClipboard(),
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],
     ...overrides,

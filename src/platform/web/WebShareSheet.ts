@@ -1,13 +1,17 @@
-import type { FileStore, ShareSheet } from "../ports";
+import { type Clipboard, type FileStore, ShareCancelled, type ShareOutcome, type ShareSheet } from "../ports";
 
 /**
- * The Web Share sheet where the browser has one with file support; elsewhere (desktop and headless
- * browsers) the files are offered as downloads through a link, which returns at once.
+ * The Web Share sheet where the browser has one with file support. Elsewhere (desktop and headless
+ * browsers) the files are saved as downloads and the text copied, so the user still gets both; the
+ * outcome says which happened so the screen can tell them.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly files: FileStore) {}
+  constructor(
+    private readonly files: FileStore,
+    private readonly clipboard: Clipboard,
+  ) {}
 
-  async shareFiles(paths: readonly string[], text?: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text?: string): Promise<ShareOutcome> {
     const shared = await Promise.all(
       paths.map(async (path) => {
         const name = path.slice(path.lastIndexOf("/") + 1);
@@ -20,20 +24,29 @@ export class WebShareSheet implements ShareSheet {
       try {
         await navigator.share(data);
       } catch (error) {
-        // Closing the sheet without choosing is not a failure.
-        if (!(error instanceof DOMException && error.name === "AbortError")) throw error;
+        if (error instanceof DOMException && error.name === "AbortError") throw new ShareCancelled();
+        throw error;
       }
-      return;
+      return { via: "sheet" };
     }
-    for (const file of shared) {
-      const url = URL.createObjectURL(file);
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = file.name;
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    for (const file of shared) saveFile(file);
+    if (text === undefined || text.length === 0) return { via: "saved", textCopied: false };
+    const textCopied = await this.clipboard.writeText(text).then(
+      () => true,
+      () => false,
+    );
+    return { via: "saved", textCopied };
   }
+}
+
+function saveFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  // The download has taken its copy long before this.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 function mimeType(name: string): string {
@@ -41,5 +54,9 @@ function mimeType(name: string): string {
   if (extension === "jpeg" || extension === "jpg") return "image/jpeg";
   if (extension === "pdf") return "application/pdf";
   if (extension === "png") return "image/png";
+  if (extension === "mp3") return "audio/mpeg";
+  if (extension === "mp4") return "video/mp4";
+  if (extension === "doc") return "application/msword";
+  if (extension === "docx") return "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
   return "application/octet-stream";
 }

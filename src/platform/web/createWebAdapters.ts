@@ -7,6 +7,7 @@ import { FetchHttpClient } from "./FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
 import { OpfsFileStore } from "./OpfsFileStore";
+import { WebClipboard } from "./WebClipboard";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
@@ -33,6 +34,7 @@ export const TEST_MUTE_MEDIA_KEY = "mirqala.test.muteMedia";
 export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
   const local = settings.useLocalFirebase;
   const files = new OpfsFileStore();
+  const clipboard = new WebClipboard();
   return {
     platform: "web",
     files,
@@ -50,7 +52,8 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     thumbnailer: new WebThumbnailer(files),
     pdfBurner: new WebPdfBurner(),
     pdfText: new WebPdfText(files),
-    shareSheet: new WebShareSheet(files),
+    shareSheet: new WebShareSheet(files, clipboard),
+    clipboard,
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
         muted:

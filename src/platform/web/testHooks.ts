@@ -1,6 +1,7 @@
 import type { MirqalaApp } from "../createApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { ShareCancelled } from "../ports";
 
 /** Lets the browser lane read the app's log, screen views and database. Test builds only. */
 export function installTestHooks(app: MirqalaApp): void {
@@ -18,9 +19,10 @@ export function installTestHooks(app: MirqalaApp): void {
     },
     shared,
     shares,
+    shareEnding: "share",
   };
   // Headless browsers have no share sheet; the test lane looks at what would have been offered.
-  const { files } = app.adapters;
+  const { files, shareSheet } = app.adapters;
   app.adapters.shareSheet = {
     async shareFiles(paths, text) {
       shares.push({ files: [...paths], text });
@@ -32,6 +34,11 @@ export function installTestHooks(app: MirqalaApp): void {
           jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
         });
       }
+      const ending = window.__mirqala?.shareEnding ?? "share";
+      if (ending === "cancel") throw new ShareCancelled();
+      if (ending === "fail") throw new Error("The share sheet failed");
+      if (ending === "browser") return shareSheet.shareFiles(paths, text);
+      return { via: "sheet" };
     },
   };
 }

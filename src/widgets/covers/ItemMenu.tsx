@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { MirqalaApp } from "../../platform/createApp";
+import { ShareCancelled } from "../../platform/ports";
 import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/itemMenu";
 import { tr } from "../../providers/localization";
 import { _DescriptionBuilder } from "../../screens/search/preview/DescriptionBuilder";
@@ -13,6 +14,7 @@ import { BaseDialog } from "../BaseDialog";
 import { type Dialogs, openDialog } from "../dialogs";
 import { LoadingWidget } from "../LoadingWidget";
 import { PagedErrorView } from "../PagedList";
+import { reportShareOutcome } from "../shareOutcome";
 import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../snackbars";
 import "./covers.css";
 
@@ -135,10 +137,15 @@ export async function openItemMenu(
       openInformationDialog(app, record).catch(() => undefined);
       return;
     case "share": {
-      await shareDownload(app.adapters.shareSheet, record).catch((error: unknown) => {
-        app.adapters.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
-        showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(() => undefined);
-      });
+      await shareDownload(app.adapters.shareSheet, record).then(
+        (outcome) => reportShareOutcome(snackbars, outcome),
+        (error: unknown) => {
+          // Closing the sheet is the user's choice, not a failure to report.
+          if (error instanceof ShareCancelled) return;
+          app.adapters.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+          showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(() => undefined);
+        },
+      );
       return;
     }
     default:

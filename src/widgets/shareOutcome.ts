@@ -1,0 +1,10 @@
+import type { ShareOutcome } from "../platform/ports";
+import { tr } from "../providers/localization";
+import { type Snackbars, showSuccessSnackbar } from "./snackbars";
+
+/** Where there was no share sheet, tells the user that the file was saved and whether its text was copied. */
+export function reportShareOutcome(snackbars: Snackbars, outcome: ShareOutcome): void {
+  if (outcome.via !== "saved") return;
+  const text = tr(outcome.textCopied ? "itemMenu.shareSaved" : "itemMenu.shareSavedWithoutText");
+  showSuccessSnackbar(snackbars, text).catch(() => undefined);
+}
