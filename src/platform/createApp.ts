@@ -2,6 +2,7 @@
 // application's long-lived objects, which the UI only renders.
 import { DatabaseHelper } from "../database/DatabaseHelper";
 import { CategoryProvider } from "../providers/CategoryProvider";
+import { ChangeNotifier } from "../providers/ChangeNotifier";
 import { ConnectivityState } from "../providers/ConnectivityState";
 import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
 import { DatabaseProvider } from "../providers/DatabaseProvider";
@@ -118,7 +119,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   connectivityState.start();
   const navigator = new Navigator((name) => config.routeNames.has(name), debugLog, adapters.analytics);
 
-  return {
+  const app: Omit<MirqalaApp, "dispose"> = {
     adapters,
     localeState,
     database,
@@ -134,18 +135,12 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     categoryProvider,
     connectivityState,
     downloadCounts,
+  };
+  return {
+    ...app,
+    // Every state object the app made stops announcing; a new one added above is covered too.
     dispose() {
-      for (const notifier of [
-        searchProvider,
-        highlightsProvider,
-        databaseProvider,
-        downloadProvider,
-        languageProvider,
-        categoryProvider,
-        connectivityState,
-        downloadCounts,
-      ])
-        notifier.dispose();
+      for (const value of Object.values(app)) if (value instanceof ChangeNotifier) value.dispose();
     },
   };
 }

@@ -1,8 +1,8 @@
 // Layout under Arabic and under catalog text built to break it, measured in the real browser.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostile, writeHostileCatalog } from "../fixtures/hostileCatalog";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
@@ -10,16 +10,13 @@ import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
 import { type AppEnvironment, appFixture, SHOTS } from "./support/appTest";
-import { newPhonePage } from "./support/browser";
 
 type Language = "en" | "ar";
 const LOCALES: Record<Language, string> = { en: "en-US", ar: "ar-SA" };
 const VIEWPORT_WIDTH = 390;
 
 let env: AppEnvironment;
-let browser: Browser;
 let catalogDir: string;
-const pages: Page[] = [];
 const app = appFixture({
   catalogDir: () => {
     catalogDir = writeHostileCatalog();
@@ -28,19 +25,13 @@ const app = appFixture({
 });
 beforeAll(() => {
   env = app.env;
-  browser = app.browser;
 });
 afterAll(() => {
   rmSync(catalogDir, { recursive: true, force: true });
 });
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-async function newPage(language: Language): Promise<Page> {
-  const page = await newPhonePage(browser, { locale: LOCALES[language] });
-  pages.push(page);
-  return page;
+// The fixture's pages skip the splash on a fake clock and report errors and policy violations.
+function newPage(language: Language): Promise<Page> {
+  return app.openPage({ locale: LOCALES[language] });
 }
 
 async function openApp(language: Language): Promise<Page> {
@@ -304,6 +295,7 @@ describe("Arabic text", () => {
 
   it("gives the language list's error text lines of about 1.5 times the type size", async () => {
     const page = await openApp("ar");
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     await env.stopCatalog();
     try {
       await new HomePage(page).flagButton.click();
@@ -319,6 +311,7 @@ describe("Arabic text", () => {
 describe("the preview's Retry", () => {
   it("loads the header picture again along with the item", async () => {
     const search = await searchFor("en", "Prayer");
+    app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     await env.stopCatalog();
     const preview = new PreviewPage(search.page);
     try {
