@@ -3,7 +3,7 @@
 import { OpfsFileStore } from "../../src/platform/web/OpfsFileStore";
 import { WebSqlDriver } from "../../src/platform/web/WebSqlDriver";
 import { runContractCase, sqlContractCases } from "../shared/sqlContract";
-import { describeError, type PageReport, type PageResult } from "./pageResults";
+import { type PageReport, type PageResult, runCasesIntoReport } from "./pageResults";
 
 declare global {
   interface Window {
@@ -19,21 +19,8 @@ const driver = new WebSqlDriver({
 });
 const report: PageReport<PageResult> = { done: false, results: [] };
 window.__sqlContract = report;
-const list = document.getElementById("results");
 const run = Date.now().toString(36);
 
-for (const [index, contractCase] of sqlContractCases.entries()) {
-  const files = new OpfsFileStore(`/contract-${run}/case-${index}`);
-  let result: PageResult;
-  try {
-    await runContractCase(contractCase, driver, files);
-    result = { name: contractCase.name, ok: true };
-  } catch (error) {
-    result = { name: contractCase.name, ok: false, error: describeError(error) };
-  }
-  report.results.push(result);
-  const item = document.createElement("li");
-  item.textContent = `${result.ok ? "ok" : "FAILED"}: ${result.name}${result.error ? ` (${result.error})` : ""}`;
-  list?.append(item);
-}
-report.done = true;
+await runCasesIntoReport(report, sqlContractCases, (contractCase, index) =>
+  runContractCase(contractCase, driver, new OpfsFileStore(`/contract-${run}/case-${index}`)),
+);
