@@ -2,6 +2,7 @@ import { HomeScreen } from "../screens/HomeScreen";
 import { SplashScreen } from "../screens/SplashScreen";
 import { FeaturedScreen } from "../screens/search/FeaturedScreen";
 import { SearchScreen } from "../screens/search/SearchScreen";
+import { CHOOSE_MATERIAL_ROUTE, NEW_PERSON_ROUTE, SHARE_SCREEN_ROUTE } from "../screens/share/shareRoutes";
 import { lazyScreen, type RouteBuilder } from "./lazyScreen";
 
 export type { RouteBuilder } from "./lazyScreen";
@@ -24,6 +25,16 @@ export const Routes = {
     ["/audio_screen", lazyScreen(() => import("../screens/library/AudioScreen").then((m) => m.AudioScreen))],
     ["/video_screen", lazyScreen(() => import("../screens/library/VideoScreen").then((m) => m.VideoScreen))],
     ["/featured", () => <FeaturedScreen />],
+    [
+      NEW_PERSON_ROUTE,
+      lazyScreen(() => import("../screens/share/NewPersonScreen").then((m) => m.NewPersonScreen)),
+    ],
+    [
+      CHOOSE_MATERIAL_ROUTE,
+      lazyScreen(() => import("../screens/share/ChooseMaterialScreen").then((m) => m.ChooseMaterialScreen)),
+    ],
+    // Opened from the home screen only, with its share controller as the argument.
+    [SHARE_SCREEN_ROUTE, lazyScreen(() => import("../screens/share/ShareScreen").then((m) => m.ShareScreen))],
   ]),
 };
 

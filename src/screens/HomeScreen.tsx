@@ -1,11 +1,12 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useState } from "react";
 import { settings } from "../config/settings";
 import { useAppState, useNavigator } from "../MyAppContext";
 import { DataSource } from "../models/enum/DataSource";
 import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
 import { tr } from "../providers/localization";
+import { ShareController } from "../providers/ShareController";
 import { useNotifierValue } from "../useNotifier";
 import { AppUtils } from "../utils/AppUtils";
 import { assetUrl } from "../widgets/assetUrl";
@@ -14,6 +15,7 @@ import { useDialogs } from "../widgets/dialogs";
 import { openLanguageFilterDialog } from "../widgets/filter_builder/filterDialogs";
 import { openAboutDialog } from "./AboutDialog";
 import { useLibraryResetNotice } from "./LibraryResetNotice";
+import { SHARE_SCREEN_ROUTE } from "./share/shareRoutes";
 import "./HomeScreen.css";
 
 interface CustomHomeCardProps {
@@ -23,10 +25,10 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** A card taking an equal share of its row: optional picture, then the label in white. */
-/** The share and teachers cards do nothing until their screens exist. */
+/** The teachers card does nothing until its screen exists. */
 const notYetWired = () => {};
 
+/** A card taking an equal share of its row: optional picture, then the label in white. */
 function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps) {
   return (
     <button type="button" className="mq-home-card ion-activatable" onClick={onTap} data-testid={testId}>
@@ -78,10 +80,12 @@ const homeBackground = {
 } as CSSProperties;
 
 export function HomeScreen() {
-  const { searchProvider } = useAppState();
+  const { searchProvider, database, adapters } = useAppState();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  useLibraryResetNotice(useAppState().database, dialogs);
+  useLibraryResetNotice(database, dialogs);
+  // One sharing workflow for as long as this screen lives: every share screen gets this one.
+  const [shareController] = useState(() => new ShareController(database, adapters.debugLog));
 
   const openList = (type: Type.audios | Type.videos) => {
     searchProvider.assignTypeSilently(type);
@@ -155,7 +159,9 @@ export function HomeScreen() {
           <div className="mq-home__row">
             <_CustomHomeCard
               label={tr("bottomNavigationBarShare")}
-              onTap={notYetWired}
+              onTap={() => {
+                navigator.push(SHARE_SCREEN_ROUTE, shareController).catch(() => {});
+              }}
               testId="home-card-share"
             />
             <_CustomHomeCard

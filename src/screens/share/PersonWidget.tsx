@@ -1,0 +1,144 @@
+import { IonRippleEffect } from "@ionic/react";
+import { type PointerEvent, useRef } from "react";
+import { useAppState } from "../../MyAppContext";
+import type { PersonModel } from "../../models/PersonModel";
+import { tr } from "../../providers/localization";
+import { removePersonFromMenu } from "../../providers/ShareController";
+import { useNotifierValue } from "../../useNotifier";
+import { materialIcon } from "../../utils/icons";
+import { AppIcon } from "../../widgets/AppIcon";
+import { type Dialogs, openDialog } from "../../widgets/dialogs";
+import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../../widgets/snackbars";
+import { useShareController } from "./ShareControllerContext";
+import "./share.css";
+
+/** How long a finger rests on a row before its menu opens, as on the platform. */
+const LONG_PRESS_MS = 500;
+/** A finger that wanders further than this is scrolling, not pressing. */
+const PRESS_SLOP_PX = 10;
+
+/** The row's menu, under the row where there is room and above it otherwise, centred on it. */
+function PersonMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => void }) {
+  const below = window.innerHeight - anchor.bottom > 80;
+  return (
+    <div
+      className="mq-person-menu"
+      data-testid="person-menu"
+      style={{
+        left: anchor.left + anchor.width / 2,
+        top: below ? anchor.bottom : undefined,
+        bottom: below ? undefined : window.innerHeight - anchor.top,
+      }}
+    >
+      <button
+        type="button"
+        className="mq-person-menu__entry ion-activatable"
+        onClick={onDelete}
+        data-testid="person-menu-delete"
+      >
+        <AppIcon icon={materialIcon("delete")} size={20} />
+        <span>{tr("itemMenu.delete.title")}</span>
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
+function openPersonMenu(dialogs: Dialogs, anchor: DOMRect): Promise<"delete" | undefined> {
+  return openDialog<"delete">(
+    dialogs,
+    (close) => <PersonMenu anchor={anchor} onDelete={() => close("delete")} />,
+    { presentation: "popover" },
+  );
+}
+
+/**
+ * One person: the name and how many materials they received. A tap chooses or unchooses the
+ * person; a long press (or the context menu) offers to delete them, without confirmation.
+ */
+export function PersonWidget({ person }: { person: PersonModel }) {
+  const controller = useShareController();
+  const app = useAppState();
+  const selected = useNotifierValue(controller, (state) => state.isChosen(person));
+  const rowRef = useRef<HTMLButtonElement>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  // The click that ends a long press is not a tap.
+  const pressedLong = useRef(false);
+  const menuShown = useRef(false);
+
+  const openMenu = async () => {
+    const row = rowRef.current;
+    // A touch may bring both the long press and the browser's context menu; one menu opens.
+    if (menuShown.current || !row) return;
+    menuShown.current = true;
+    const choice = await openPersonMenu(app.dialogs as Dialogs, row.getBoundingClientRect());
+    menuShown.current = false;
+    if (choice !== "delete") return;
+    const message = await removePersonFromMenu(controller, person.id, app.adapters.debugLog);
+    const snackbars = app.snackbars as Snackbars;
+    if (message === "itemMenu.delete.deleteSuccess")
+      showSuccessSnackbar(snackbars, tr(message)).catch(() => {});
+    else showErrorSnackbar(snackbars, tr(message)).catch(() => {});
+  };
+
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+
+  const startPress = (event: PointerEvent) => {
+    pressedLong.current = false;
+    if (event.button !== 0) return;
+    endPress();
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        press.current = null;
+        pressedLong.current = true;
+        void openMenu();
+      }, LONG_PRESS_MS),
+    };
+  };
+
+  return (
+    <button
+      ref={rowRef}
+      type="button"
+      className={`mq-person ion-activatable${selected ? " mq-person--selected" : ""}`}
+      aria-pressed={selected}
+      data-testid="person-row"
+      data-person-id={person.id}
+      data-selected={String(selected)}
+      onPointerDown={startPress}
+      onPointerMove={(event) => {
+        const start = press.current;
+        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX) endPress();
+      }}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onPointerLeave={endPress}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        endPress();
+        void openMenu();
+      }}
+      onClick={() => {
+        if (pressedLong.current) {
+          pressedLong.current = false;
+          return;
+        }
+        controller.toggleChosenPerson(person);
+      }}
+    >
+      {/* Isolated and cut to one line: a name is the user's text, whatever script or controls it holds. */}
+      <span className="mq-person__name" dir="auto" data-testid="person-name">
+        {person.name}
+      </span>
+      <span className="mq-person__count" data-testid="person-count">
+        {String(person.count)}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
