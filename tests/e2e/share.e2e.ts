@@ -1,0 +1,380 @@
+// Sharing with persons against the built app, after real downloads from a catalog of its own: the
+// person list, the material chooser, the send through the share port and how it can end.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { appText } from "./pages/appTexts";
+import { BrowseListPage } from "./pages/browseListPage";
+import { HomePage } from "./pages/HomePage";
+import { PreviewPage } from "./pages/PreviewPage";
+import { SharePage } from "./pages/SharePage";
+import { appFixture, SHOTS } from "./support/appTest";
+
+const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
+const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-share-catalog-"));
+mkdirSync(join(catalogDir, "files"));
+for (const name of ["leaflet-2p.pdf", "tone-a.mp3"])
+  copyFileSync(join(FILES, name), join(catalogDir, "files", name));
+const attachment = (id: number, extension: string, description: string, file: string) => ({
+  id,
+  order: id,
+  extension_type: extension,
+  description,
+  file: `files/${file}`,
+});
+writeFileSync(
+  join(catalogDir, "items.json"),
+  JSON.stringify([
+    {
+      id: 1,
+      type: "books",
+      source_language: "en",
+      title: "Fasting Rules",
+      description: "A short book",
+      attachments: [attachment(11, "pdf", "Part one", "leaflet-2p.pdf")],
+    },
+    {
+      id: 2,
+      type: "audios",
+      source_language: "ar",
+      title: "A tone",
+      description: "One short audio",
+      attachments: [attachment(21, "mp3", "The tone", "tone-a.mp3")],
+    },
+  ]),
+);
+copyFileSync(
+  resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
+  join(catalogDir, "languages.json"),
+);
+
+const app = appFixture({ catalogDir: () => catalogDir });
+afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
+
+/** Row ids in download order. */
+const BOOK = 1;
+const AUDIO = 2;
+
+async function openPage(locale: string): Promise<Page> {
+  const page = await app.openPage({ locale, realTime: true });
+  await page.addInitScript(() => {
+    localStorage.setItem("mirqala.test.muteMedia", "true");
+  });
+  return page;
+}
+
+/** From home: the list of a type, the item's preview, its attachment downloaded, back home. */
+async function download(page: Page, card: "books" | "audios", itemId: number): Promise<void> {
+  await new HomePage(page).openCard(card);
+  const list = new BrowseListPage(page);
+  await list.row(itemId).waitFor();
+  await list.openRowById(itemId);
+  const preview = new PreviewPage(page);
+  await preview.attachmentRows.first().waitFor();
+  await preview.downloadButton(0).click();
+  await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+  await preview.back();
+  await list.backButton().click();
+  await new HomePage(page).screen.waitFor();
+}
+
+async function openShare(page: Page): Promise<SharePage> {
+  await new HomePage(page).openCard("share");
+  const share = new SharePage(page);
+  await share.screen().waitFor();
+  await share.settled();
+  return share;
+}
+
+async function leaveShare(share: SharePage): Promise<void> {
+  await share.back().click();
+  await new HomePage(share.page).screen.waitFor();
+  await share.settled();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Page transitions and ripples end before the picture is taken.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => window.__mirqala?.query("SELECT name, count FROM person ORDER BY id")) as Promise<
+    { name: string; count: number }[]
+  >;
+const shares = (page: Page) => page.evaluate(() => window.__mirqala?.shares ?? []);
+const setEnding = (page: Page, ending: "share" | "cancel" | "fail" | "browser") =>
+  page.evaluate((value) => {
+    if (window.__mirqala) window.__mirqala.shareEnding = value;
+  }, ending);
+
+describe("sharing with persons", () => {
+  it.each([
+    ["en-US", "en", ["Al", "Ali", "Zaid"]],
+    ["ar", "ar", ["عل", "علي", "زيد"]],
+  ])("adds persons, chooses, sends, counts and deletes (%s)", async (locale, language, names) => {
+    const [tooShort = "", first = "", second = ""] = names;
+    const t = (key: string) => appText(language, key);
+    const page = await openPage(locale);
+    await new HomePage(page).open(app.env.appUrl);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(language === "ar" ? "rtl" : "ltr");
+
+    let share = await openShare(page);
+    const headings = await share.headings().allTextContents();
+    const titles = ["choosePerson", "chooseMaterial", "constructMessage", "send"];
+    for (const [index, title] of titles.entries()) {
+      expect(headings[index]?.startsWith(`${index + 1}. ${t(`shareScreen.${title}`)}  `)).toBe(true);
+    }
+    expect(await share.personEmpty().textContent()).toBe(t("shareScreen.choosePersonEmpty"));
+    const emptyBox = await share.personBox().boundingBox();
+    expect(emptyBox?.height).toBeGreaterThanOrEqual(100);
+    await shot(page, `share-empty-${language}`);
+
+    // The chooser over an empty library, and back with no choice.
+    await share.chooseMaterial().click();
+    await share.chooserEmpty().waitFor();
+    expect(await share.chooserEmpty().getByTestId("empty-message").textContent()).toBe(
+      t("library.emptyTitle"),
+    );
+    await shot(page, `choose-material-empty-${language}`);
+    await share.chooserBack().click();
+    await share.chooseMaterial().waitFor();
+
+    // Leaving the new-person screen stores nothing; two characters are refused, three accepted.
+    await share.addPerson().click();
+    await share.newPersonName().waitFor();
+    await share.settled();
+    await share.newPersonBack().click();
+    await share.snackbar(t("shareScreen.addNewPersonFail")).first().waitFor();
+    await share.typeNewPerson(tooShort);
+    await share.newPersonError().waitFor();
+    expect(await share.newPersonError().textContent()).toBe(t("auth.common.nameError"));
+    await share.snackbar(t("auth.common.nameError")).first().waitFor();
+    await shot(page, `new-person-refused-${language}`);
+    await share.newPersonName().fill(first);
+    // Not checked while typing: the error stays until the next press.
+    expect(await share.newPersonError().isVisible()).toBe(true);
+    await share.newPersonSave().click();
+    await share.person(first).waitFor();
+    await share.snackbar(t("shareScreen.addNewPersonSuccess")).first().waitFor();
+    await share.typeNewPerson(second);
+    await share.person(second).waitFor();
+    expect(await share.persons().getByTestId("person-name").allTextContents()).toEqual([first, second]);
+    expect(await share.persons().getByTestId("person-count").allTextContents()).toEqual(["0", "0"]);
+    expect(await stored(page)).toEqual([
+      { name: first, count: 0 },
+      { name: second, count: 0 },
+    ]);
+
+    await leaveShare(share);
+    await download(page, "books", 1);
+    await download(page, "audios", 2);
+    share = await openShare(page);
+
+    // Every download, newest first.
+    await share.chooseMaterial().click();
+    await share.chooserRows().first().waitFor();
+    await share.settled();
+    expect(await share.chooserRows().evaluateAll((rows) => rows.map((row) => row.dataset.recordId))).toEqual([
+      String(AUDIO),
+      String(BOOK),
+    ]);
+    await shot(page, `choose-material-full-${language}`);
+    await share.chooserBack().click();
+    await share.chooseMaterial().waitFor();
+
+    // Choosing: the book shows its thumbnail, the chosen person's row its selected look.
+    await share.chooseMaterialByRecord(BOOK);
+    await share.materialCard().getByTestId("share-material-thumbnail").waitFor();
+    expect(await share.materialCard().getByTestId("share-material-description").textContent()).toBe(
+      "Part one",
+    );
+    expect(await share.materialCard().getByTestId("share-material-type").textContent()).toBe("books");
+    await share.person(first).click();
+    expect(await share.selectedPersons().getByTestId("person-name").allTextContents()).toEqual([first]);
+    await shot(page, `share-filled-${language}`);
+
+    // Only a person, then only a material: the same error, nothing offered.
+    await share.materialClose().click();
+    await share.chooseMaterial().waitFor();
+    await share.send().click();
+    await share.snackbar(t("shareScreen.error")).first().waitFor();
+    await share.chooseMaterialByRecord(AUDIO);
+    await share.materialCard().getByTestId("share-material-badge").waitFor();
+    await share.person(first).click();
+    expect(await share.selectedPersons().count()).toBe(0);
+    await share.send().click();
+    await expect.poll(() => share.snackbar(t("shareScreen.error")).count()).toBeGreaterThan(0);
+    expect(await shares(page)).toEqual([]);
+
+    // A closed sheet counts nothing and keeps the message and both choices.
+    await share.person(first).click();
+    await share.message().fill("Read this");
+    await setEnding(page, "cancel");
+    await share.send().click();
+    await expect.poll(async () => (await shares(page)).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await share.message().inputValue()).toBe("Read this");
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.snackbar(t("itemMenu.shareError")).count()).toBe(0);
+    expect(await stored(page)).toEqual([
+      { name: first, count: 0 },
+      { name: second, count: 0 },
+    ]);
+
+    // An empty message sends the default text with the one file, and the send counts.
+    await share.message().fill("");
+    await setEnding(page, "share");
+    await share.send().click();
+    await expect.poll(async () => (await shares(page)).length).toBe(2);
+    const sent = (await shares(page))[1];
+    expect(sent?.text).toBe(t("shareScreen.constructMessageDefault"));
+    expect(sent?.files).toHaveLength(1);
+    expect(sent?.files[0]).toMatch(/\/attachments\/[^/]+\.mp3$/);
+    await expect.poll(() => share.person(first).getByTestId("person-count").textContent()).toBe("1");
+    expect(await share.selectedPersons().count()).toBe(0);
+    await share.chooseMaterial().waitFor();
+    expect(await share.message().inputValue()).toBe("");
+    expect(await stored(page)).toEqual([
+      { name: first, count: 1 },
+      { name: second, count: 0 },
+    ]);
+    await shot(page, `share-after-send-${language}`);
+
+    // Deleting from the row's menu, without confirmation.
+    await share.openPersonMenu(second);
+    await shot(page, `person-menu-${language}`);
+    await share.personMenuDelete().click();
+    await share.snackbar(t("itemMenu.delete.deleteSuccess")).first().waitFor();
+    await share.person(second).waitFor({ state: "detached" });
+    expect(await stored(page)).toEqual([{ name: first, count: 1 }]);
+
+    // Leaving and reopening keeps both choices and loses the message.
+    await share.person(first).click();
+    await share.chooseMaterialByRecord(BOOK);
+    await share.message().fill("Lost on leaving");
+    await leaveShare(share);
+    share = await openShare(page);
+    expect(await share.selectedPersons().getByTestId("person-name").allTextContents()).toEqual([first]);
+    expect(await share.materialCard().getByTestId("share-material-description").textContent()).toBe(
+      "Part one",
+    );
+    expect(await share.message().inputValue()).toBe("");
+  });
+
+  it("shows hostile names as isolated text, and reports a removed file, database faults and the saved fallback", async () => {
+    const t = (key: string) => appText("en", key);
+    const page = await openPage("en-US");
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "books", 1);
+    await download(page, "audios", 2);
+    const share = await openShare(page);
+
+    const markup = '<img src="x" onerror="window.__pwned = 1">Bold</b>';
+    const bidi = "\u202Eabc.exe\u202C \u2067ضد\u2069";
+    const long = "W".repeat(10_000);
+    for (const name of [markup, bidi, long]) {
+      await share.typeNewPerson(name);
+      await share.newPersonScreen().waitFor({ state: "detached" });
+    }
+    await expect.poll(() => share.persons().count()).toBe(3);
+    const names = share.persons().getByTestId("person-name");
+    expect(await names.allTextContents()).toEqual([markup, bidi, long]);
+    expect(await share.personBox().locator("img").count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    const layout = await names.evaluateAll((elements) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        const count = element.parentElement
+          ?.querySelector('[data-testid="person-count"]')
+          ?.getBoundingClientRect();
+        return {
+          dir: element.getAttribute("dir"),
+          bidi: style.unicodeBidi,
+          overflow: style.textOverflow,
+          cut: element.scrollWidth > element.clientWidth,
+          rowRight: element.parentElement?.getBoundingClientRect().right ?? 0,
+          countRight: count?.right ?? 0,
+        };
+      }),
+    );
+    for (const row of layout) {
+      expect(row.dir).toBe("auto");
+      expect(row.bidi).toBe("isolate");
+      expect(row.overflow).toBe("ellipsis");
+      expect(row.rowRight).toBeLessThanOrEqual(390);
+      expect(row.countRight).toBeLessThanOrEqual(390);
+    }
+    expect(layout[2]?.cut).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    expect(await stored(page)).toEqual([markup, bidi, long].map((name) => ({ name, count: 0 })));
+    await shot(page, "share-hostile-names-en");
+
+    // The book's file removed by hand: the send fails, says so, and counts nothing.
+    const [savePath] = (await page.evaluate(() =>
+      window.__mirqala?.query("SELECT save_path FROM attachment WHERE id = 1"),
+    )) as { save_path: string }[];
+    await page.evaluate(async (path) => {
+      const parts = path.split("/").filter(Boolean);
+      let folder = await navigator.storage.getDirectory();
+      const name = parts.pop() ?? "";
+      // The file store's paths are rooted in the origin's private folder.
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      await folder.removeEntry(name);
+    }, savePath?.save_path ?? "");
+    await share.person(markup).click();
+    await share.chooseMaterialByRecord(BOOK);
+    await share.message().fill("Kept after a failure");
+    await share.send().click();
+    await share.snackbar(t("itemMenu.shareError")).first().waitFor();
+    expect(await share.message().inputValue()).toBe("Kept after a failure");
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
+
+    // The database refuses to delete: the row stays and the screen says so.
+    await page.evaluate(() =>
+      window.__mirqala?.query(
+        "CREATE TRIGGER refuse_delete BEFORE DELETE ON person BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      ),
+    );
+    await share.openPersonMenu(bidi);
+    await share.personMenuDelete().click();
+    await share.snackbar(t("shareScreen.deletePersonError")).first().waitFor();
+    expect(await share.persons().count()).toBe(3);
+
+    // The database refuses the count: the file was offered, the choices stay and the screen says so.
+    await page.evaluate(() =>
+      window.__mirqala?.query(
+        "CREATE TRIGGER refuse_update BEFORE UPDATE ON person BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      ),
+    );
+    await share.materialClose().click();
+    await share.chooseMaterialByRecord(AUDIO);
+    const before = (await shares(page)).length;
+    await share.send().click();
+    await share.snackbar(t("shareScreen.countError")).first().waitFor();
+    expect((await shares(page)).length).toBe(before + 1);
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
+
+    // Where there is no share sheet, the file is saved, the text copied, and the send counts.
+    await page.evaluate(() => window.__mirqala?.query("DROP TRIGGER refuse_update"));
+    await setEnding(page, "browser");
+    await share.send().click();
+    await expect
+      .poll(
+        async () =>
+          (await share.snackbar(t("itemMenu.shareSaved")).count()) +
+          (await share.snackbar(t("itemMenu.shareSavedWithoutText")).count()),
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);
+    expect(await share.selectedPersons().count()).toBe(0);
+    await share.chooseMaterial().waitFor();
+  });
+});
