@@ -205,8 +205,10 @@ describe("sharing with persons", () => {
     await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.person(first).click();
     expect(await share.selectedPersons().count()).toBe(0);
+    // The first error has gone, so the one that shows now is the second send's.
+    await share.snackbar(t("shareScreen.error")).first().waitFor({ state: "detached" });
     await share.send().click();
-    await expect.poll(() => share.snackbar(t("shareScreen.error")).count()).toBeGreaterThan(0);
+    await share.snackbar(t("shareScreen.error")).first().waitFor();
     expect(await shares(page)).toEqual([]);
 
     // A closed sheet counts nothing and keeps the message and both choices.
