@@ -315,20 +315,24 @@ describe("sharing with persons", () => {
     expect(await stored(page)).toEqual([markup, bidi, long].map((name) => ({ name, count: 0 })));
     await shot(page, "share-hostile-names-en");
 
-    // The book's file removed by hand: the send fails, says so, and counts nothing.
-    const [savePath] = (await page.evaluate(() =>
-      window.__mirqala?.query("SELECT save_path FROM attachment WHERE id = 1"),
-    )) as { save_path: string }[];
-    await page.evaluate(async (path) => {
-      const parts = path.split("/").filter(Boolean);
-      let folder = await navigator.storage.getDirectory();
-      const name = parts.pop() ?? "";
-      // The file store's paths are rooted in the origin's private folder.
-      for (const part of parts) folder = await folder.getDirectoryHandle(part);
-      await folder.removeEntry(name);
-    }, savePath?.save_path ?? "");
+    // The book's file and thumbnail removed by hand: the card shows the type badge, and the send
+    // fails, says so, and counts nothing.
+    const [paths] = (await page.evaluate(() =>
+      window.__mirqala?.query("SELECT save_path, thumbnail_path FROM attachment WHERE id = 1"),
+    )) as { save_path: string; thumbnail_path: string }[];
+    await page.evaluate(async (removed) => {
+      for (const path of removed) {
+        const parts = path.split("/").filter(Boolean);
+        let folder = await navigator.storage.getDirectory();
+        const name = parts.pop() ?? "";
+        // The file store's paths are rooted in the origin's private folder.
+        for (const part of parts) folder = await folder.getDirectoryHandle(part);
+        await folder.removeEntry(name);
+      }
+    }, [paths?.save_path ?? "", paths?.thumbnail_path ?? ""]);
     await share.person(markup).click();
     await share.chooseMaterialByRecord(BOOK);
+    await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.message().fill("Kept after a failure");
     await share.send().click();
     await share.snackbar(t("itemMenu.shareError")).first().waitFor();

@@ -1,40 +1,10 @@
-import { useEffect, useState } from "react";
-import { useServices } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import type { DisplayUrl } from "../../platform/ports";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
+import { useStoredPicture } from "../../widgets/covers/useDisplayUrl";
 import "./search.css";
 
 const THUMBNAIL_HEIGHT = 75;
-
-/** The picture file at a path of the file store, as a display URL while the caller is shown. */
-function useFileImageUrl(path: string | undefined): { url?: string; failed: boolean } {
-  const { files } = useServices();
-  const [state, setState] = useState<{ url?: string; failed: boolean }>({ failed: false });
-  useEffect(() => {
-    if (path === undefined) return;
-    let shown: DisplayUrl | undefined;
-    let current = true;
-    setState({ failed: false });
-    files.displayUrl(path).then(
-      (display) => {
-        // An answer that comes after the row left is released at once.
-        if (!current) return display.release();
-        shown = display;
-        setState({ url: display.url, failed: false });
-      },
-      () => {
-        if (current) setState({ failed: true });
-      },
-    );
-    return () => {
-      current = false;
-      shown?.release();
-    };
-  }, [files, path]);
-  return state;
-}
 
 export interface SearchScreenListViewItemProps {
   record: AttachmentLocal;
@@ -44,7 +14,7 @@ export interface SearchScreenListViewItemProps {
 
 /** One downloaded material: its thumbnail (or type icon), description and language. */
 export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListViewItemProps) {
-  const thumbnail = useFileImageUrl(record.thumbnailPath);
+  const thumbnail = useStoredPicture(record.thumbnailPath);
   const showPicture = record.thumbnailPath !== undefined && !thumbnail.failed;
   return (
     <button
@@ -66,7 +36,7 @@ export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListV
         </span>
       )}
       <span className="result-entity__text">
-        <span className="result-entity__title result-entity__title--clamped">
+        <span className="result-entity__title result-entity__title--clamped result-entity__title--bold">
           <span dir="auto">{record.description}</span>
         </span>
         <span className="result-entity__language">

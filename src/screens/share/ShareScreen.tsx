@@ -13,7 +13,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
-import { useDisplayUrl } from "../../widgets/covers/useDisplayUrl";
+import { useStoredPicture } from "../../widgets/covers/useDisplayUrl";
 import { RoundButton } from "../../widgets/RoundButton";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
@@ -86,10 +86,11 @@ function sectionPersonBuilder(controller: ShareController, addPerson: () => void
 }
 
 function ChosenMaterialCard({ attachment }: { attachment: AttachmentLocal }) {
-  const url = useDisplayUrl(attachment.thumbnailPath);
+  // A thumbnail removed by hand falls back to the type badge, as a record without one does.
+  const { url, failed } = useStoredPicture(attachment.thumbnailPath);
   return (
     <div className="mq-share-box mq-share-material" data-testid="share-material-card">
-      {attachment.thumbnailPath !== undefined ? (
+      {attachment.thumbnailPath !== undefined && !failed ? (
         <span className="mq-share-material__thumbnail" style={{ height: THUMBNAIL_HEIGHT }}>
           {url && <img src={url} alt="" height={THUMBNAIL_HEIGHT} data-testid="share-material-thumbnail" />}
         </span>

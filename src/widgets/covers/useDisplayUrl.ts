@@ -1,30 +1,43 @@
 import { useEffect, useState } from "react";
 import { useServices } from "../../MyAppContext";
 
+export interface StoredPicture {
+  url?: string;
+  /** The file could not be shown (removed by hand, unreadable): the caller draws its fallback. */
+  failed: boolean;
+}
+
 /** A display URL of a stored file while the caller is on screen; released when it leaves. */
-export function useDisplayUrl(path: string | undefined): string | undefined {
+export function useStoredPicture(path: string | undefined): StoredPicture {
   const { files } = useServices();
-  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<StoredPicture>({ failed: false });
   useEffect(() => {
-    setUrl(undefined);
+    setPicture({ failed: false });
     if (path === undefined) return;
     let live = true;
     let release: (() => void) | undefined;
     files.displayUrl(path).then(
       (display) => {
+        // An answer that comes after the caller left is released at once.
         if (!live) {
           display.release();
           return;
         }
         release = () => display.release();
-        setUrl(display.url);
+        setPicture({ url: display.url, failed: false });
       },
-      () => undefined,
+      () => {
+        if (live) setPicture({ failed: true });
+      },
     );
     return () => {
       live = false;
       release?.();
     };
   }, [files, path]);
-  return url;
+  return picture;
+}
+
+export function useDisplayUrl(path: string | undefined): string | undefined {
+  return useStoredPicture(path).url;
 }
