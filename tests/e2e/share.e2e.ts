@@ -320,16 +320,19 @@ describe("sharing with persons", () => {
     const [paths] = (await page.evaluate(() =>
       window.__mirqala?.query("SELECT save_path, thumbnail_path FROM attachment WHERE id = 1"),
     )) as { save_path: string; thumbnail_path: string }[];
-    await page.evaluate(async (removed) => {
-      for (const path of removed) {
-        const parts = path.split("/").filter(Boolean);
-        let folder = await navigator.storage.getDirectory();
-        const name = parts.pop() ?? "";
-        // The file store's paths are rooted in the origin's private folder.
-        for (const part of parts) folder = await folder.getDirectoryHandle(part);
-        await folder.removeEntry(name);
-      }
-    }, [paths?.save_path ?? "", paths?.thumbnail_path ?? ""]);
+    await page.evaluate(
+      async (removed) => {
+        for (const path of removed) {
+          const parts = path.split("/").filter(Boolean);
+          let folder = await navigator.storage.getDirectory();
+          const name = parts.pop() ?? "";
+          // The file store's paths are rooted in the origin's private folder.
+          for (const part of parts) folder = await folder.getDirectoryHandle(part);
+          await folder.removeEntry(name);
+        }
+      },
+      [paths?.save_path ?? "", paths?.thumbnail_path ?? ""],
+    );
     await share.person(markup).click();
     await share.chooseMaterialByRecord(BOOK);
     await share.materialCard().getByTestId("share-material-badge").waitFor();
