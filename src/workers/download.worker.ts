@@ -94,9 +94,11 @@ async function run(
   let received = 0;
   try {
     try {
-      folder = await navigator.storage.getDirectory();
-      for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
-      const handle = await folder.getFileHandle(name, { create: true });
+      let parent = await navigator.storage.getDirectory();
+      for (const part of parts) parent = await parent.getDirectoryHandle(part, { create: true });
+      const handle = await parent.getFileHandle(name, { create: true });
+      // Only once the file is there: a failure on the way removes nothing from the folders passed.
+      folder = parent;
       access = await handle.createSyncAccessHandle();
       // Sized once up front when the length is known, rather than grown by every write.
       access.truncate(Math.max(total, 0));
