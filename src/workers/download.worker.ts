@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // Streams downloads into OPFS through sync access handles, which only a worker may open; each
 // chunk is written at its offset as it arrives, so memory holds one chunk at a time.
-import { checkedDownloadUrl, progressTotal } from "../platform/downloadRules";
-import { DownloadError } from "../platform/ports";
+import { checkedDownloadUrl } from "../platform/downloadRules";
+import { DownloadError, type DownloadOutcome } from "../platform/ports";
+import { type DownloadSink, describeFailure, streamDownload } from "../platform/streamDownload";
 import type { DownloadCommand, DownloadEvent } from "./downloadProtocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -26,7 +27,7 @@ self.onmessage = (message: MessageEvent<DownloadCommand>) => {
       (outcome) => post({ type: "done", id: command.id, ...outcome }),
       (error: unknown) => {
         const failure =
-          error instanceof DownloadError ? error : new DownloadError("storage", describe(error));
+          error instanceof DownloadError ? error : new DownloadError("storage", describeFailure(error));
         post({
           type: "failed",
           id: command.id,
@@ -38,10 +39,6 @@ self.onmessage = (message: MessageEvent<DownloadCommand>) => {
     )
     .finally(() => running.delete(command.id));
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 // The same path rules as the file store: no empty, "." or ".." steps.
 function segments(path: string): string[] {
@@ -57,104 +54,74 @@ function segments(path: string): string[] {
 async function run(
   command: Extract<DownloadCommand, { type: "start" }>,
   signal: AbortSignal,
-): Promise<{ bytes: number; status: number }> {
+): Promise<DownloadOutcome> {
   const url = checkedDownloadUrl(command.url);
   const parts = segments(command.path);
   const name = parts.pop();
   if (name === undefined) throw new DownloadError("storage", `Not a file path: ${command.path}`);
-
-  let response: Response;
-  try {
+  return streamDownload({
+    url,
+    signal,
+    fetch: (address, init) => fetch(address, { ...init, cache: "no-store" }),
     // The browser follows redirects itself and does not let a script count them.
-    response = await fetch(url, { signal, redirect: "follow", cache: "no-store" });
-  } catch (error) {
-    throw signal.aborted ? cancelled() : new DownloadError("network", describe(error));
-  }
-  if (response.status < 200 || response.status > 299) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new DownloadError(
-      "http-status",
-      `HTTP ${response.status} ${response.statusText}`.trim(),
-      response.status,
-    );
-  }
-  const total = progressTotal(
-    response.headers.get("content-length"),
-    response.headers.get("content-encoding"),
-  );
-  const limit = command.spaceLimit;
-  if (limit !== undefined && total > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw noSpace(total, limit);
+    redirects: "follow",
+    spaceLimit: command.spaceLimit,
+    onProgress: ({ received, total }) => post({ type: "progress", id: command.id, received, total }),
+    sink: new OpfsSink(parts, name),
+    storageError,
+  });
+}
+
+class OpfsSink implements DownloadSink {
+  private folder?: FileSystemDirectoryHandle;
+  private created = false;
+  private access?: FileSystemSyncAccessHandle;
+  private writer?: StagedWriter;
+  private total = -1;
+
+  constructor(
+    private readonly folders: readonly string[],
+    private readonly name: string,
+  ) {}
+
+  async open(total: number): Promise<void> {
+    this.total = total;
+    let folder = await navigator.storage.getDirectory();
+    for (const part of this.folders) folder = await folder.getDirectoryHandle(part, { create: true });
+    this.folder = folder;
+    const handle = await folder.getFileHandle(this.name, { create: true });
+    this.created = true;
+    this.access = await handle.createSyncAccessHandle();
+    // Sized once up front when the length is known, rather than grown by every write.
+    this.access.truncate(Math.max(total, 0));
+    this.writer = new StagedWriter(this.access);
   }
 
-  let folder: FileSystemDirectoryHandle | undefined;
-  let access: FileSystemSyncAccessHandle | undefined;
-  let writer: StagedWriter | undefined;
-  let received = 0;
-  try {
+  write(chunk: Uint8Array): void {
+    this.writer?.add(chunk);
+  }
+
+  flush(bytes: number): void {
+    this.writer?.flush();
+    if (bytes !== this.total) this.access?.truncate(bytes);
+  }
+
+  close(): void {
+    const access = this.access;
+    this.access = undefined;
+    access?.flush();
+    access?.close();
+  }
+
+  async remove(): Promise<void> {
     try {
-      folder = await navigator.storage.getDirectory();
-      for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
-      const handle = await folder.getFileHandle(name, { create: true });
-      access = await handle.createSyncAccessHandle();
-      // Sized once up front when the length is known, rather than grown by every write.
-      access.truncate(Math.max(total, 0));
-      writer = new StagedWriter(access);
-    } catch (error) {
-      throw storageError(error);
-    }
-    if (response.body !== null) {
-      const reader = response.body.getReader();
-      for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          throw signal.aborted ? cancelled() : new DownloadError("network", describe(error));
-        }
-        if (chunk.done) break;
-        if (limit !== undefined && received + chunk.value.byteLength > limit) {
-          await reader.cancel().catch(() => undefined);
-          throw noSpace(received + chunk.value.byteLength, limit);
-        }
-        try {
-          writer.add(chunk.value);
-        } catch (error) {
-          await reader.cancel().catch(() => undefined);
-          throw storageError(error);
-        }
-        received += chunk.value.byteLength;
-        if (signal.aborted) throw cancelled();
-        post({ type: "progress", id: command.id, received, total });
-      }
-    }
-    try {
-      writer?.flush();
-      if (received !== total) access.truncate(received);
-    } catch (error) {
-      throw storageError(error);
-    }
-    if (total >= 0 && received < total) {
-      throw new DownloadError("short-body", `Only ${received} of ${total} bytes arrived`);
-    }
-    try {
-      access.flush();
-      access.close();
-    } catch (error) {
-      throw storageError(error);
-    } finally {
-      access = undefined;
-    }
-    return { bytes: received, status: response.status };
-  } catch (error) {
-    try {
-      access?.close();
+      this.access?.close();
     } catch {
       // Closing only frees the handle; the file is removed next either way.
     }
-    await folder?.removeEntry(name).catch(() => undefined);
-    throw error;
+    this.access = undefined;
+    // Only a file this download made is removed; a failure on the way there leaves the folders' files alone.
+    if (this.created) await this.folder?.removeEntry(this.name).catch(() => undefined);
   }
 }
 
@@ -197,16 +164,8 @@ class StagedWriter {
   }
 }
 
-function cancelled(): DownloadError {
-  return new DownloadError("cancelled", "The download was cancelled");
-}
-
-function noSpace(needed: number, limit: number): DownloadError {
-  return new DownloadError("no-space", `Not enough storage space: ${needed} bytes needed, ${limit} free`);
-}
-
 function storageError(error: unknown): DownloadError {
   if (error instanceof DownloadError) return error;
   const quota = error instanceof DOMException && error.name === "QuotaExceededError";
-  return new DownloadError(quota ? "no-space" : "storage", describe(error));
+  return new DownloadError(quota ? "no-space" : "storage", describeFailure(error));
 }

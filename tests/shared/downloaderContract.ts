@@ -186,6 +186,20 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
     },
   },
   {
+    name: "a path below a file fails with storage and leaves the files beside it alone",
+    async run(ctx) {
+      const folder = await ctx.folder();
+      const neighbour = ctx.files.join(folder, "file.bin");
+      await ctx.files.writeBytes(neighbour, patternBody(100));
+      await ctx.files.writeBytes(ctx.files.join(folder, "plain"), patternBody(10));
+      const path = ctx.files.join(folder, "plain", "file.bin");
+      const task = ctx.downloader.download({ url: `${ctx.serverUrl}/file/1000`, path });
+      await expectFailure(ctx, task.done, path, ["storage"]);
+      await expectStored(ctx, neighbour, 100);
+      await expectStored(ctx, ctx.files.join(folder, "plain"), 10);
+    },
+  },
+  {
     name: "only http and https URLs are fetched",
     async run(ctx) {
       const folder = await ctx.folder();
