@@ -94,6 +94,8 @@ export async function streamDownload(options: StreamDownloadOptions): Promise<Do
       throw new DownloadError("short-body", `Only ${received} of ${total} bytes arrived`);
     }
     await storage(() => sink.close());
+    // A cancel that came while the last bytes were written still leaves no file.
+    if (signal.aborted) throw cancelled();
     return { bytes: received, status: response.status };
   } catch (error) {
     await sink.remove();

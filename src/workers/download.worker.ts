@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// Streams downloads into OPFS through sync access handles, which only a worker may open; each
-// chunk is written at its offset as it arrives, so memory holds one chunk at a time.
+// Streams downloads into OPFS through sync access handles, which only a worker may open; chunks
+// are staged into writes of about 1 MB, so memory holds at most one such batch per download.
 import { checkedDownloadUrl } from "../platform/downloadRules";
 import { DownloadError, type DownloadOutcome } from "../platform/ports";
 import { type DownloadSink, describeFailure, streamDownload } from "../platform/streamDownload";
