@@ -269,6 +269,62 @@ describe("the library", () => {
     expect(rows.map((row) => row.type).sort()).toEqual(["audios", "videos"]);
   });
 
+  it("says how a share ended: saved and copied without a share sheet, nothing when closed, an error when broken", async () => {
+    const page = await openPage();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: new URL(app.env.appUrl).origin,
+    });
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 2);
+    const library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
+    // Every snack bar shown, in order, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen = seen;
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll("[data-testid=snackbar]")) {
+          const text = bar.textContent ?? "";
+          if (bar.getAttribute("data-seen") === null) {
+            bar.setAttribute("data-seen", "");
+            seen.push(text);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const { shareSaved, shareSavedWithoutText, shareError } = english.itemMenu;
+    const seen = async () =>
+      (await page.evaluate(() => (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen)).filter(
+        (text) => [shareSaved, shareSavedWithoutText, shareError].includes(text),
+      );
+
+    // Headless Chromium has no Web Share with files: the real sheet saves the file and copies the text.
+    await page.evaluate(() => {
+      if (window.__mirqala) window.__mirqala.shareEnding = "browser";
+    });
+    const saved = page.waitForEvent("download");
+    await library.choose("The tone", "share");
+    const file = await saved;
+    const stored = (await page.evaluate(() => window.__mirqala?.shares.at(-1)?.files[0])) ?? "";
+    expect(file.suggestedFilename()).toBe(stored.slice(stored.lastIndexOf("/") + 1));
+    expect(file.suggestedFilename()).toMatch(/^\d{13}\.mp3$/);
+    await expect.poll(seen).toEqual([shareSaved]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      "I'm sharing (The tone) audios with you.\nDownloaded from Mirqala app\nBy: Qirfaton",
+    );
+
+    // A sheet the user closed says nothing; a broken one says so.
+    for (const ending of ["cancel", "fail"] as const) {
+      await page.evaluate((value) => {
+        if (window.__mirqala) window.__mirqala.shareEnding = value;
+      }, ending);
+      await library.choose("The tone", "share");
+      await library.menu().waitFor({ state: "detached" });
+    }
+    await expect.poll(seen).toEqual([shareSaved, shareError]);
+    expect(await page.evaluate(() => window.__mirqala?.shares.length)).toBe(3);
+  });
+
   it("shows articles on book shelves and speaks Arabic", async () => {
     const page = await openPage("ar");
     await new HomePage(page).open(app.env.appUrl);
