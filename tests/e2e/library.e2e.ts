@@ -182,6 +182,21 @@ describe("the library", () => {
       "1",
     );
 
+    // A PDF cover opens the reader; turning a page there shows on the cover once back.
+    await library.cover("Part one").click();
+    const reader = page.getByTestId("book-screen");
+    const indicator = reader.getByTestId("book-indicator");
+    await expect.poll(() => indicator.textContent()).toBe("1/2");
+    await indicator.click();
+    await page.locator('[data-testid="base-dialog"] input').fill("2");
+    await page.getByTestId("dialog-confirm").click();
+    await expect.poll(() => indicator.textContent()).toBe("2/2");
+    await reader.getByTestId("app-bar-back").click();
+    await library.screen().waitFor();
+    await expect
+      .poll(() => library.cover("Part one").getByTestId("cover-progress").getAttribute("data-fraction"))
+      .toBe("1");
+
     // Favourite: the cover moves to the favourites section; the mark survives in the database.
     await library.choose("Part two", "favourite");
     await library.favourites().waitFor();
