@@ -23,7 +23,8 @@ export function NavigatorBinding({
     bound.current = true;
     navigator.bind(
       {
-        push: (path) => ionRouter.push(path, "forward", "push"),
+        // Direction "none" swaps the pages at once and still keeps the way back.
+        push: (path, animated = true) => ionRouter.push(path, animated ? "forward" : "none", "push"),
         replace: (path, asRoot) => ionRouter.push(path, asRoot ? "root" : "forward", "replace"),
         back: () => ionRouter.goBack(),
       },

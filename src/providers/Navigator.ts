@@ -2,10 +2,16 @@ import type { Analytics, DebugLog } from "../platform/ports";
 
 /** What the navigator needs from the router it drives. */
 export interface RouterDriver {
-  push(path: string): void;
+  /** `animated` false: the screens swap at once, for a transition drawn by someone else. */
+  push(path: string, animated?: boolean): void;
   /** `asRoot`: the replaced screen was the bottom of the stack, so nothing lies behind the new one. */
   replace(path: string, asRoot: boolean): void;
   back(): void;
+}
+
+export interface TransitionOptions {
+  /** False when the caller draws the change itself (a shared-element transition). */
+  animated?: boolean;
 }
 
 interface Entry {
@@ -66,14 +72,14 @@ export class Navigator {
   }
 
   /** Covers the current screen with the named one; settles with the result it is popped with. */
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: string, argument?: unknown, options?: TransitionOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve, reject) => {
       const path = this.route(name, argument, resolve as (result: unknown) => void);
       if (path === null) {
         reject(new Error(`No route named ${name}`));
         return;
       }
-      this.requireDriver().push(path);
+      this.requireDriver().push(path, options?.animated ?? true);
     });
   }
 

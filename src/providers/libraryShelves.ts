@@ -60,6 +60,14 @@ export function shelfTypeFor(type: Type): ShelfType | undefined {
   return type === Type.books || type === Type.videos || type === Type.audios ? type : undefined;
 }
 
+/** The shared-element tags of an audio's picture and of a cover's caption. */
+export function audioCoverTag(record: AttachmentLocal): string {
+  return `audioCover:${record.attachmentUrl}`;
+}
+export function coverTitleTag(record: AttachmentLocal): string {
+  return `videoCoverTitle:${record.attachmentUrl}`;
+}
+
 /** The text handed to the share sheet with a downloaded file. */
 export function shareText(record: AttachmentLocal): string {
   return `I'm sharing (${record.description}) ${record.type} with you.\nDownloaded from Mirqala app\nBy: Qirfaton`;

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { remainingTimeText } from "../../src/providers/libraryShelves";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
@@ -366,6 +367,43 @@ describe("the library", () => {
     async (locale) => {
       const page = await openPage(locale);
       const suffix = locale === "ar" ? "ar" : "en";
+      // The English run records each view transition's animated pictures; the Arabic one runs in a
+      // browser without view transitions.
+      const transitions = locale !== "ar";
+      await page.addInitScript((available) => {
+        const seen: string[][] = [];
+        (window as unknown as { morphs: string[][] }).morphs = seen;
+        const prototype = Document.prototype as Partial<Document>;
+        if (!available) {
+          delete prototype.startViewTransition;
+          return;
+        }
+        const start = Document.prototype.startViewTransition;
+        Document.prototype.startViewTransition = function (update) {
+          const transition = start.call(this, update);
+          transition.ready.then(
+            () => {
+              const effects = document.getAnimations().map((animation) => animation.effect as KeyframeEffect);
+              seen.push([
+                ...effects
+                  .map((effect) => effect.pseudoElement ?? "")
+                  .filter((pseudo) => pseudo.startsWith("::view-transition-group(mq-")),
+                // The outlet's own slide would be a second animation of the same change.
+                ...effects
+                  .filter((effect) => effect.target instanceof Element && effect.target.closest(".ion-page"))
+                  .map(() => "page animation"),
+              ]);
+            },
+            (error: unknown) => seen.push([`skipped: ${String(error)}`]),
+          );
+          return transition;
+        };
+      }, transitions);
+      const morphs = () => page.evaluate(() => (window as unknown as { morphs: string[][] }).morphs);
+      const morphed = [
+        expect.stringMatching(/^::view-transition-group\(mq-audioCover_3a_/),
+        expect.stringMatching(/^::view-transition-group\(mq-videoCoverTitle_3a_/),
+      ];
       await new HomePage(page).open(app.env.appUrl);
       await download(page, "audios", 2);
       await download(page, "videos", 3);
@@ -375,6 +413,12 @@ describe("the library", () => {
       await library.cover("The tone").click();
       const screen = page.getByTestId("audio-screen");
       await screen.getByTestId("player-play").waitFor();
+      // The cover's picture and caption grew into the player's, where the browser can do it.
+      await expect.poll(morphs).toHaveLength(transitions ? 1 : 0);
+      if (transitions) {
+        expect((await morphs())[0]).toEqual(expect.arrayContaining(morphed));
+        expect((await morphs())[0]).not.toContain("page animation");
+      }
       expect(await screen.getByTestId("player-speed").textContent()).toBe("1.0x");
       await expect.poll(() => screen.getByTestId("seek-position").getAttribute("max")).not.toBe("0");
       const duration = Number(await screen.getByTestId("seek-position").getAttribute("max"));
@@ -393,13 +437,20 @@ describe("the library", () => {
       expect(await screen.getByTestId("player-speed").textContent()).toBe("1.5x");
 
       // A drag moves the thumb only; the remaining time follows the player until the release.
+      // The target is one whose remaining time reads differently from the paused position's.
       const remaining = await screen.getByTestId("seek-remaining").textContent();
+      const target =
+        [0, Math.round(duration / 4), Math.round(duration / 2)].find(
+          (position) => remainingTimeText(duration - position) !== remaining,
+        ) ?? 0;
       const seek = screen.getByTestId("seek-position");
-      await seek.fill(String(Math.round(duration / 2)));
-      expect(await seek.inputValue()).toBe(String(Math.round(duration / 2)));
+      await seek.fill(String(target));
+      expect(await seek.inputValue()).toBe(String(target));
       expect(await screen.getByTestId("seek-remaining").textContent()).toBe(remaining);
       await seek.dispatchEvent("pointerup");
-      await expect.poll(() => screen.getByTestId("seek-remaining").textContent()).not.toBe(remaining);
+      await expect
+        .poll(() => screen.getByTestId("seek-remaining").textContent())
+        .toBe(remainingTimeText(duration - target));
 
       // The page going to the background stops playback.
       await screen.getByTestId("player-play").click();
@@ -414,6 +465,16 @@ describe("the library", () => {
       });
       await screen.getByTestId("app-bar-back").click();
       await library.screen().waitFor();
+      if (transitions) {
+        // Reduced motion: the player opens with no transition.
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await library.cover("The tone").click();
+        await screen.getByTestId("player-play").waitFor();
+        await screen.getByTestId("app-bar-back").click();
+        await library.screen().waitFor();
+        expect(await morphs()).toHaveLength(1);
+        await page.emulateMedia({ reducedMotion: "no-preference" });
+      }
 
       await filters.chooseType("videos");
       await library.cover("The clip").click();

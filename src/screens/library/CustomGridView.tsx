@@ -3,6 +3,8 @@ import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
 import {
+  audioCoverTag,
+  coverTitleTag,
   type OpenAction,
   openActionFor,
   PER_SHELF,
@@ -11,6 +13,7 @@ import {
 } from "../../providers/libraryShelves";
 import { assetUrl } from "../../widgets/assetUrl";
 import { AudioCover, BookCover, type CoverProps, VideoCover } from "../../widgets/covers/Covers";
+import { withSharedElements } from "../../widgets/covers/sharedElements";
 import { openBookReader } from "./openBookReader";
 import "./library.css";
 
@@ -41,7 +44,12 @@ export function CustomGridView({ records, type, minCount = false, width, height 
     const opened =
       action.kind === "reader"
         ? openBookReader(navigator, action.record)
-        : navigator.push(action.route, action.record);
+        : action.route === "/audio_screen"
+          ? // The audio's picture and caption grow into the player's.
+            withSharedElements([audioCoverTag(action.record), coverTitleTag(action.record)], (animated) =>
+              navigator.push(action.route, action.record, { animated }),
+            )
+          : navigator.push(action.route, action.record);
     // Back from the reader or player: the covers read their progress again.
     opened.then(
       () => databaseProvider.notify(),

@@ -1,13 +1,14 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { progressBar } from "../../providers/libraryShelves";
+import { audioCoverTag, coverTitleTag, progressBar } from "../../providers/libraryShelves";
 import { tr } from "../../providers/localization";
 import { useAsync } from "../../useAsync";
 import { useNotifierValue } from "../../useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { openItemMenu } from "./ItemMenu";
+import { SHARED_TAG } from "./sharedElements";
 import { useDisplayUrl } from "./useDisplayUrl";
 import "./covers.css";
 
@@ -92,7 +93,7 @@ export function CommonCover({
 
 function Caption({ record }: { record: AttachmentLocal }) {
   return (
-    <span className="mq-cover__caption">
+    <span className="mq-cover__caption" {...{ [SHARED_TAG]: coverTitleTag(record) }}>
       <bdi dir="auto">{record.description}</bdi>
     </span>
   );
@@ -160,7 +161,7 @@ export function VideoCover({ record, onOpen }: CoverProps) {
 /** The picture of an audio; the player shows it too, without the menu. */
 export function AudioPicture({ record }: { record: AttachmentLocal }) {
   return (
-    <span className="mq-box" data-kind="audio">
+    <span className="mq-box" data-kind="audio" {...{ [SHARED_TAG]: audioCoverTag(record) }}>
       <span className="mq-box__glyph">
         <AppIcon icon={audioIcon} size={40} />
       </span>
