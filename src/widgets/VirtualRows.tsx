@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -33,11 +41,16 @@ export function VirtualRows<T>({
 }: VirtualRowsProps<T>) {
   const regionRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // A scroller that encloses the rows gets its ref only after their layout effects ran, so rows
+  // drawn in the same pass would find none; they look again once the commit is done.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  });
 
   // The rows start below whatever comes first in the scroller; follow its size.
   useLayoutEffect(() => {
     const region = regionRef.current;
-    const scroller = scrollRef.current;
     if (!region || !scroller) return;
     const measure = () =>
       setScrollMargin(
@@ -45,14 +58,17 @@ export function VirtualRows<T>({
       );
     measure();
     const observer = new ResizeObserver(measure);
-    for (let above = region.previousElementSibling; above; above = above.previousElementSibling)
-      observer.observe(above);
+    // Whatever stands above the rows inside the scroller, also beside an enclosing section.
+    for (let level: Element | null = region; level && level !== scroller; level = level.parentElement) {
+      for (let above = level.previousElementSibling; above; above = above.previousElementSibling)
+        observer.observe(above);
+    }
     return () => observer.disconnect();
-  }, [scrollRef]);
+  }, [scroller]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     overscan,
     scrollMargin,

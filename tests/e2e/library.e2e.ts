@@ -341,6 +341,44 @@ describe("the library", () => {
     expect(await page.evaluate(() => window.__mirqala?.shares.length)).toBe(3);
   });
 
+  it("draws only the shelves near the viewport of a library of 300 books, down to the last one", async () => {
+    const page = await openPage();
+    await new HomePage(page).open(app.env.appUrl);
+    await page.evaluate(() =>
+      window.__mirqala?.query(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) " +
+          "INSERT INTO attachment (description, save_path, favourite, type, item_url, attachment_url, language) " +
+          "SELECT 'Book ' || i, '/documents/attachments/' || i || '.pdf', 0, 'books', " +
+          "'http://127.0.0.1:9/v3/item/' || i, 'http://127.0.0.1:9/files/' || i || '.pdf', 'en' FROM n",
+      ),
+    );
+    // The library is read once, when the app starts.
+    await new HomePage(page).open(app.env.appUrl);
+    const library = await openLibrary(page);
+    await library.cover("Book 300").waitFor();
+    const grid = library.library().getByTestId("shelves-books");
+    expect(await grid.getAttribute("data-shelf-count")).toBe("75");
+    const shelfHeight = (390 * 310) / 1010;
+    const heights = await library
+      .shelves()
+      .evaluateAll((shelves) => shelves.map((shelf) => shelf.getBoundingClientRect().height));
+    for (const height of heights) expect(height).toBeCloseTo(shelfHeight, 0);
+    // The scroll range is the whole library's, though few shelves are in the document.
+    expect(await grid.evaluate((element) => element.getBoundingClientRect().height)).toBeCloseTo(
+      75 * shelfHeight,
+      -1,
+    );
+    expect(await library.covers().count()).toBeLessThan(60);
+
+    await library
+      .screen()
+      .getByTestId("library-shelves")
+      .evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
+    await library.cover("Book 1").waitFor();
+    expect(await library.cover("Book 300").count()).toBe(0);
+    expect(await library.covers().count()).toBeLessThan(60);
+  });
+
   it("shows articles on book shelves and speaks Arabic", async () => {
     const page = await openPage("ar");
     await new HomePage(page).open(app.env.appUrl);

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ReactElement, RefObject } from "react";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
@@ -14,8 +14,10 @@ import {
 import { assetUrl } from "../../widgets/assetUrl";
 import { AudioCover, BookCover, type CoverProps, VideoCover } from "../../widgets/covers/Covers";
 import { withSharedElements } from "../../widgets/covers/sharedElements";
+import { VirtualRows } from "../../widgets/VirtualRows";
 import { openBookReader } from "./openBookReader";
 import "./library.css";
+import "../../widgets/PagedList.css";
 
 const covers: Record<ShelfType, (props: CoverProps) => ReactElement> = {
   [Type.books]: BookCover,
@@ -30,10 +32,19 @@ export interface CustomGridViewProps {
   /** The screen's size. */
   width: number;
   height: number;
+  /** The shelf area that scrolls; given, only the shelves near its viewport are drawn. */
+  scrollRef?: RefObject<HTMLElement | null>;
 }
 
 /** One section of wooden shelves; extra shelves stand empty so the section fills the screen. */
-export function CustomGridView({ records, type, minCount = false, width, height }: CustomGridViewProps) {
+export function CustomGridView({
+  records,
+  type,
+  minCount = false,
+  width,
+  height,
+  scrollRef,
+}: CustomGridViewProps) {
   const { navigator, databaseProvider } = useAppState();
   const perShelf = PER_SHELF[type];
   const layout = shelfLayout({ count: records.length, perShelf, width, height, minCount });
@@ -57,33 +68,44 @@ export function CustomGridView({ records, type, minCount = false, width, height 
     );
   };
 
+  const shelf = (positions: number[]) => (
+    <div className="mq-shelf" data-testid="shelf" data-cover-count={positions.length}>
+      <img
+        className="mq-shelf__picture"
+        src={assetUrl("assets/images/bookshelf-part.png")}
+        alt=""
+        draggable={false}
+      />
+      <div className="mq-shelf__row" style={{ height: layout.shelfHeight - 30 }}>
+        {positions.map((position) => {
+          const record = records[position];
+          if (!record) return null;
+          return (
+            <div key={record.id ?? record.attachmentUrl} className={`mq-shelf__slot mq-shelf__slot--${type}`}>
+              <Cover record={record} onOpen={() => run(openActionFor(type, record))} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+
   return (
     <div className="mq-shelves" data-testid={`shelves-${type}`} data-shelf-count={layout.shelves.length}>
-      {layout.shelves.map((positions, shelf) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a shelf is its position
-        <div key={shelf} className="mq-shelf" data-testid="shelf" data-cover-count={positions.length}>
-          <img
-            className="mq-shelf__picture"
-            src={assetUrl("assets/images/bookshelf-part.png")}
-            alt=""
-            draggable={false}
-          />
-          <div className="mq-shelf__row" style={{ height: layout.shelfHeight - 30 }}>
-            {positions.map((position) => {
-              const record = records[position];
-              if (!record) return null;
-              return (
-                <div
-                  key={record.id ?? record.attachmentUrl}
-                  className={`mq-shelf__slot mq-shelf__slot--${type}`}
-                >
-                  <Cover record={record} onOpen={() => run(openActionFor(type, record))} />
-                </div>
-              );
-            })}
-          </div>
-        </div>
-      ))}
+      {scrollRef ? (
+        <VirtualRows
+          items={layout.shelves}
+          renderItem={shelf}
+          scrollRef={scrollRef}
+          estimateSize={layout.shelfHeight}
+          overscan={3}
+        />
+      ) : (
+        layout.shelves.map((positions, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a shelf is its position
+          <div key={index}>{shelf(positions)}</div>
+        ))
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../config/AppConfig";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
@@ -58,6 +58,7 @@ export function LibraryScreen() {
   const navigator = useNavigator();
   const [filterShown, setFilterShown] = useState(true);
   const size = useScreenSize();
+  const shelfArea = useRef<HTMLDivElement>(null);
   const view = useNotifierValue(
     databaseProvider,
     (provider): LibraryView => {
@@ -74,10 +75,11 @@ export function LibraryScreen() {
   );
 
   const shelfType = shelfTypeFor(view.type);
-  const librarySection = (
+  // Shelves scroll (and are drawn only near the viewport) when there is something on them.
+  const librarySection = (scrollRef?: typeof shelfArea) => (
     <section data-testid="library-section">
       <Heading text={tr(`types.all.${MyUtils.enumToString(view.type)}`)} testId="library-heading" />
-      {shelfType && <CustomGridView records={view.others} type={shelfType} {...size} />}
+      {shelfType && <CustomGridView records={view.others} type={shelfType} scrollRef={scrollRef} {...size} />}
     </section>
   );
 
@@ -138,21 +140,27 @@ export function LibraryScreen() {
             />
           </div>
           {view.all.length > 0 ? (
-            <div className="mq-library__shelves" data-testid="library-shelves">
+            <div className="mq-library__shelves" data-testid="library-shelves" ref={shelfArea}>
               {view.favourites.length > 0 && (
                 <section data-testid="favourites-section">
                   <Heading text={capitalize(tr("itemMenu.favorite.title"))} testId="favourites-heading" />
                   {shelfType && (
-                    <CustomGridView records={view.favourites} type={shelfType} minCount {...size} />
+                    <CustomGridView
+                      records={view.favourites}
+                      type={shelfType}
+                      minCount
+                      scrollRef={shelfArea}
+                      {...size}
+                    />
                   )}
                 </section>
               )}
-              {librarySection}
+              {librarySection(shelfArea)}
             </div>
           ) : (
             <div className="mq-library__empty" data-testid="library-empty">
               <div className="mq-library__dimmed" aria-hidden="true">
-                {librarySection}
+                {librarySection()}
               </div>
               <div className="mq-library__circle-holder">
                 <div className="mq-library__circle" data-testid="library-empty-circle">
