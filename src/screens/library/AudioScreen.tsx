@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useAppState, useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
-import type { AudioPlayer, Observable } from "../../platform/ports";
+import type { AudioPlayer, Observable, PlayerState } from "../../platform/ports";
 import { remainingTimeText } from "../../providers/libraryShelves";
 import { tr } from "../../providers/localization";
 import { useRouteArgument } from "../../useRouteArgument";
@@ -71,89 +71,85 @@ export function showSliderDialog(
   return openDialog(dialogs, () => <SliderDialogBody {...options} />);
 }
 
-function ControlButtons({ player }: { player: AudioPlayer }) {
-  const dialogs = useDialogs();
-  const state = useObservable(player.playerState);
-  const speed = useObservable(player.speed);
-  let main: React.ReactNode;
+/** The two slider dialogs of the controls: what each adjusts, and between which bounds. */
+const sliders = {
+  volume: {
+    title: "Adjust volume",
+    min: 0,
+    max: 1,
+    observed: (player: AudioPlayer) => player.volume,
+    set: (player: AudioPlayer, value: number) => player.setVolume(value),
+  },
+  speed: {
+    title: "Adjust speed",
+    min: 0.5,
+    max: 1.5,
+    observed: (player: AudioPlayer) => player.speed,
+    set: (player: AudioPlayer, value: number) => player.setSpeed(value),
+  },
+} as const;
+
+function openSlider(dialogs: Dialogs, player: AudioPlayer, slider: (typeof sliders)[keyof typeof sliders]) {
+  const observed = slider.observed(player);
+  showSliderDialog(dialogs, {
+    title: slider.title,
+    min: slider.min,
+    max: slider.max,
+    value: observed.value,
+    observed,
+    onChange: (value) => slider.set(player, value),
+  }).catch(() => undefined);
+}
+
+/** The main button's three faces, chosen from the player state. */
+function MainButton({ player, state }: { player: AudioPlayer; state: PlayerState }) {
   if (state.processingState === "loading" || state.processingState === "buffering") {
-    main = (
+    return (
       <span className="mq-player__spinner" data-testid="player-spinner">
         <IonSpinner name="circular" />
       </span>
     );
-  } else if (state.playing && state.processingState === "completed") {
-    main = (
-      <button
-        type="button"
-        className="mq-player__main"
-        data-testid="player-replay"
-        aria-label="replay"
-        onClick={() => player.seek(0)}
-      >
-        <AppIcon icon={replayIcon} size={64} />
-      </button>
-    );
-  } else if (state.playing) {
-    main = (
-      <button
-        type="button"
-        className="mq-player__main"
-        data-testid="player-pause"
-        aria-label="pause"
-        onClick={() => player.pause()}
-      >
-        <AppIcon icon={pauseIcon} size={64} />
-      </button>
-    );
-  } else {
-    main = (
-      <button
-        type="button"
-        className="mq-player__main"
-        data-testid="player-play"
-        aria-label="play"
-        onClick={() => player.play()}
-      >
-        <AppIcon icon={playIcon} size={64} />
-      </button>
-    );
   }
+  const [name, icon, action] =
+    state.playing && state.processingState === "completed"
+      ? (["replay", replayIcon, () => player.seek(0)] as const)
+      : state.playing
+        ? (["pause", pauseIcon, () => player.pause()] as const)
+        : (["play", playIcon, () => player.play()] as const);
+  return (
+    <button
+      type="button"
+      className="mq-player__main"
+      data-testid={`player-${name}`}
+      aria-label={name}
+      onClick={action}
+    >
+      <AppIcon icon={icon} size={64} />
+    </button>
+  );
+}
+
+function ControlButtons({ player }: { player: AudioPlayer }) {
+  const dialogs = useDialogs();
+  const state = useObservable(player.playerState);
+  const speed = useObservable(player.speed);
   return (
     <div className="mq-player__controls" dir="ltr" data-testid="player-controls">
       <button
         type="button"
         className="mq-player__side"
         data-testid="player-volume"
-        aria-label="Adjust volume"
-        onClick={() => {
-          showSliderDialog(dialogs, {
-            title: "Adjust volume",
-            min: 0,
-            max: 1,
-            value: player.volume.value,
-            observed: player.volume,
-            onChange: (value) => player.setVolume(value),
-          }).catch(() => undefined);
-        }}
+        aria-label={sliders.volume.title}
+        onClick={() => openSlider(dialogs, player, sliders.volume)}
       >
         <AppIcon icon={volumeIcon} />
       </button>
-      {main}
+      <MainButton player={player} state={state} />
       <button
         type="button"
         className="mq-player__side mq-player__speed"
         data-testid="player-speed"
-        onClick={() => {
-          showSliderDialog(dialogs, {
-            title: "Adjust speed",
-            min: 0.5,
-            max: 1.5,
-            value: player.speed.value,
-            observed: player.speed,
-            onChange: (value) => player.setSpeed(value),
-          }).catch(() => undefined);
-        }}
+        onClick={() => openSlider(dialogs, player, sliders.speed)}
       >
         {`${speed.toFixed(1)}x`}
       </button>
