@@ -4,7 +4,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
 import { remainingTimeText } from "../../src/providers/libraryShelves";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
@@ -12,12 +13,18 @@ import { HomePage } from "./pages/HomePage";
 import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
 
 const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
 const table = (code: string) =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/lang/${code}.json`), "utf8"));
 const english = table("en");
 const arabic = table("ar");
+
+// Markup that would run if it were ever read as HTML, bidi overrides, Latin inside Arabic, length.
+const HOSTILE_CAPTION = `<img src=x onerror="window.__ran=1">\u202Eأغنية Song\u202C ${"ط".repeat(10_000)}`;
+const HOSTILE_TITLE = `<script>window.__ran=1</script>\u2067عنوان Title\u2069 ${"long ".repeat(2_000)}`;
+const HOSTILE_DESCRIPTION = `<b onmouseover="window.__ran=1">وصف</b> \u202Ereversed\u202C ${"و".repeat(10_000)}`;
 
 const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-library-catalog-"));
 mkdirSync(join(catalogDir, "files"));
@@ -68,6 +75,14 @@ writeFileSync(
       title: "A clip",
       description: "One short video",
       attachments: [attachment(31, "mp4", "The clip", "clip-a.mp4")],
+    },
+    {
+      id: 5,
+      type: "audios",
+      source_language: "ar",
+      title: HOSTILE_TITLE,
+      description: HOSTILE_DESCRIPTION,
+      attachments: [attachment(51, "mp3", HOSTILE_CAPTION, "tone-a.mp3")],
     },
     {
       id: 4,
@@ -528,10 +543,49 @@ describe("the library", () => {
     },
   );
 
+  it("shows hostile titles and descriptions as plain text inside the screen (ar)", async () => {
+    const page = await openPage("ar");
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 5);
+    const library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
+    const cover = library.cover(HOSTILE_CAPTION);
+    await cover.waitFor();
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
+    expect(await cover.locator("img").count()).toBe(0);
+    expect(await cover.locator(".mq-cover__caption").textContent()).toBe(HOSTILE_CAPTION);
+    expect((await cover.boundingBox())?.width).toBeLessThan(390 / 2);
+    expect(await fits()).toBe(true);
+    await shot(page, "library-hostile-ar");
+
+    await library.choose(HOSTILE_CAPTION, "info");
+    await page.getByTestId("item-info").waitFor();
+    expect(await page.getByTestId("item-info").locator("script, b, img").count()).toBe(0);
+    expect(await page.getByTestId("preview-title").textContent()).toBe(HOSTILE_TITLE);
+    expect(await fits()).toBe(true);
+    await shot(page, "library-hostile-info-ar");
+    await page.getByTestId("dialog-close").click();
+
+    await library.cover(HOSTILE_CAPTION).click();
+    const player = page.getByTestId("audio-screen");
+    await player.getByTestId("player-play").waitFor();
+    expect(await fits()).toBe(true);
+    // The media controls keep their left-to-right order under the Arabic page.
+    const [volume, speed] = await Promise.all(
+      ["player-volume", "player-speed"].map(
+        async (id) => (await player.getByTestId(id).boundingBox())?.x ?? 0,
+      ),
+    );
+    expect(volume).toBeLessThan(speed ?? 0);
+    await shot(page, "audio-player-hostile-ar");
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
   it("shows a failed item fetch with a retry, and reports files that went missing", async () => {
     const page = await openPage();
     await new HomePage(page).open(app.env.appUrl);
     await download(page, "audios", 2);
+    await download(page, "books", 4, "articles");
     let library = await openLibrary(page);
     await new FilterDialogs(page, library.screen()).chooseType("audios");
 
@@ -547,12 +601,14 @@ describe("the library", () => {
     expect(await page.getByTestId("preview-title").textContent()).toBe("A tone");
     await page.getByTestId("dialog-close").click();
 
-    // The file removed behind the app's back: the player logs it and keeps its controls.
+    // The files removed behind the app's back: the player logs it, says so and keeps its controls.
     await page.evaluate(async () => {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-      const folder = await documents.getDirectoryHandle("attachments");
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        await folder.removeEntry(name);
+      for (const name of ["attachments", "thumbnails"]) {
+        const folder = await documents.getDirectoryHandle(name);
+        for await (const file of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          await folder.removeEntry(file);
+        }
       }
     });
     await library.cover("The tone").click();
@@ -568,9 +624,21 @@ describe("the library", () => {
       )
       .toBe(1);
     expect(await screen.getByTestId("seek-remaining").textContent()).toBe("00:00");
+    expect(await screen.getByTestId("player-error").textContent()).toBe(english.player.cannotPlay);
     await screen.getByTestId("app-bar-back").click();
     library = new LibraryPage(page);
     await library.screen().waitFor();
+
+    // Sharing the missing file says it could not be shared.
+    await library.choose("The tone", "share");
+    await page.getByTestId("snackbar").filter({ hasText: english.itemMenu.shareError }).first().waitFor();
+
+    // A book whose thumbnail is gone shows the placeholder, not a blank page.
+    await new FilterDialogs(page, library.screen()).chooseType("articles");
+    const book = library.cover("The article");
+    await book.locator('.mq-book__page--front [data-icon="mdi:f022c"]').waitFor();
+    expect(await book.locator("img").count()).toBe(0);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
 
     // Deleting it then says the deletion failed, and the cover goes anyway.
     await library.delete("The tone");
@@ -580,5 +648,51 @@ describe("the library", () => {
       .first()
       .waitFor();
     await library.empty().waitFor();
+  });
+});
+
+describe("the information dialog over a catalog that breaks", () => {
+  let upstream: CatalogService;
+  let catalog: Awaited<ReturnType<typeof startFaultyCatalog>>;
+  // The faulty pass-through takes the catalog's place where the app was told to look for it.
+  beforeAll(async () => {
+    const port = await app.env.handOverCatalogPort();
+    upstream = await startCatalogService({ port: 0, catalogDir, publicUrl: app.env.catalogUrl });
+    catalog = await startFaultyCatalog(port, upstream.url);
+  });
+  afterAll(async () => {
+    await catalog?.close();
+    await upstream?.close();
+    await app.env.takeBackCatalogPort();
+  });
+
+  it("shows each broken answer as a failure, and the item once the catalog answers", async () => {
+    app.allowConsoleErrors(/Failed to load resource|net::ERR_/);
+    const page = await openPage();
+    await page.addInitScript(() => localStorage.setItem("mirqala.test.httpStallTimeoutMs", "1500"));
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 2);
+    const library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
+    const faults: [CatalogFault, string][] = [
+      ["500", "Internal Server Error"],
+      ["reset", "The service could not be reached"],
+      ["cut", "The answer broke off before its end"],
+      ["hang", "The service sent nothing for 1.5 s"],
+    ];
+    for (const [fault, text] of faults) {
+      catalog.fail("/get-item/", fault);
+      await library.choose("The tone", "info");
+      await page.getByTestId("item-info-error").waitFor();
+      expect(await page.getByTestId("item-info-error").innerText()).toContain(text);
+      if (fault === "cut") await shot(page, "library-info-failed-en");
+      catalog.heal();
+      await page.getByTestId("item-info-retry").click();
+      await page.getByTestId("item-info").waitFor();
+      await page.getByTestId("dialog-close").click();
+    }
+    expect(new Set(catalog.broken.map((line) => line.split(" ")[0]))).toEqual(
+      new Set(["500", "reset", "cut", "hang"]),
+    );
   });
 });

@@ -229,6 +229,7 @@ export function AudioScreen() {
   const [player, setPlayer] = useState(() => services.createAudioPlayer());
   // A screen placed again after its removal (as StrictMode does) needs a player of its own.
   const released = useRef(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const record = argument instanceof AttachmentLocal ? argument : undefined;
 
   useEffect(() => {
@@ -247,6 +248,7 @@ export function AudioScreen() {
     if (record) {
       player.load(record.savePath).catch((error: unknown) => {
         log.log(`Error loading audio source: ${error instanceof Error ? error.message : String(error)}`);
+        setLoadFailed(true);
       });
     }
     return () => {
@@ -265,6 +267,12 @@ export function AudioScreen() {
           {record && (
             <div className="mq-player__cover">
               <AudioPicture record={record} />
+            </div>
+          )}
+          {/* The controls stay, with nothing to play; the user is told why. */}
+          {loadFailed && (
+            <div className="mq-player__error" role="alert" data-testid="player-error">
+              {tr("player.cannotPlay")}
             </div>
           )}
           <ControlButtons player={player} />

@@ -9,7 +9,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
-import { useDisplayUrl } from "./useDisplayUrl";
+import { useStoredPicture } from "./useDisplayUrl";
 import "./covers.css";
 
 export interface CoverProps {
@@ -122,17 +122,18 @@ function ProgressLine({ record }: { record: AttachmentLocal }) {
 }
 
 export function BookCover({ record, onOpen }: CoverProps) {
-  const url = useDisplayUrl(record.thumbnailPath);
+  const { url, failed } = useStoredPicture(record.thumbnailPath);
   return (
     <CommonCover record={record} onOpen={onOpen} aspect={1 / Math.SQRT2}>
       <span className="mq-book" data-kind="book">
         <span className="mq-book__page mq-book__page--back" />
         <span className="mq-book__page mq-book__page--middle" />
         <span className="mq-book__page mq-book__page--front">
-          {record.thumbnailPath !== undefined ? (
-            url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
-          ) : (
+          {/* A thumbnail that cannot be read shows the placeholder, not a blank page. */}
+          {record.thumbnailPath === undefined || failed ? (
             <AppIcon icon={bookPlaceholder} size={30} />
+          ) : (
+            url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
           )}
         </span>
         <span className="mq-book__spine" />
@@ -143,14 +144,14 @@ export function BookCover({ record, onOpen }: CoverProps) {
 }
 
 export function VideoCover({ record, onOpen }: CoverProps) {
-  const url = useDisplayUrl(record.thumbnailPath);
+  const { url, failed } = useStoredPicture(record.thumbnailPath);
   return (
     <CommonCover record={record} onOpen={onOpen} aspect={16 / 9}>
       <span className="mq-box" data-kind="video">
-        {record.thumbnailPath !== undefined ? (
-          url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
-        ) : (
+        {record.thumbnailPath === undefined || failed ? (
           <AppIcon icon={videoPlaceholder} />
+        ) : (
+          url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
         )}
         <Caption record={record} />
       </span>

@@ -21,7 +21,9 @@ export class LibraryPage {
   }
 
   cover(description: string, section: Locator = this.screen()): Locator {
-    return section.locator(`[data-testid="cover"][data-description="${description}"]`);
+    // Any description, quotes and all, as a CSS string.
+    const quoted = description.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ");
+    return section.locator(`[data-testid="cover"][data-description="${quoted}"]`);
   }
 
   shelves(section: Locator = this.library()): Locator {
