@@ -56,4 +56,13 @@ describe("Navigator", () => {
     await expect(result).resolves.toBeUndefined();
     expect(navigator.canPop).toBe(false);
   });
+
+  it("lets the router animate a push unless the caller draws the change itself", () => {
+    const animated: (boolean | undefined)[] = [];
+    const own = new Navigator((name) => known.has(name), log, analytics);
+    own.bind({ ...driver, push: (_path, value) => animated.push(value) }, "/splash");
+    void own.push("/home");
+    void own.push("/new_person", undefined, { animated: false });
+    expect(animated).toEqual([true, false]);
+  });
 });
