@@ -115,8 +115,8 @@ describe("the run-time service file", () => {
     ["unusable", JSON.stringify({ contentServiceUrl: "javascript:alert(1)" }), true],
   ])("a %s file leaves the app on its build settings", async (_name, configText, warns) => {
     const served = await serveCopy(configText);
+    const page = await app.openPage();
     try {
-      const page = await app.openPage();
       const warnings: string[] = [];
       page.on("console", (message) => {
         if (message.type() === "warning") warnings.push(message.text());
@@ -136,6 +136,8 @@ describe("the run-time service file", () => {
         .toContainEqual(expect.stringMatching(/\/languages\/get-language-details\/json$/));
       expect(warnings.some((text) => text.startsWith("mirqala-config.json ignored"))).toBe(warns);
     } finally {
+      // The page may still be fetching pictures from the copy; it goes before its server does.
+      await page.close();
       await served.close();
     }
   });

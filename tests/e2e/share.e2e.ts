@@ -380,6 +380,8 @@ describe("sharing with persons", () => {
         async () =>
           (await share.snackbar(t("itemMenu.shareSaved")).count()) +
           (await share.snackbar(t("itemMenu.shareSavedWithoutText")).count()),
+        // It waits its turn behind the snack bar shown just before it.
+        { timeout: 10_000 },
       )
       .toBeGreaterThan(0);
     await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useMemo, useState } from "react";
+import { useRef } from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { tr } from "../../providers/localization";
 import { useNotifierValue } from "../../useNotifier";
@@ -14,9 +14,7 @@ export function ChooseMaterialScreen() {
   const { databaseProvider } = useAppState();
   const navigator = useNavigator();
   const attachments = useNotifierValue(databaseProvider, (provider) => provider.allAttachments);
-  // The rows measure their scroller when they mount, so they come once it is in the page.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <IonPage data-testid="choose-material-screen">
       <TitleAppBar title={tr("shareScreen.chooseMaterial")} />
@@ -24,18 +22,16 @@ export function ChooseMaterialScreen() {
         {attachments.length === 0 ? (
           <EmptyWidget message={tr("library.emptyTitle")} subtitle={tr("library.emptySubtitle")} />
         ) : (
-          <div className="mq-material-list" ref={setScroller} data-testid="material-list">
-            {scroller && (
-              <VirtualRows
-                items={attachments}
-                itemKey={(record, index) => record.id ?? `index-${index}`}
-                scrollRef={scrollRef}
-                estimateSize={95}
-                renderItem={(record) => (
-                  <SearchScreenListViewItem record={record} onChosen={(chosen) => navigator.pop(chosen)} />
-                )}
-              />
-            )}
+          <div className="mq-material-list" ref={scrollRef} data-testid="material-list">
+            <VirtualRows
+              items={attachments}
+              itemKey={(record, index) => record.id ?? `index-${index}`}
+              scrollRef={scrollRef}
+              estimateSize={95}
+              renderItem={(record) => (
+                <SearchScreenListViewItem record={record} onChosen={(chosen) => navigator.pop(chosen)} />
+              )}
+            />
           </div>
         )}
       </IonContent>
