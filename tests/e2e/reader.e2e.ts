@@ -138,7 +138,81 @@ async function drawStroke(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * A one-finger swipe as the phone sends it: touch start, a run of moves, touch end. `by` is the
+ * finger's travel along x in CSS pixels (negative: towards the left).
+ */
+async function swipe(page: Page, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [195 - by / 2, 420];
+  const at = (dx: number) => [{ x: x + dx, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let step = 1; step <= 20; step += 1)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at((by * step) / 20) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  // The fling ends when the viewer rests on a page edge.
+  await page.waitForFunction(() => {
+    const viewer = document.querySelector('[data-testid="book-viewer"]');
+    return viewer !== null && Math.abs(viewer.scrollLeft) % viewer.clientWidth === 0;
+  });
+}
+
+/** How many pixels of the drawing surface carry paint. */
+function paintedPixels(page: Page): Promise<number> {
+  return page.locator('[data-testid="drawing-surface"]').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let painted = 0;
+    for (let index = 3; index < data.length; index += 4) if ((data[index] ?? 0) > 0) painted += 1;
+    return painted;
+  });
+}
+
+async function storedProgress(page: Page, id: number): Promise<unknown> {
+  return page.evaluate(
+    (bookId) =>
+      window.__mirqala?.query(
+        `SELECT total_pages, current_page FROM progress WHERE attachment_id = ${bookId}`,
+      ),
+    id,
+  );
+}
+
 describe("the book reader", () => {
+  // Pages run in the reading direction: in English the next page lies to the right and a swipe
+  // towards the left brings it; in Arabic page 1 is the rightmost and a swipe towards the right
+  // turns to the next page, as in a printed Arabic book.
+  it.each([
+    ["en-US", -1],
+    ["ar", 1],
+  ])(
+    "turns pages with a finger swipe in %s, and draws with the same swipe in drawing mode",
+    async (locale, next) => {
+      const page = await app.openPage({ realTime: true, locale });
+      const id = await downloadBook(page);
+      await openReader(page, id);
+      await shownPage(page, "1/120");
+      await swipe(page, next * 250);
+      await shownPage(page, "2/120");
+      await swipe(page, next * 250);
+      await shownPage(page, "3/120");
+      expect(await storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 3 }]);
+      await swipe(page, -next * 250);
+      await shownPage(page, "2/120");
+
+      await page.locator('[data-testid="book-highlight"]').click();
+      await page.locator('[data-testid="book-page-2"] [data-testid="drawing-surface"]').waitFor();
+      const viewer = page.locator('[data-testid="book-viewer"]');
+      const scrolled = await viewer.evaluate((element) => element.scrollLeft);
+      expect(await paintedPixels(page)).toBe(0);
+      await swipe(page, next * 250);
+      expect(await paintedPixels(page)).toBeGreaterThan(100);
+      expect(await viewer.evaluate((element) => element.scrollLeft)).toBe(scrolled);
+      await shownPage(page, "2/120");
+      expect(await storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 2 }]);
+    },
+  );
+
   it("zooms the page up to 5 times, and locks the viewer in drawing mode", async () => {
     const page = await app.openPage({ realTime: true });
     const id = await downloadBook(page);
