@@ -1,7 +1,15 @@
 import type { DatabaseHelper } from "../database/DatabaseHelper";
 import type { AttachmentLocal } from "../models/AttachmentLocal";
 import { Progress } from "../models/Progress";
-import type { DebugLog, FileStore, PdfBurner, PdfTextExtractor, ShareSheet } from "../platform/ports";
+import {
+  type DebugLog,
+  type FileStore,
+  type PdfBurner,
+  type PdfTextExtractor,
+  ShareCancelled,
+  type ShareOutcome,
+  type ShareSheet,
+} from "../platform/ports";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 /** A page as the viewer rendered it: JPEG bytes at twice the page's size on white. */
@@ -142,22 +150,28 @@ export class PdfProvider extends ChangeNotifier {
     });
   }
 
-  /** Offers the page on screen as a JPEG file, deleted after the sheet returns. */
-  async sharePage(): Promise<void> {
+  /**
+   * Offers the page on screen as a JPEG file, deleted after the sheet returns. Gives how the share
+   * ended, so the screen can tell the user where there was no sheet; nothing when there was no
+   * page yet, the user closed the sheet, or the share failed (logged).
+   */
+  async sharePage(): Promise<ShareOutcome | undefined> {
     const { files, share, debugLog } = this.ports;
     try {
       const picture = await this.pdfPage;
-      if (picture === undefined) return;
+      if (picture === undefined) return undefined;
       const folder = await files.temporaryDirectory();
       const path = files.join(folder, `${(this.ports.now ?? Date.now)()}.JPEG`);
       await files.writeBytes(path, picture.bytes);
       try {
-        await share.shareFiles([path]);
+        return await share.shareFiles([path]);
       } finally {
         await files.deleteFile(path);
       }
     } catch (error) {
-      debugLog.log(`FAILED: ${describe(error)}`);
+      // A closed sheet is the user's choice, not a failure.
+      if (!(error instanceof ShareCancelled)) debugLog.log(`FAILED: ${describe(error)}`);
+      return undefined;
     }
   }
 

@@ -349,23 +349,114 @@ describe("the book reader", () => {
     expect((before[0] ?? 0) - (after[0] ?? 0)).toBeLessThan((before[1] ?? 0) - (after[1] ?? 0));
   });
 
-  it("hands the page picture to the share sheet and shows the page's text", async () => {
+  it("hands the page picture to the share sheet; a closed sheet is no failure, the browser's fallback is reported", async () => {
     const page = await app.openPage({ realTime: true });
     const id = await downloadBook(page);
     await openReader(page, id);
     await jump(page, "2");
     await shownPage(page, "2/120");
     await page.locator('[data-testid="book-page-2"] [data-testid="book-page-picture"]').waitFor();
-    await page.locator('[data-testid="book-share"]').click();
-    await page.waitForFunction(() => (window.__mirqala?.shared.length ?? 0) > 0);
+    const share = page.locator('[data-testid="book-share"]');
+    await share.click();
+    await page.waitForFunction(() => (window.__mirqala?.shared.length ?? 0) === 1);
     const shared = await page.evaluate(() => window.__mirqala?.shared ?? []);
     expect(shared[0]?.name).toMatch(/^\d+\.JPEG$/);
     expect(shared[0]?.jpeg).toBe(true);
+
+    await page.evaluate(() => {
+      if (window.__mirqala) window.__mirqala.shareEnding = "cancel";
+    });
+    await share.click();
+    await page.waitForFunction(() => (window.__mirqala?.shared.length ?? 0) === 2);
+    // Without a share sheet the picture is saved as a download, and the user is told so.
+    await page.evaluate(() => {
+      if (window.__mirqala) window.__mirqala.shareEnding = "browser";
+    });
+    const download = page.waitForEvent("download");
+    await share.click();
+    expect((await download).suggestedFilename()).toMatch(/^\d+\.JPEG$/);
+    await page.locator('[data-testid="snackbar"]', { hasText: "saved to your downloads" }).waitFor();
+    expect(
+      await page.evaluate(() => window.__mirqala?.debugLog.filter((line) => line.startsWith("FAILED: "))),
+    ).toEqual([]);
+    const temporary = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind === "directory")
+            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          else names.push(`${prefix}${name}`);
+        }
+      };
+      await walk(root, "");
+      return names.filter((name) => name.endsWith(".JPEG"));
+    });
+    expect(temporary).toEqual([]);
+  });
+
+  it("copies the selected text or all of it through the clipboard, with only copy and select all offered", async () => {
+    const page = await app.openPage({ realTime: true });
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.env.appUrl });
+    const id = await downloadBook(page);
+    await openReader(page, id);
+    await jump(page, "2");
+    await shownPage(page, "2/120");
     await page.locator('[data-testid="book-copy"]').click();
-    await page.locator('[data-testid="book-copy-text"]').waitFor();
-    expect(await page.locator('[data-testid="book-copy-text"]').textContent()).toBe(
-      "Page 2 of the reader book",
+    const text = page.locator('[data-testid="book-copy-text"]');
+    await text.waitFor();
+    expect(await text.textContent()).toBe("Page 2 of the reader book");
+
+    // The browser's own menu (cut, paste, search...) is kept out; ours offers copy and select all.
+    const menuKept = await text.evaluate((element) => {
+      const event = new MouseEvent("contextmenu", {
+        bubbles: true,
+        cancelable: true,
+        clientX: 100,
+        clientY: 400,
+      });
+      element.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(menuKept).toBe(true);
+    const menu = page.locator('[data-testid="book-copy-menu"]');
+    await menu.waitFor();
+    expect(await menu.locator("button").allTextContents()).toEqual(["Copy", "Select all"]);
+
+    await page.locator('[data-testid="book-copy-text"]').dblclick({ position: { x: 5, y: 8 } });
+    await menu.waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, "reader-copy-en.png") });
+    await page.locator('[data-testid="book-copy-selection"]').click();
+    await page.locator('[data-testid="snackbar"]', { hasText: "copied" }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Page");
+
+    await menu.waitFor({ state: "detached" });
+    // A long press opens the bar again.
+    const box = await text.boundingBox();
+    if (box === null) throw new Error("no text");
+    const cdp = await page.context().newCDPSession(page);
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: finger });
+    await menu.waitFor();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.locator('[data-testid="book-select-all"]').click();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("Page 2 of the reader book");
+    await page.locator('[data-testid="book-copy-selection"]').click();
+    await page.waitForFunction(
+      async () => (await navigator.clipboard.readText()) === "Page 2 of the reader book",
     );
+
+    // A clipboard that refuses the text says so. Headless Chromium writes whatever its
+    // permissions say, so the refusal a phone's browser gives (NotAllowedError) is scripted at the
+    // Clipboard API itself.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException("Write permission denied.", "NotAllowedError"));
+    });
+    await text.click({ button: "right" });
+    await page.locator('[data-testid="book-copy-selection"]').click();
+    await page.locator('[data-testid="snackbar"]', { hasText: "could not be copied" }).waitFor();
   });
 
   it("reads in Arabic", async () => {

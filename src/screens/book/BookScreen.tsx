@@ -4,6 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState }
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
+import type { Clipboard } from "../../platform/ports";
 import type { BookmarkProvider } from "../../providers/BookmarkProvider";
 import { tr } from "../../providers/localization";
 import type { PdfProvider } from "../../providers/PdfProvider";
@@ -20,6 +21,13 @@ import { type Dialogs, openDialog, useDialogs } from "../../widgets/dialogs";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { SmallButton } from "../../widgets/SmallButton";
+import { reportShareOutcome } from "../../widgets/shareOutcome";
+import {
+  type Snackbars,
+  showErrorSnackbar,
+  showSuccessSnackbar,
+  useSnackbars,
+} from "../../widgets/snackbars";
 import { DrawingSurface } from "./DrawingSurface";
 import { exportPng, PainterController } from "./PainterController";
 import { openPdf, renderPageJpeg } from "./pdfView";
@@ -96,6 +104,7 @@ export function BookReader({ state }: { state: ReaderState }) {
   const { adapters } = useAppState();
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const snackbars = useSnackbars();
   useNotifier(pdfProvider);
   const drawing = pdfProvider.isHighlightEnabled;
   const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
@@ -227,12 +236,16 @@ export function BookReader({ state }: { state: ReaderState }) {
                 <BarButton
                   testId="book-share"
                   icon={icons.share}
-                  onTap={() => void pdfProvider.sharePage()}
+                  onTap={() =>
+                    void pdfProvider.sharePage().then((outcome) => {
+                      if (outcome !== undefined) reportShareOutcome(snackbars, outcome);
+                    })
+                  }
                 />
                 <BarButton
                   testId="book-copy"
                   icon={icons.copy}
-                  onTap={() => openCopyText(dialogs, pdfProvider)}
+                  onTap={() => openCopyText(dialogs, pdfProvider, adapters.clipboard, snackbars)}
                 />
                 <span className="mq-book-divider" />
                 <BarButton
@@ -515,12 +528,27 @@ function JumpDialog({
   );
 }
 
-function openCopyText(dialogs: Dialogs, provider: PdfProvider): void {
+function openCopyText(
+  dialogs: Dialogs,
+  provider: PdfProvider,
+  clipboard: Clipboard,
+  snackbars: Snackbars,
+): void {
   const text = provider.copyText();
-  void openDialog(dialogs, () => <CopyTextDialog text={text} />, { barrierDismissible: true });
+  void openDialog(dialogs, () => <CopyTextDialog text={text} clipboard={clipboard} snackbars={snackbars} />, {
+    barrierDismissible: true,
+  });
 }
 
-function CopyTextDialog({ text }: { text: Promise<string> }) {
+function CopyTextDialog({
+  text,
+  clipboard,
+  snackbars,
+}: {
+  text: Promise<string>;
+  clipboard: Clipboard;
+  snackbars: Snackbars;
+}) {
   const [value, setValue] = useState<{ text: string } | { error: true } | null>(null);
   useEffect(() => {
     let live = true;
@@ -535,16 +563,168 @@ function CopyTextDialog({ text }: { text: Promise<string> }) {
   if (value === null) return <LoadingWidget />;
   return (
     <BaseDialog>
+      {"text" in value ? (
+        <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />
+      ) : (
+        <div data-testid="book-copy-text-error">{tr("reader.textFailed")}</div>
+      )}
+    </BaseDialog>
+  );
+}
+
+/** How long a finger rests on the text before our menu opens. */
+const LONG_PRESS_MS = 500;
+
+/**
+ * Text that can be selected and copied, and nothing else: the browser's own menu (with cut,
+ * paste, search and the rest) is kept out, and a small bar of our own offers copy and select-all
+ * while text is selected or after a long press.
+ */
+function SelectableText({
+  text,
+  clipboard,
+  snackbars,
+}: {
+  text: string;
+  clipboard: Clipboard;
+  snackbars: Snackbars;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Opened by a selection, the bar goes with it; opened by a press, it stays until a tap.
+  const [menu, setMenu] = useState<{ top: number; left: number; bySelection: boolean } | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+
+  const selectionInside = useCallback((): Range | null => {
+    const element = ref.current;
+    const selection = window.getSelection();
+    if (element === null || selection === null || selection.rangeCount === 0 || selection.isCollapsed)
+      return null;
+    const range = selection.getRangeAt(0);
+    return element.contains(range.commonAncestorContainer) ? range : null;
+  }, []);
+
+  const showMenuAt = useCallback(
+    (box: { top: number; bottom: number; left: number; right: number }, bySelection = false) => {
+      const width = 200;
+      const left = Math.min(
+        window.innerWidth - width - 8,
+        Math.max(8, (box.left + box.right) / 2 - width / 2),
+      );
+      const top = box.top > 64 ? box.top - 52 : box.bottom + 8;
+      setMenu({ top, left, bySelection });
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const follow = () => {
+      const range = selectionInside();
+      if (range !== null) showMenuAt(range.getBoundingClientRect(), true);
+      else setMenu((shown) => (shown?.bySelection ? null : shown));
+    };
+    document.addEventListener("selectionchange", follow);
+    return () => {
+      document.removeEventListener("selectionchange", follow);
+      if (press.current !== null) clearTimeout(press.current.timer);
+    };
+  }, [selectionInside, showMenuAt]);
+
+  const endPress = () => {
+    if (press.current === null) return;
+    clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const longPressed = useRef(false);
+
+  const copy = async () => {
+    const chosen = selectionInside()?.toString() ?? "";
+    try {
+      await clipboard.writeText(chosen.length > 0 ? chosen : text);
+      window.getSelection()?.removeAllRanges();
+      setMenu(null);
+      showSuccessSnackbar(snackbars, tr("reader.copied")).catch(() => undefined);
+    } catch {
+      showErrorSnackbar(snackbars, tr("reader.copyFailed")).catch(() => undefined);
+    }
+  };
+
+  const selectAll = () => {
+    const element = ref.current;
+    const selection = window.getSelection();
+    if (element === null || selection === null) return;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    showMenuAt(element.getBoundingClientRect());
+  };
+
+  return (
+    <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the long press only opens the copy bar, which keyboards reach through the selection */}
       <div
+        ref={ref}
         className="mq-book-copy-text"
         data-testid="book-copy-text"
         onCut={(event) => event.preventDefault()}
         onPaste={(event) => event.preventDefault()}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          endPress();
+          longPressed.current = true;
+          const range = selectionInside();
+          showMenuAt(
+            range?.getBoundingClientRect() ?? pointBox(event.clientX, event.clientY),
+            range !== null,
+          );
+        }}
+        onPointerDown={(event) => {
+          endPress();
+          longPressed.current = false;
+          const { clientX: x, clientY: y } = event;
+          const timer = setTimeout(() => {
+            longPressed.current = true;
+            showMenuAt(selectionInside()?.getBoundingClientRect() ?? pointBox(x, y));
+          }, LONG_PRESS_MS);
+          press.current = { x, y, timer };
+        }}
+        onPointerMove={(event) => {
+          const start = press.current;
+          if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 10) endPress();
+        }}
+        onPointerUp={() => {
+          endPress();
+          // A short tap puts the bar away, as a tap beside a selection does.
+          if (!longPressed.current && selectionInside() === null) setMenu(null);
+        }}
+        onPointerCancel={endPress}
       >
-        {"text" in value ? value.text : tr("misc.screenLoadError")}
+        {text}
       </div>
-    </BaseDialog>
+      {menu !== null && (
+        <div
+          className="mq-copy-menu"
+          role="toolbar"
+          data-testid="book-copy-menu"
+          style={{ top: menu.top, left: menu.left }}
+          // Keeps the selection: a press on the bar must not collapse it before Copy reads it.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+        >
+          <button type="button" data-testid="book-copy-selection" onClick={() => void copy()}>
+            {tr("reader.copy")}
+          </button>
+          <button type="button" data-testid="book-select-all" onClick={selectAll}>
+            {tr("reader.selectAll")}
+          </button>
+        </div>
+      )}
+    </>
   );
+}
+
+function pointBox(x: number, y: number) {
+  return { top: y, bottom: y, left: x, right: x };
 }
 
 function openBookmarks(dialogs: Dialogs, provider: BookmarkProvider, jumpTo: (page: number) => void): void {

@@ -224,16 +224,21 @@ describe("PdfProvider", () => {
     expect(await files.exists(path)).toBe(false);
   });
 
-  it("logs a failed share and still removes the file", async () => {
-    const state = provider(await storedBook("guide-5p.pdf"));
-    state.pdfPage = Promise.resolve({ bytes: new Uint8Array([1]) });
-    share.onShare = () => {
-      throw new Error("sheet gone");
-    };
-    await state.sharePage();
-    expect(log.lines).toContain("FAILED: sheet gone");
-    expect(await files.listDirectory(await files.temporaryDirectory())).toEqual([]);
-  });
+  it.each([
+    ["used", "share", { via: "sheet" }, []],
+    ["closed", "cancel", undefined, []],
+    ["broken", "fail", undefined, ["FAILED: The share sheet failed"]],
+  ] as const)(
+    "gives how a %s sheet ended, logs only a failure, and always removes the file",
+    async (_, ending, outcome, logged) => {
+      const state = provider(await storedBook("guide-5p.pdf"));
+      state.pdfPage = Promise.resolve({ bytes: new Uint8Array([1]) });
+      share.ending = ending;
+      expect(await state.sharePage()).toEqual(outcome);
+      expect(log.lines).toEqual(logged);
+      expect(await files.listDirectory(await files.temporaryDirectory())).toEqual([]);
+    },
+  );
 
   it("gives the text of the page on screen", async () => {
     const state = provider(await storedBook("guide-5p.pdf"));
