@@ -1,40 +1,23 @@
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { RendererError, type Thumbnailer } from "../ports";
-
-const require = createRequire(import.meta.url);
-const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
+import { describeError, rendererPage } from "../pdfPages";
+import { type FileStore, RendererError, type Thumbnailer } from "../ports";
+import { realFiles } from "./NodePdfText";
+import { openStoredPdf } from "./openStoredPdf";
 
 /**
  * PDF pages through pdf.js (its Node build, drawing on @napi-rs/canvas); Node has no video
  * decoder, so videos get no picture.
  */
 export class NodeThumbnailer implements Thumbnailer {
+  constructor(private readonly files: Pick<FileStore, "readBytes"> = realFiles) {}
+
   async pdfFirstPage(path: string): Promise<Uint8Array> {
-    const data = new Uint8Array(await readFile(path));
-    const [{ getDocument }, { createCanvas }] = await Promise.all([
-      import("pdfjs-dist/legacy/build/pdf.mjs"),
+    const [document, { createCanvas }] = await Promise.all([
+      openStoredPdf(this.files, path),
       import("@napi-rs/canvas"),
     ]);
-    let document: Awaited<ReturnType<typeof getDocument>["promise"]>;
-    try {
-      document = await getDocument({
-        data,
-        isEvalSupported: false,
-        standardFontDataUrl: `${join(pdfjsFolder, "standard_fonts")}/`,
-        cMapUrl: `${join(pdfjsFolder, "cmaps")}/`,
-        cMapPacked: true,
-        verbosity: 0,
-      }).promise;
-    } catch (error) {
-      throw new RendererError(error instanceof Error ? error.message : String(error));
-    }
     try {
       if (document.numPages < 1) throw new Error("The document has no page 1");
-      const page = await document.getPage(1).catch((error: unknown) => {
-        throw new RendererError(error instanceof Error ? error.message : String(error));
-      });
+      const page = await rendererPage(document, 1);
       try {
         const viewport = page.getViewport({ scale: 1 });
         const canvas = createCanvas(
@@ -49,7 +32,7 @@ export class NodeThumbnailer implements Thumbnailer {
             background: "#ffffff",
           }).promise;
         } catch (error) {
-          throw new RendererError(error instanceof Error ? error.message : String(error));
+          throw new RendererError(describeError(error));
         }
         return new Uint8Array(canvas.toBuffer("image/png"));
       } finally {

@@ -1,10 +1,6 @@
-import type { PDFDocumentProxy } from "pdfjs-dist";
+import { describeError, rendererPage } from "../pdfPages";
 import { type FileStore, RendererError, type Thumbnailer } from "../ports";
-import { pdfjsAssetsBase } from "./pdfjsAssets";
-
-type PdfJs = typeof import("pdfjs-dist");
-
-let pdfjs: Promise<PdfJs> | undefined;
+import { openStoredPdf } from "./openStoredPdf";
 
 const VIDEO_LIMIT_MS = 10_000;
 
@@ -14,21 +10,6 @@ function withinLimit(step: Promise<void>): Promise<void> {
     timer = setTimeout(() => reject(new RendererError("The video did not load in time")), VIDEO_LIMIT_MS);
   });
   return Promise.race([step, limit]).finally(() => clearTimeout(timer));
-}
-
-/** pdf.js and its one long-lived worker are loaded on first use. */
-export function loadPdfJs(): Promise<PdfJs> {
-  pdfjs ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(
-    ([library, worker]) => {
-      library.GlobalWorkerOptions.workerPort = new Worker(worker.default, { type: "module", name: "pdfjs" });
-      return library;
-    },
-  );
-  return pdfjs;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
@@ -42,28 +23,10 @@ export class WebThumbnailer implements Thumbnailer {
   constructor(private readonly files: FileStore) {}
 
   async pdfFirstPage(path: string): Promise<Uint8Array> {
-    const data = await this.files.readBytes(path);
-    const library = await loadPdfJs();
-    const base = pdfjsAssetsBase();
-    let document: PDFDocumentProxy;
-    try {
-      document = await library.getDocument({
-        data,
-        isEvalSupported: false,
-        standardFontDataUrl: `${base}standard_fonts/`,
-        cMapUrl: `${base}cmaps/`,
-        cMapPacked: true,
-        wasmUrl: `${base}wasm/`,
-        verbosity: 0,
-      }).promise;
-    } catch (error) {
-      throw new RendererError(describe(error));
-    }
+    const document = await openStoredPdf(this.files, path);
     try {
       if (document.numPages < 1) throw new Error("The document has no page 1");
-      const page = await document.getPage(1).catch((error: unknown) => {
-        throw new RendererError(error instanceof Error ? error.message : String(error));
-      });
+      const page = await rendererPage(document, 1);
       try {
         const viewport = page.getViewport({ scale: 1 });
         const canvas = window.document.createElement("canvas");
@@ -73,7 +36,7 @@ export class WebThumbnailer implements Thumbnailer {
           // pdf.js draws into an opaque canvas, where "no background" comes out black: pages are paper.
           await page.render({ canvas, viewport, background: "#ffffff" }).promise;
         } catch (error) {
-          throw new RendererError(describe(error));
+          throw new RendererError(describeError(error));
         }
         return await canvasPng(canvas);
       } finally {

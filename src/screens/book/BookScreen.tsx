@@ -5,6 +5,7 @@ import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
 import type { Clipboard } from "../../platform/ports";
+import { openStoredPdf } from "../../platform/web/openStoredPdf";
 import type { BookmarkProvider } from "../../providers/BookmarkProvider";
 import { tr } from "../../providers/localization";
 import type { PdfProvider } from "../../providers/PdfProvider";
@@ -30,7 +31,7 @@ import {
 } from "../../widgets/snackbars";
 import { DrawingSurface } from "./DrawingSurface";
 import { exportPng, PainterController } from "./PainterController";
-import { openPdf, renderPageJpeg } from "./pdfView";
+import { renderPageJpeg } from "./pdfView";
 import "./book.css";
 
 const BEIGE = "#E7E0C9";
@@ -126,7 +127,7 @@ export function BookReader({ state }: { state: ReaderState }) {
     mounted.current = true;
     let live = true;
     let opened: PDFDocumentProxy | null = null;
-    openPdf(adapters.files, pdfProvider.attachmentLocal.savePath).then(
+    openStoredPdf(adapters.files, pdfProvider.attachmentLocal.savePath).then(
       (result) => {
         opened = result;
         if (live) setDocument(result);

@@ -1,23 +1,5 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import type { FileStore } from "../../platform/ports";
-import { pdfjsAssetsBase } from "../../platform/web/pdfjsAssets";
-import { loadPdfJs } from "../../platform/web/WebThumbnailer";
-
-/** Opens a stored PDF on the app's one pdf.js worker; documents run no script of their own. */
-export async function openPdf(files: FileStore, path: string): Promise<PDFDocumentProxy> {
-  const data = await files.readBytes(path);
-  const library = await loadPdfJs();
-  const base = pdfjsAssetsBase();
-  return library.getDocument({
-    data,
-    isEvalSupported: false,
-    standardFontDataUrl: `${base}standard_fonts/`,
-    cMapUrl: `${base}cmaps/`,
-    cMapPacked: true,
-    wasmUrl: `${base}wasm/`,
-    verbosity: 0,
-  }).promise;
-}
+import { rendererPage } from "../../platform/pdfPages";
 
 export interface PagePicture {
   readonly bytes: Uint8Array;
@@ -27,7 +9,7 @@ export interface PagePicture {
 
 /** The page as a JPEG at twice its size, on white. */
 export async function renderPageJpeg(document: PDFDocumentProxy, number: number): Promise<PagePicture> {
-  const page = await document.getPage(number);
+  const page = await rendererPage(document, number);
   try {
     const viewport = page.getViewport({ scale: 2 });
     const canvas = window.document.createElement("canvas");

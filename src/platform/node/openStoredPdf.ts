@@ -1,0 +1,34 @@
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import { describeError } from "../pdfPages";
+import { type FileStore, RendererError } from "../ports";
+
+const require = createRequire(import.meta.url);
+const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
+
+/**
+ * Opens a stored PDF with pdf.js's Node build and the fonts, character maps and decoders of its
+ * package; documents run no script of their own. A file pdf.js cannot read fails with
+ * `RendererError`. The caller destroys the document.
+ */
+export async function openStoredPdf(
+  files: Pick<FileStore, "readBytes">,
+  path: string,
+): Promise<PDFDocumentProxy> {
+  const data = await files.readBytes(path);
+  const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  try {
+    return (await getDocument({
+      data,
+      isEvalSupported: false,
+      standardFontDataUrl: `${join(pdfjsFolder, "standard_fonts")}/`,
+      cMapUrl: `${join(pdfjsFolder, "cmaps")}/`,
+      cMapPacked: true,
+      wasmUrl: `${join(pdfjsFolder, "wasm")}/`,
+      verbosity: 0,
+    }).promise) as unknown as PDFDocumentProxy;
+  } catch (error) {
+    throw new RendererError(describeError(error));
+  }
+}
