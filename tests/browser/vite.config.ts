@@ -24,6 +24,7 @@ export default defineConfig({
         sqlKill: resolve(here, "sqlKill.html"),
         downloaderContract: resolve(here, "downloaderContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
+        readerBench: resolve(here, "readerBench.html"),
       },
     },
   },

@@ -1,0 +1,322 @@
+// The book reader in Chromium against bare pdf.js and pdf-lib in the same browser:
+// - a book opened to its first page visible, against pdf.js painting page 1 from bytes (goal ≤ 1.3x);
+// - a highlight burnt into a 300-page PDF, against pdf-lib's load, draw and save of it in a worker
+//   (goal ≤ 1.2x), with the longest main-thread task meanwhile (goal < 50 ms);
+// - the page pictures alive while paging through a 500-page book (goal ≤ 5).
+// The books are made with pdf-lib here. Uses the test-hook build (MIRQALA_DIST, else built now).
+// Run: npx tsx bench/reader.bench.ts [runs]
+import { spawnSync } from "node:child_process";
+import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
+import type { Page } from "playwright-core";
+import { defaultApiKey, startCatalogService } from "../devservices/catalogService";
+import { serveFolder } from "../devservices/staticServer";
+import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
+import { buildTestPages } from "../tests/e2e/support/testPages";
+
+const runs = Number(process.argv[2] ?? "7");
+const root = resolve(import.meta.dirname, "..");
+
+async function book(pages: number): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  for (let number = 1; number <= pages; number += 1) {
+    const page = document.addPage([420, 595]);
+    for (let line = 0; line < 30; line += 1)
+      page.drawText(`Page ${number}, line ${line + 1}: words set on the page to give it some weight.`, {
+        x: 30,
+        y: 560 - line * 18,
+        size: 10,
+        font,
+        color: rgb(0.1, 0.1, 0.1),
+      });
+  }
+  return document.save();
+}
+
+function built(): string {
+  if (process.env.MIRQALA_DIST) return resolve(process.env.MIRQALA_DIST);
+  const out = join(tmpdir(), `mirqala-reader-bench-build-${process.pid}`);
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TEST_HOOKS: "true" };
+  delete env.NODE_ENV;
+  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+  const run = spawnSync(
+    process.execPath,
+    [vite, "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
+    {
+      cwd: root,
+      env,
+      stdio: "inherit",
+    },
+  );
+  if (run.status !== 0) throw new Error("The build failed");
+  return out;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+function verdict(value: number, goal: number, below = false): string {
+  return (below ? value < goal : value <= goal) ? "met" : "MISSED";
+}
+
+/** Puts the book into the app's documents and its row into the library; gives the row id. */
+async function storeBook(page: Page, url: string, name: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, name }) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let folder = await navigator.storage.getDirectory();
+      for (const step of ["documents", "attachments"])
+        folder = await folder.getDirectoryHandle(step, { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      const hooks = window.__mirqala;
+      if (hooks === undefined) throw new Error("The build has no test hooks");
+      await hooks.query(
+        `INSERT INTO attachment (description, save_path, favourite, type, item_url, attachment_url, language) VALUES ('${name}', '/documents/attachments/${name}', 0, 'books', '', 'http://127.0.0.1/${name}', 'en')`,
+      );
+      const rows = (await hooks.query(`SELECT id FROM attachment WHERE description = '${name}'`)) as {
+        id: number;
+      }[];
+      return rows[0]?.id ?? -1;
+    },
+    { url, name },
+  );
+}
+
+/** Opens the book and gives the milliseconds until page 1's picture is painted. */
+async function openTimed(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (bookId) => {
+    const start = performance.now();
+    await window.__mirqala?.openBook(bookId);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-testid="book-page-1"] [data-testid="book-page-picture"]',
+        );
+        if (image?.complete && image.naturalWidth > 0) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  }, id);
+}
+
+async function closeReader(page: Page): Promise<void> {
+  await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
+  await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
+}
+
+/** Draws on the page on screen, saves, and times the burn with the main thread watched. */
+async function burnTimed(
+  page: Page,
+  target: number,
+): Promise<{ took: number; longest: number; gap: number }> {
+  await page.evaluate((number) => {
+    document.querySelector(`[data-page="${number}"]`)?.scrollIntoView({ inline: "start" });
+  }, target);
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="book-indicator"]')?.textContent?.startsWith(text),
+    `${target}/`,
+  );
+  await page.locator('[data-testid="book-highlight"]').click();
+  const surface = page.locator('[data-testid="drawing-surface"]');
+  const box = await surface.boundingBox();
+  if (box === null) throw new Error("no drawing surface");
+  await page.mouse.move(box.x + 20, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + 20 + step * 30, box.y + 40 + step * 10);
+  await page.mouse.up();
+  return page.evaluate(async () => {
+    const log = window.__mirqala?.debugLog ?? [];
+    const before = log.filter((line) => line === "KILLED ISLOATE").length;
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    // The Long Tasks API reports only tasks over 50 ms; the longest wait between two frames shows
+    // what lies below. (A busy timer loop would starve the idle time Chromium encodes images in.)
+    let gap = 0;
+    let last = performance.now();
+    let beating = true;
+    const beat = (now: number) => {
+      gap = Math.max(gap, now - last);
+      last = now;
+      if (beating) requestAnimationFrame(beat);
+    };
+    requestAnimationFrame(beat);
+    const start = performance.now();
+    document.querySelector<HTMLButtonElement>('[data-testid="book-save"]')?.click();
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (log.filter((line) => line === "KILLED ISLOATE").length > before) resolve();
+        else setTimeout(check, 1);
+      };
+      check();
+    });
+    const took = performance.now() - start;
+    beating = false;
+    observer.disconnect();
+    return { took, longest, gap };
+  });
+}
+
+/** Pages through the whole book, counting the page pictures in the screen and the JPEGs alive. */
+async function pageThrough(
+  page: Page,
+  total: number,
+): Promise<{ shown: number; alive: number; left: number }> {
+  return page.evaluate(async (count) => {
+    const viewer = document.querySelector<HTMLElement>('[data-testid="book-viewer"]');
+    if (viewer === null) throw new Error("no viewer");
+    const pictures = () => document.querySelectorAll('[data-testid="book-page-picture"]').length;
+    const alive = () => (window as unknown as { __jpegsAlive: Set<string> }).__jpegsAlive.size;
+    let shown = 0;
+    let most = 0;
+    const watch = new MutationObserver(() => {
+      shown = Math.max(shown, pictures());
+      most = Math.max(most, alive());
+    });
+    watch.observe(viewer, { childList: true, subtree: true, attributes: true });
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let number = 2; number <= count; number += 1) {
+      viewer.querySelector(`[data-page="${number}"]`)?.scrollIntoView({ inline: "start" });
+      await frame();
+      await frame();
+      shown = Math.max(shown, pictures());
+      most = Math.max(most, alive());
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    watch.disconnect();
+    return { shown, alive: most, left: alive() };
+  }, total);
+}
+
+// Every JPEG made into a URL is counted until its URL is released.
+// tsx names the functions it compiles with a helper the browser does not have.
+const countJpegs = `globalThis.__name = (fn) => fn;
+(() => {
+  const alive = new Set();
+  window.__jpegsAlive = alive;
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    if (object instanceof Blob && object.type === "image/jpeg") alive.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => { alive.delete(url); revoke(url); };
+})();`;
+
+const folder = await mkdtemp(join(tmpdir(), "mirqala-reader-bench-"));
+await cp(built(), folder, { recursive: true });
+await buildTestPages(join(folder, "bench-pages"));
+await mkdir(join(folder, "bench-books"));
+await writeFile(join(folder, "bench-books", "book-300.pdf"), await book(300));
+await writeFile(join(folder, "bench-books", "book-500.pdf"), await book(500));
+const catalog = await startCatalogService({ port: 0 });
+const server = await serveFolder(folder, {
+  runtimeConfig: { contentServiceUrl: catalog.url, searchServiceUrl: catalog.url, apiKey: defaultApiKey },
+});
+const browser = await launchBrowser();
+try {
+  console.log(`Reader in Chromium (phone viewport), medians of ${runs} runs`);
+  const baseline = await newPhonePage(browser);
+  await baseline.addInitScript({ content: countJpegs });
+  await baseline.goto(`${server.url}bench-pages/readerBench.html`);
+  await baseline.waitForFunction(() => window.__readerBench !== undefined);
+
+  const app = await newPhonePage(browser);
+  await app.addInitScript({ content: countJpegs });
+  await app.goto(server.url);
+  await app.getByTestId("home-screen").waitFor({ timeout: 30_000 });
+  const id300 = await storeBook(app, `${server.url}bench-books/book-300.pdf`, "book-300.pdf");
+  const id500 = await storeBook(app, `${server.url}bench-books/book-500.pdf`, "book-500.pdf");
+
+  // Opening: the first of each is cold (pdf.js's worker starting), the others reuse it.
+  const bare: number[] = [];
+  const opened: number[] = [];
+  for (let run = 0; run <= runs; run += 1) {
+    bare.push(
+      await baseline.evaluate(
+        (url) => window.__readerBench?.render(url) ?? NaN,
+        `${server.url}bench-books/book-300.pdf`,
+      ),
+    );
+    opened.push(await openTimed(app, id300));
+    await closeReader(app);
+  }
+  const [bareCold, openCold] = [bare.shift() ?? NaN, opened.shift() ?? NaN];
+  const openRatio = median(opened) / median(bare);
+  console.log(`open to page 1 visible   ${ms(median(opened))} (cold ${ms(openCold)})`);
+  console.log(`bare pdf.js page 1       ${ms(median(bare))} (cold ${ms(bareCold)})`);
+  console.log(`  ratio ${openRatio.toFixed(2)}x, goal at most 1.3x: ${verdict(openRatio, 1.3)}`);
+
+  // Burning: the app from the save button to the worker's report; pdf-lib alone on the same book.
+  const burns: number[] = [];
+  const longest: number[] = [];
+  const gaps: number[] = [];
+  const bareBurns: number[] = [];
+  const png = await app.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 390;
+    canvas.height = 553;
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("no canvas");
+    context.strokeStyle = "rgba(255, 199, 1, 0.39)";
+    context.lineWidth = 5;
+    context.beginPath();
+    context.moveTo(20, 40);
+    context.lineTo(320, 140);
+    context.stroke();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+    return [...new Uint8Array(await (blob as Blob).arrayBuffer())];
+  });
+  for (let run = 0; run < runs; run += 1) {
+    await openTimed(app, id300);
+    const burn = await burnTimed(app, 150);
+    burns.push(burn.took);
+    longest.push(burn.longest);
+    gaps.push(burn.gap);
+    await closeReader(app);
+    bareBurns.push(
+      await baseline.evaluate(
+        ({ url, bytes }) => window.__readerBench?.burn(url, 150, new Uint8Array(bytes)) ?? NaN,
+        { url: `${server.url}bench-books/book-300.pdf`, bytes: png },
+      ),
+    );
+  }
+  const burnRatio = median(burns) / median(bareBurns);
+  console.log(`burn into 300 pages      ${ms(median(burns))}`);
+  console.log(`bare pdf-lib in a worker ${ms(median(bareBurns))}`);
+  console.log(`  ratio ${burnRatio.toFixed(2)}x, goal at most 1.2x: ${verdict(burnRatio, 1.2)}`);
+  const worstTask = Math.max(...longest);
+  const worstGap = Math.max(...gaps);
+  console.log(
+    `longest main-thread task during a burn: ${worstTask === 0 ? "none over 50 ms" : ms(worstTask)} ` +
+      `(longest time between frames ${ms(worstGap)}), goal under 50 ms: ${verdict(Math.max(worstTask, worstGap), 50, true)}`,
+  );
+
+  // Paging: every page of the 500-page book in turn.
+  await openTimed(app, id500);
+  const paging = await pageThrough(app, 500);
+  await closeReader(app);
+  const left = await app.evaluate(
+    () => (window as unknown as { __jpegsAlive: Set<string> }).__jpegsAlive.size,
+  );
+  console.log(
+    `paging through 500 pages: at most ${paging.shown} page pictures shown, ${paging.alive} JPEGs alive ` +
+      `(${paging.left} at the end, ${left} after closing), goal at most 5: ${verdict(Math.max(paging.shown, paging.alive), 5)}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  await catalog.close();
+  await rm(folder, { recursive: true, force: true });
+}
