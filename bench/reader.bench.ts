@@ -93,10 +93,11 @@ async function openTimed(page: Page, id: number): Promise<number> {
     await window.__mirqala?.openBook(bookId);
     await new Promise<void>((resolve) => {
       const check = () => {
-        const image = document.querySelector<HTMLImageElement>(
+        // The picture carries its test id once it is drawn and shown.
+        const picture = document.querySelector(
           '[data-testid="book-page-1"] [data-testid="book-page-picture"]',
         );
-        if (image?.complete && image.naturalWidth > 0) resolve();
+        if (picture !== null) resolve();
         else requestAnimationFrame(check);
       };
       check();
@@ -167,7 +168,7 @@ async function burnTimed(
   });
 }
 
-/** Pages through the whole book, counting the page pictures in the screen and the JPEGs alive. */
+/** Pages through the whole book, counting the page pictures shown and those holding pixels. */
 async function pageThrough(
   page: Page,
   total: number,
@@ -176,7 +177,10 @@ async function pageThrough(
     const viewer = document.querySelector<HTMLElement>('[data-testid="book-viewer"]');
     if (viewer === null) throw new Error("no viewer");
     const pictures = () => document.querySelectorAll('[data-testid="book-page-picture"]').length;
-    const alive = () => (window as unknown as { __jpegsAlive: Set<string> }).__jpegsAlive.size;
+    // Canvases still holding a page's pixels, shown or not.
+    const alive = () =>
+      [...document.querySelectorAll<HTMLCanvasElement>(".mq-book-page-picture")].filter((c) => c.width > 0)
+        .length;
     let shown = 0;
     let most = 0;
     const watch = new MutationObserver(() => {
@@ -198,21 +202,8 @@ async function pageThrough(
   }, total);
 }
 
-// Every JPEG made into a URL is counted until its URL is released.
 // tsx names the functions it compiles with a helper the browser does not have.
-const countJpegs = `globalThis.__name = (fn) => fn;
-(() => {
-  const alive = new Set();
-  window.__jpegsAlive = alive;
-  const create = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const url = create(object);
-    if (object instanceof Blob && object.type === "image/jpeg") alive.add(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url) => { alive.delete(url); revoke(url); };
-})();`;
+const nameHelper = "globalThis.__name = (fn) => fn;";
 
 const folder = await mkdtemp(join(tmpdir(), "mirqala-reader-bench-"));
 await cp(built(), folder, { recursive: true });
@@ -228,12 +219,12 @@ const browser = await launchBrowser();
 try {
   console.log(`Reader in Chromium (phone viewport), medians of ${runs} runs`);
   const baseline = await newPhonePage(browser);
-  await baseline.addInitScript({ content: countJpegs });
+  await baseline.addInitScript({ content: nameHelper });
   await baseline.goto(`${server.url}bench-pages/readerBench.html`);
   await baseline.waitForFunction(() => window.__readerBench !== undefined);
 
   const app = await newPhonePage(browser);
-  await app.addInitScript({ content: countJpegs });
+  await app.addInitScript({ content: nameHelper });
   await app.goto(server.url);
   await app.getByTestId("home-screen").waitFor({ timeout: 30_000 });
   const id300 = await storeBook(app, `${server.url}bench-books/book-300.pdf`, "book-300.pdf");
@@ -307,12 +298,9 @@ try {
   await openTimed(app, id500);
   const paging = await pageThrough(app, 500);
   await closeReader(app);
-  const left = await app.evaluate(
-    () => (window as unknown as { __jpegsAlive: Set<string> }).__jpegsAlive.size,
-  );
   console.log(
-    `paging through 500 pages: at most ${paging.shown} page pictures shown, ${paging.alive} JPEGs alive ` +
-      `(${paging.left} at the end, ${left} after closing), goal at most 5: ${verdict(Math.max(paging.shown, paging.alive), 5)}`,
+    `paging through 500 pages: at most ${paging.shown} page pictures shown, ${paging.alive} holding pixels ` +
+      `(${paging.left} at the end), goal at most 5: ${verdict(Math.max(paging.shown, paging.alive), 5)}`,
   );
 } finally {
   await browser.close();

@@ -357,6 +357,8 @@ export interface PdfBurner {
   openReportChannel(): BurnReportChannel;
   /** Settles once the worker has started. */
   spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle>;
+  /** A burn may follow soon (drawing began): the platform may start the next worker ahead. */
+  prepare?(): void;
 }
 
 /** The text of PDF pages. */

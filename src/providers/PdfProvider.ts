@@ -73,6 +73,7 @@ export class PdfProvider extends ChangeNotifier {
 
   set isHighlightEnabled(enabled: boolean) {
     this.drawing = enabled;
+    if (enabled) this.ports.burner.prepare?.();
     this.notifyListeners();
   }
 

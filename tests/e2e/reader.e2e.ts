@@ -65,6 +65,8 @@ async function downloadBook(page: Page): Promise<number> {
 async function openReader(page: Page, id: number): Promise<void> {
   await page.evaluate((bookId) => window.__mirqala?.openBook(bookId), id);
   await page.locator('[data-testid="book-page-1"] [data-testid="book-page-picture"]').waitFor();
+  // The page can be drawn before the screen's entrance has ended; touches only reach it after.
+  await settled(page);
 }
 
 /** Lets opening animations end, so a screenshot shows the settled screen. */
@@ -104,14 +106,13 @@ async function shownPage(page: Page, expected: string): Promise<void> {
 /** The mean red, green and blue of the rendered picture of a page, over its upper left quarter. */
 async function pictureColour(page: Page, number: number): Promise<number[]> {
   return page.evaluate(async (n) => {
-    const image = document.querySelector<HTMLImageElement>(
+    const image = document.querySelector<HTMLCanvasElement>(
       `[data-testid="book-page-${n}"] [data-testid="book-page-picture"]`,
     );
     if (image === null) throw new Error("no picture");
-    await image.decode();
     const canvas = document.createElement("canvas");
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
+    canvas.width = image.width;
+    canvas.height = image.height;
     const context = canvas.getContext("2d");
     if (context === null) throw new Error("no canvas");
     context.drawImage(image, 0, 0);
@@ -341,8 +342,11 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
     await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
     await openReader(page, id);
+    // A new opening: page 1 and no overlay left from the closed reader, the highlight now drawn from the file.
+    await shownPage(page, "1/120");
     await jump(page, "3");
     await page.locator('[data-testid="book-page-3"] [data-testid="book-page-picture"]').waitFor();
+    expect(await page.locator('[data-testid="book-overlay"]').count()).toBe(0);
     const after = await pictureColour(page, 3);
     // EF5A68 at alpha 100 over white pulls green and blue down more than red.
     expect((before[1] ?? 0) - (after[1] ?? 0)).toBeGreaterThan(0.5);
@@ -459,6 +463,50 @@ describe("the book reader", () => {
     await page.locator('[data-testid="snackbar"]', { hasText: "could not be copied" }).waitFor();
   });
 
+  it.each([
+    ["not a PDF", "plain text"],
+    ["cut short", "half"],
+    ["empty", "empty"],
+  ])("says so when the stored book is %s, instead of a white page or a spinner", async (_, damage) => {
+    const page = await app.openPage({ realTime: true });
+    const id = await downloadBook(page);
+    await page.evaluate(
+      async ({ bookId, damage }) => {
+        const rows = (await window.__mirqala?.query(
+          `SELECT save_path FROM attachment WHERE id = ${bookId}`,
+        )) as {
+          save_path: string;
+        }[];
+        const steps = (rows[0]?.save_path ?? "").split("/").filter((step) => step !== "");
+        const name = steps.pop() ?? "";
+        let folder = await navigator.storage.getDirectory();
+        for (const step of steps) folder = await folder.getDirectoryHandle(step);
+        const handle = await folder.getFileHandle(name);
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        const damaged =
+          damage === "half"
+            ? bytes.slice(0, bytes.length / 2)
+            : damage === "empty"
+              ? new Uint8Array()
+              : new TextEncoder().encode("Not a document at all");
+        const writable = await handle.createWritable();
+        await writable.write(damaged);
+        await writable.close();
+      },
+      { bookId: id, damage },
+    );
+    await page.evaluate((bookId) => window.__mirqala?.openBook(bookId), id);
+    const failed = page.locator('[data-testid="book-open-failed"]');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain("This book cannot be opened");
+    expect(
+      await page.locator('[data-testid="book-screen"] .mq-loading, [data-testid="book-indicator"]').count(),
+    ).toBe(0);
+    if (damage === "half") await page.screenshot({ path: join(SHOTS, "reader-damaged-en.png") });
+    await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
+    await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
+  });
+
   it("reads in Arabic", async () => {
     const page = await app.openPage({ realTime: true, locale: "ar" });
     const id = await downloadBook(page);
@@ -470,5 +518,16 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-toggle-bookmark"]').waitFor();
     await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-bookmarks-ar.png") });
+    await page.locator('[data-testid="book-toggle-bookmark"]').click();
+    await page.locator('[data-testid="book-bookmarks-sheet"]').waitFor({ state: "detached" });
+    await page.locator('[data-testid="book-copy"]').click();
+    await page.locator('[data-testid="book-copy-text"]').click({ button: "right" });
+    await page.locator('[data-testid="book-copy-menu"]').waitFor();
+    expect(await page.locator('[data-testid="book-copy-menu"] button').allTextContents()).toEqual([
+      "نسخ",
+      "تحديد الكل",
+    ]);
+    await settled(page);
+    await page.screenshot({ path: join(SHOTS, "reader-copy-ar.png") });
   });
 });

@@ -2,6 +2,13 @@ import type { BurnReportChannel, BurnWorkerHandle, PdfBurner, PdfBurnMessage } f
 
 /** Each burn in a dedicated worker of its own; the report comes back on a MessageChannel. */
 export class WebPdfBurner implements PdfBurner {
+  /** A worker started ahead, its script and pdf-lib loaded by the time the drawing is saved. */
+  private next: Worker | null = null;
+
+  prepare(): void {
+    this.next ??= startWorker();
+  }
+
   openReportChannel(): BurnReportChannel {
     const channel = new MessageChannel();
     return {
@@ -14,10 +21,8 @@ export class WebPdfBurner implements PdfBurner {
   }
 
   async spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle> {
-    const worker = new Worker(new URL("../../workers/pdfBurn.worker.ts", import.meta.url), {
-      type: "module",
-      name: "pdf-burn",
-    });
+    const worker = this.next ?? startWorker();
+    this.next = null;
     const failures: ((reason: string) => void)[] = [];
     let failure: string | undefined;
     let ended = false;
@@ -46,4 +51,11 @@ export class WebPdfBurner implements PdfBurner {
       },
     };
   }
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL("../../workers/pdfBurn.worker.ts", import.meta.url), {
+    type: "module",
+    name: "pdf-burn",
+  });
 }

@@ -1,6 +1,15 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
@@ -8,12 +17,13 @@ import type { Clipboard } from "../../platform/ports";
 import { openStoredPdf } from "../../platform/web/openStoredPdf";
 import type { BookmarkProvider } from "../../providers/BookmarkProvider";
 import { tr } from "../../providers/localization";
-import type { PdfProvider } from "../../providers/PdfProvider";
+import type { PdfPagePicture, PdfProvider } from "../../providers/PdfProvider";
 import { createReaderState, type ReaderState } from "../../providers/readerState";
 import { useNotifier, useNotifierValue } from "../../useNotifier";
 import { useRouteArgument } from "../../useRouteArgument";
 import { colorToCss } from "../../utils/colors";
 import { materialIcon, mdiIcon } from "../../utils/icons";
+import { jumpTarget } from "../../utils/jumpTarget";
 import { toColor } from "../../utils/myUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BaseDialog } from "../../widgets/BaseDialog";
@@ -31,7 +41,7 @@ import {
 } from "../../widgets/snackbars";
 import { DrawingSurface } from "./DrawingSurface";
 import { exportPng, PainterController } from "./PainterController";
-import { renderPageJpeg } from "./pdfView";
+import { type PageRendering, pageJpeg, renderPageInto } from "./pdfView";
 import "./book.css";
 
 const BEIGE = "#E7E0C9";
@@ -111,6 +121,8 @@ export function BookReader({ state }: { state: ReaderState }) {
   const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
   const [openError, setOpenError] = useState<unknown>(null);
   const [page, setPage] = useState(1);
+  // The page on screen is drawn first; its neighbours start once it is on screen.
+  const [paintedPage, setPaintedPage] = useState(0);
   const [painter, setPainter] = useState(() => new PainterController(5, strokeCss("FFC701"), false));
   const mounted = useRef(true);
   const [, setTick] = useState(0);
@@ -147,6 +159,22 @@ export function BookReader({ state }: { state: ReaderState }) {
 
   const total = document?.numPages ?? 0;
 
+  // Every page slot is one viewer wide and high: measured once here, not by each of hundreds of slots.
+  const [slotSize, setSlotSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    const element = document === null ? null : viewer.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() =>
+      setSlotSize((old) =>
+        old?.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      ),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [document]);
+
   const changePage = useCallback(
     (next: number) => {
       if (document === null) return;
@@ -177,10 +205,8 @@ export function BookReader({ state }: { state: ReaderState }) {
     const text = await openDialog<string>(dialogs, (close) => (
       <JumpDialog page={page} total={total} onConfirm={close} />
     ));
-    if (text === undefined) return;
-    if (!/^\s*[+-]?\d+\s*$/.test(text)) return;
-    const target = Math.min(total, Math.max(1, Number.parseInt(text, 10)));
-    jumpTo(target);
+    const target = text === undefined ? undefined : jumpTarget(text, total);
+    if (target !== undefined) jumpTo(target);
   };
 
   const save = async () => {
@@ -267,7 +293,9 @@ export function BookReader({ state }: { state: ReaderState }) {
       </IonHeader>
       <IonContent scrollY={false} className="mq-book-content">
         {openError !== null ? (
-          <EmptyWidget message={tr("misc.screenLoadError")} />
+          <div className="mq-book-open-failed" data-testid="book-open-failed">
+            <EmptyWidget message={tr("reader.openFailed")} />
+          </div>
         ) : document === null ? (
           <LoadingWidget />
         ) : (
@@ -277,17 +305,23 @@ export function BookReader({ state }: { state: ReaderState }) {
             data-testid="book-viewer"
             onScroll={onScroll}
           >
-            {Array.from({ length: total }, (_, index) => index + 1).map((number) => (
-              <PageSlot
-                key={number}
-                document={document}
-                number={number}
-                near={Math.abs(number - page) <= KEPT_AROUND}
-                current={number === page}
-                provider={pdfProvider}
-                painter={drawing && number === page ? painter : null}
-              />
-            ))}
+            {Array.from({ length: total }, (_, index) => index + 1).map((number) =>
+              Math.abs(number - page) > KEPT_AROUND ? (
+                <FarPage key={number} number={number} size={slotSize} />
+              ) : (
+                <PageSlot
+                  key={number}
+                  document={document}
+                  number={number}
+                  size={slotSize}
+                  mayStart={number === page || paintedPage === page}
+                  onPainted={setPaintedPage}
+                  current={number === page}
+                  provider={pdfProvider}
+                  painter={drawing && number === page ? painter : null}
+                />
+              ),
+            )}
           </div>
         )}
         {document !== null && <PageIndicator page={page} total={total} onTap={() => void openJump()} />}
@@ -341,66 +375,109 @@ function BookmarkButton({ provider, onTap }: { provider: BookmarkProvider; onTap
   );
 }
 
-/** One page: its picture (near the page on screen) or a placeholder of its size, with its overlays. */
-function PageSlot({
+/** The page's box fitted into the slot; a page not drawn yet is taken to be A-sized. */
+function fittedBox(size: { width: number; height: number } | null, aspect: number | null): CSSProperties {
+  if (size === null) return {};
+  const ratio = aspect ?? 1 / Math.SQRT2;
+  const width = Math.min(size.width, size.height * ratio);
+  return { width, height: width / ratio };
+}
+
+/** A page away from the one on screen: a white placeholder of its size, with no picture or state. */
+function FarPage({ number, size }: { number: number; size: { width: number; height: number } | null }) {
+  return (
+    <div className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
+      <div className="mq-book-page-box" style={fittedBox(size, null)}>
+        <div className="mq-book-page-placeholder" />
+      </div>
+    </div>
+  );
+}
+
+/** The JPEG of a page's picture, made only when someone waits for it (sharing). */
+function lazyJpeg(canvas: HTMLCanvasElement, drawn: Promise<unknown>): Promise<PdfPagePicture | undefined> {
+  let made: Promise<PdfPagePicture | undefined> | undefined;
+  const make = () => {
+    made ??= drawn.then(
+      async () => (canvas.width > 0 ? { bytes: await pageJpeg(canvas) } : undefined),
+      () => undefined,
+    );
+    return made;
+  };
+  return {
+    // biome-ignore lint/suspicious/noThenProperty: a promise that starts its work when awaited
+    then: (resolved, rejected) => make().then(resolved, rejected),
+    catch: (rejected) => make().catch(rejected),
+    finally: (settled) => make().finally(settled),
+    [Symbol.toStringTag]: "Promise",
+  };
+}
+
+/**
+ * One page: its picture (near the page on screen) or a placeholder of its size, with its overlays.
+ * Memoised: a page turn redraws only the few slots whose props changed.
+ */
+const PageSlot = memo(function PageSlot({
   document,
   number,
-  near,
+  size,
+  mayStart,
+  onPainted,
   current,
   provider,
   painter,
 }: {
   document: PDFDocumentProxy;
   number: number;
-  near: boolean;
+  size: { width: number; height: number } | null;
+  mayStart: boolean;
+  onPainted: (number: number) => void;
   current: boolean;
   provider: PdfProvider;
   painter: PainterController | null;
 }) {
-  const slot = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const rendering = useRef<PageRendering | null>(null);
   const [aspect, setAspect] = useState<number | null>(null);
-  const [picture, setPicture] = useState<string | null>(null);
+  const [state, setState] = useState<"none" | "drawing" | "painted" | "failed">("none");
   const [zoom, setZoom] = useState(1);
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
-  useEffect(() => {
-    const element = slot.current;
-    if (element === null) return;
-    const observer = new ResizeObserver(() =>
-      setSize({ width: element.clientWidth, height: element.clientHeight }),
+  // Started once per stay near the page on screen, straight after the commit that placed the
+  // canvas; a page that moves away is unmounted, which stops its drawing and lets go.
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!mayStart || rendering.current !== null || target === null) return;
+    const started = renderPageInto(document, number, target);
+    rendering.current = started;
+    setState("drawing");
+    started.done.then(
+      (box) => {
+        if (rendering.current !== started) return;
+        setAspect(box.width / box.height);
+        setState("painted");
+      },
+      () => {
+        if (rendering.current === started) setState("failed");
+      },
     );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  }, [document, number, mayStart]);
+  useEffect(
+    () => () => {
+      rendering.current?.release();
+      rendering.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
-    if (!near) return;
-    let live = true;
-    let url: string | null = null;
-    const rendering = renderPageJpeg(document, number);
-    if (current)
-      provider.pdfPage = rendering.then(
-        (result) => ({ bytes: result.bytes }),
-        () => undefined,
-      );
-    rendering.then(
-      (result) => {
-        if (!live) return;
-        url = URL.createObjectURL(
-          new Blob([result.bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
-        );
-        setAspect(result.width / result.height);
-        setPicture(url);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      if (url !== null) URL.revokeObjectURL(url);
-      setPicture(null);
-    };
-  }, [document, number, near, current, provider]);
+    if (current && state === "painted") onPainted(number);
+  }, [current, state, number, onPainted]);
+  useEffect(() => {
+    const target = canvas.current;
+    if (!current || state === "none" || target === null || rendering.current === null) return;
+    provider.pdfPage = lazyJpeg(target, rendering.current.done);
+  }, [current, state, provider]);
 
   useEffect(() => {
     if (!current || painter !== null) setZoom(1);
@@ -422,16 +499,10 @@ function PageSlot({
     [overlayUrls],
   );
 
-  const box: CSSProperties = {};
-  if (size !== null) {
-    const ratio = aspect ?? 1 / Math.SQRT2;
-    const width = Math.min(size.width, size.height * ratio);
-    box.width = width;
-    box.height = width / ratio;
-  }
+  const box = fittedBox(size, aspect);
 
   return (
-    <div ref={slot} className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
+    <div className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer zoom of the page picture; it has no keyboard role */}
       <div
         className="mq-book-page-box"
@@ -458,17 +529,18 @@ function PageSlot({
         }}
         data-zoom={zoom}
       >
-        {picture !== null ? (
-          <img
-            className="mq-book-page-picture"
-            src={picture}
-            alt=""
-            draggable={false}
-            data-testid="book-page-picture"
-          />
-        ) : (
-          <div className="mq-book-page-placeholder" />
+        {state !== "painted" && <div className="mq-book-page-placeholder" />}
+        {state === "failed" && (
+          <div className="mq-book-page-failed" data-testid="book-page-failed">
+            {tr("reader.pageFailed")}
+          </div>
         )}
+        <canvas
+          ref={canvas}
+          className="mq-book-page-picture"
+          hidden={state !== "painted"}
+          data-testid={state === "painted" ? "book-page-picture" : undefined}
+        />
         {overlayUrls.map((url) => (
           <img key={url} className="mq-book-overlay" src={url} alt="" data-testid="book-overlay" />
         ))}
@@ -476,7 +548,7 @@ function PageSlot({
       </div>
     </div>
   );
-}
+});
 
 function touchDistance(a: { clientX: number; clientY: number }, b: { clientX: number; clientY: number }) {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);

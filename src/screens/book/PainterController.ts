@@ -116,12 +116,22 @@ export async function exportPng(
   width: number,
   height: number,
 ): Promise<Uint8Array> {
+  const [w, h] = [Math.max(1, Math.round(width)), Math.max(1, Math.round(height))];
+  // An offscreen canvas encodes at once; a page canvas's toBlob waits for idle time, which a
+  // busy screen may not have for a second.
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext("2d");
+    if (context === null) throw new Error("No 2D canvas");
+    paintStrokes(context as unknown as CanvasRenderingContext2D, strokes, w, h, 1);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+  }
   const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.round(width));
-  canvas.height = Math.max(1, Math.round(height));
+  canvas.width = w;
+  canvas.height = h;
   const context = canvas.getContext("2d");
   if (context === null) throw new Error("No 2D canvas");
-  paintStrokes(context, strokes, canvas.width, canvas.height, 1);
+  paintStrokes(context, strokes, w, h, 1);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
   if (blob === null) throw new Error("The drawing could not be encoded");
   return new Uint8Array(await blob.arrayBuffer());
