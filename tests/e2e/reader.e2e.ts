@@ -128,6 +128,30 @@ async function pictureColour(page: Page, number: number): Promise<number[]> {
   }, number);
 }
 
+/** Which pixel columns of the page's first text line carry ink, as a string of 0 and 1. */
+async function inkColumns(page: Page, number: number): Promise<string> {
+  return page.evaluate((n) => {
+    const picture = document.querySelector<HTMLCanvasElement>(
+      `[data-testid="book-page-${n}"] [data-testid="book-page-picture"]`,
+    );
+    if (picture === null) throw new Error("no picture");
+    const copy = document.createElement("canvas");
+    copy.width = picture.width;
+    copy.height = Math.round(picture.height * 0.15);
+    const context = copy.getContext("2d");
+    if (context === null) throw new Error("no canvas");
+    context.drawImage(picture, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, copy.width, copy.height);
+    let columns = "";
+    for (let x = 0; x < width; x += 1) {
+      let ink = false;
+      for (let y = 0; y < height && !ink; y += 1) ink = (data[(y * width + x) * 4] ?? 255) < 128;
+      columns += ink ? "1" : "0";
+    }
+    return columns;
+  }, number);
+}
+
 /** A stroke across the middle of the drawing surface of the page on screen. */
 async function drawStroke(page: Page): Promise<void> {
   const box = await page.locator('[data-testid="drawing-surface"]').boundingBox();
@@ -499,10 +523,15 @@ describe("the book reader", () => {
     const failed = page.locator('[data-testid="book-open-failed"]');
     await failed.waitFor();
     expect(await failed.textContent()).toContain("This book cannot be opened");
+    // Light on the reader's black ground, so it can be read.
+    expect(await failed.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(255, 255, 255)");
     expect(
       await page.locator('[data-testid="book-screen"] .mq-loading, [data-testid="book-indicator"]').count(),
     ).toBe(0);
-    if (damage === "half") await page.screenshot({ path: join(SHOTS, "reader-damaged-en.png") });
+    if (damage === "half") {
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, "reader-damaged-en.png") });
+    }
     await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
     await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
   });
@@ -514,6 +543,14 @@ describe("the book reader", () => {
     await jump(page, "5");
     await shownPage(page, "5/120");
     await page.screenshot({ path: join(SHOTS, "reader-page5-ar.png") });
+    // The page is drawn as it is in a left-to-right screen: the book's own text keeps its order.
+    const inArabic = await inkColumns(page, 5);
+    await page.evaluate(() => document.documentElement.setAttribute("dir", "ltr"));
+    await jump(page, "10");
+    await jump(page, "5");
+    await page.locator('[data-testid="book-page-5"] [data-testid="book-page-picture"]').waitFor();
+    expect(await inkColumns(page, 5)).toBe(inArabic);
+    await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
     await page.locator('[data-testid="book-bookmarks"]').click();
     await page.locator('[data-testid="book-toggle-bookmark"]').waitFor();
     await settled(page);

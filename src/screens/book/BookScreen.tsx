@@ -535,8 +535,10 @@ const PageSlot = memo(function PageSlot({
             {tr("reader.pageFailed")}
           </div>
         )}
+        {/* pdf.js draws text in the canvas's direction: in an Arabic screen it would set each run right to left. */}
         <canvas
           ref={canvas}
+          dir="ltr"
           className="mq-book-page-picture"
           hidden={state !== "painted"}
           data-testid={state === "painted" ? "book-page-picture" : undefined}
