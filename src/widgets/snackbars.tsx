@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useAppState } from "../MyAppContext";
 import type { SnackbarClosedReason, SnackbarQueue } from "../providers/SnackbarQueue";
 import { useNotifierValue } from "../useNotifier";
@@ -31,6 +31,9 @@ export function showSuccessSnackbar(snackbars: Snackbars, message: string): Prom
   return snackbars.show(successSnackbarSpec(message));
 }
 
+/** The height the shown snack bar takes at the bottom of the screen, 0px when none is shown. */
+export const SNACKBAR_SPACE_PROPERTY = "--mq-snackbar-space";
+
 /** Draws the current snack bar at the bottom of the screen. Mount exactly once, near the app root. */
 export function SnackbarHost({ snackbars }: { snackbars: Snackbars }) {
   const current = useNotifierValue(snackbars, (queue) => queue.current);
@@ -42,8 +45,24 @@ export function SnackbarHost({ snackbars }: { snackbars: Snackbars }) {
     return () => clearTimeout(timer);
   }, [snackbars, currentId]);
 
+  // Floating buttons rise above the snack bar, as they do on Android, instead of being covered.
+  const hostRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => {
+      root.style.setProperty(SNACKBAR_SPACE_PROPERTY, `${current ? host.offsetHeight : 0}px`);
+    });
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(SNACKBAR_SPACE_PROPERTY);
+    };
+  }, [current]);
+
   return (
-    <div className="mq-snackbar-host">
+    <div className="mq-snackbar-host" ref={hostRef}>
       {current && (
         <MySnackbar
           key={current.id}

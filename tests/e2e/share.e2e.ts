@@ -151,7 +151,15 @@ describe("sharing with persons", () => {
     await share.typeNewPerson(tooShort);
     await share.newPersonError().waitFor();
     expect(await share.newPersonError().textContent()).toBe(t("auth.common.nameError"));
-    await share.snackbar(t("auth.common.nameError")).first().waitFor();
+    const refusal = share.snackbar(t("auth.common.nameError")).first();
+    await refusal.waitFor();
+    // The check button rises above the snack bar instead of being covered by it.
+    await expect
+      .poll(async () => {
+        const [button, bar] = await Promise.all([share.newPersonSave().boundingBox(), refusal.boundingBox()]);
+        return button !== null && bar !== null && button.y + button.height <= bar.y;
+      })
+      .toBe(true);
     await shot(page, `new-person-refused-${language}`);
     await share.newPersonName().fill(first);
     // Not checked while typing: the error stays until the next press.
