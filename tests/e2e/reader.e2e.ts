@@ -528,6 +528,12 @@ describe("the book reader", () => {
     expect(
       await page.locator('[data-testid="book-screen"] .mq-loading, [data-testid="book-indicator"]').count(),
     ).toBe(0);
+    // Nothing to share, copy, draw on or mark; the way back stays.
+    expect(
+      await page
+        .locator('[data-testid="book-share"], [data-testid="book-copy"], [data-testid="book-highlight"]')
+        .count(),
+    ).toBe(0);
     if (damage === "half") {
       await settled(page);
       await page.screenshot({ path: join(SHOTS, "reader-damaged-en.png") });

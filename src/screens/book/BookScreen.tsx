@@ -85,6 +85,7 @@ export function BookScreen() {
       const book = bookFromArgument(argument);
       return { book, state: createReaderState(app, book) };
     } catch (error) {
+      app.adapters.debugLog.log(`ERROR: ${String(error)}`);
       return { error };
     }
   });
@@ -100,13 +101,34 @@ export function BookScreen() {
   if ("error" in opened) {
     return (
       <IonPage data-testid="book-screen-error">
+        <IonHeader>
+          <IonToolbar className="app-bar">
+            <div className="mq-book-bar">
+              <BookBackButton onTap={() => app.navigator.pop()} />
+            </div>
+          </IonToolbar>
+        </IonHeader>
         <IonContent>
-          <EmptyWidget message={String(opened.error)} />
+          <EmptyWidget message={tr("reader.noBook")} />
         </IonContent>
       </IonPage>
     );
   }
   return <BookReader state={opened.state} />;
+}
+
+function BookBackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="mq-bar-button"
+      aria-label={tr("misc.back")}
+      data-testid="app-bar-back"
+      onClick={onTap}
+    >
+      <AppIcon icon={icons.back} className="mq-mirrored" />
+    </button>
+  );
 }
 
 /** The reader over state objects that its opener made. */
@@ -229,17 +251,10 @@ export function BookReader({ state }: { state: ReaderState }) {
       <IonHeader>
         <IonToolbar className="app-bar">
           <div className="mq-book-bar">
-            <button
-              type="button"
-              className="mq-bar-button"
-              aria-label={tr("misc.back")}
-              data-testid="app-bar-back"
-              onClick={() => navigator.pop()}
-            >
-              <AppIcon icon={icons.back} className="mq-mirrored" />
-            </button>
+            <BookBackButton onTap={() => navigator.pop()} />
             <span className="mq-book-bar-space" />
-            {drawing ? (
+            {/* A book that cannot be opened has nothing to share, copy, draw on or mark. */}
+            {openError !== null ? null : drawing ? (
               <>
                 <BarButton testId="book-undo" icon={icons.undo} onTap={() => painter.undo()} />
                 <BarButton
