@@ -89,8 +89,8 @@ async function storeBook(page: Page, url: string, name: string): Promise<number>
 /** Opens the book and gives the milliseconds until page 1's picture is painted. */
 async function openTimed(page: Page, id: number): Promise<number> {
   return page.evaluate(async (bookId) => {
-    const start = performance.now();
-    await window.__mirqala?.openBook(bookId);
+    // From the push: looking the row up in the database is the test hook's, not the reader's.
+    const start = (await window.__mirqala?.openBook(bookId)) ?? Number.NaN;
     await new Promise<void>((resolve) => {
       const check = () => {
         // The picture carries its test id once it is drawn and shown.
@@ -135,7 +135,17 @@ async function burnTimed(
   await page.mouse.up();
   return page.evaluate(async () => {
     const log = window.__mirqala?.debugLog ?? [];
-    const before = log.filter((line) => line === "KILLED ISLOATE").length;
+    // Told the moment the line is logged, as the baseline is told by its worker's message (a timer
+    // poll would add its own few milliseconds).
+    let killed: () => void = () => undefined;
+    const reported = new Promise<void>((resolve) => {
+      killed = resolve;
+    });
+    const push = log.push;
+    log.push = function (this: string[], ...lines: string[]) {
+      if (lines.includes("KILLED ISLOATE")) killed();
+      return push.apply(this, lines);
+    };
     let longest = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -154,14 +164,9 @@ async function burnTimed(
     requestAnimationFrame(beat);
     const start = performance.now();
     document.querySelector<HTMLButtonElement>('[data-testid="book-save"]')?.click();
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        if (log.filter((line) => line === "KILLED ISLOATE").length > before) resolve();
-        else setTimeout(check, 1);
-      };
-      check();
-    });
+    await reported;
     const took = performance.now() - start;
+    log.push = push;
     beating = false;
     observer.disconnect();
     return { took, longest, gap };

@@ -6,8 +6,11 @@ declare global {
       screenViews: string[];
       shares: { files: readonly string[]; text?: string }[];
       query: (sql: string) => Promise<unknown[]>;
-      /** Opens the reader on the stored attachment of that row id, as the library does. */
-      openBook: (id: number) => Promise<void>;
+      /**
+       * Opens the reader on the stored attachment of that row id, as the library does; gives the
+       * moment of the push (after the row was looked up, which the library has in hand already).
+       */
+      openBook: (id: number) => Promise<number>;
       /** Files the share sheet was offered, with their bytes, in order. */
       shared: { name: string; size: number; jpeg: boolean }[];
       /**

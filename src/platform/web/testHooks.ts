@@ -15,7 +15,9 @@ export function installTestHooks(app: MirqalaApp): void {
     openBook: async (id) => {
       const book = (await app.database.getAllAttachments()).find((record) => record.id === id);
       if (book === undefined) throw new Error(`No stored attachment ${id}`);
+      const pushed = performance.now();
       void app.navigator.push("/book_screen", book);
+      return pushed;
     },
     shared,
     shares,
