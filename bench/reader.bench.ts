@@ -117,6 +117,8 @@ async function burnTimed(
   page: Page,
   target: number,
 ): Promise<{ took: number; longest: number; gap: number }> {
+  // The far slots come a frame or two after page 1 shows; this part is not timed.
+  await page.waitForFunction((number) => document.querySelector(`[data-page="${number}"]`) !== null, target);
   await page.evaluate((number) => {
     document.querySelector(`[data-page="${number}"]`)?.scrollIntoView({ inline: "start" });
   }, target);
@@ -178,6 +180,7 @@ async function pageThrough(
   page: Page,
   total: number,
 ): Promise<{ shown: number; alive: number; left: number }> {
+  await page.waitForFunction((count) => document.querySelector(`[data-page="${count}"]`) !== null, total);
   return page.evaluate(async (count) => {
     const viewer = document.querySelector<HTMLElement>('[data-testid="book-viewer"]');
     if (viewer === null) throw new Error("no viewer");

@@ -2,7 +2,7 @@
 // One burn per worker: the page that started it ends it once the report arrives on "killPort".
 
 import type { PdfBurnMessage } from "../platform/ports";
-import { OpfsFileStore } from "../platform/web/OpfsFileStore";
+import { OpfsSyncFileStore } from "../platform/web/OpfsSyncFileStore";
 import { burnHighlight } from "./burnHighlight";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -14,7 +14,7 @@ export interface BurnFailure {
 
 self.onmessage = (event: MessageEvent<PdfBurnMessage>) => {
   const message = event.data;
-  burnHighlight(new OpfsFileStore(), message).then(
+  burnHighlight(new OpfsSyncFileStore(), message).then(
     () => message.killPort.postMessage(true),
     (error: unknown) => {
       const failure: BurnFailure = { failed: error instanceof Error ? error.message : String(error) };

@@ -3,9 +3,22 @@ import { byName, cannotRemove, joinPath, notFound, partialName, StorePaths, wron
 
 type Kind = "file" | "directory" | null;
 
-interface Located {
+export interface Located {
   parent: FileSystemDirectoryHandle;
   name: string;
+  /** The file's handle when the lookup found a file. */
+  file?: FileSystemFileHandle;
+}
+
+let originRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The origin's root folder never changes; asking the browser for it costs a round trip each time. */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  originRoot ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    originRoot = undefined;
+    throw error;
+  });
+  return originRoot;
 }
 
 // Chromium's OPFS has these; the DOM library in use does not declare them yet.
@@ -113,8 +126,8 @@ export class OpfsFileStore implements FileStore {
   }
 
   private async file(path: string): Promise<File> {
-    const { parent, name } = await this.expect(path, "file");
-    return (await parent.getFileHandle(name)).getFile();
+    const { parent, name, file } = await this.expect(path, "file");
+    return (file ?? (await parent.getFileHandle(name))).getFile();
   }
 
   private async lookup(path: string): Promise<{ located?: Located; kind: Kind }> {
@@ -128,8 +141,8 @@ export class OpfsFileStore implements FileStore {
       throw error;
     }
     try {
-      await parent.getFileHandle(name);
-      return { located: { parent, name }, kind: "file" };
+      const file = await parent.getFileHandle(name);
+      return { located: { parent, name, file }, kind: "file" };
     } catch (error) {
       if (isDomError(error, "TypeMismatchError")) return { located: { parent, name }, kind: "directory" };
       if (isDomError(error, "NotFoundError")) return { kind: null };
@@ -137,7 +150,7 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  private async expect(path: string, kind: "file" | "directory"): Promise<Located> {
+  protected async expect(path: string, kind: "file" | "directory"): Promise<Located> {
     const found = await this.lookup(path);
     if (found.located === undefined) throw notFound(path);
     if (found.kind !== kind) throw wrongKind(path, kind === "file" ? "file" : "folder");
@@ -145,7 +158,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** The parent folder of a file to write, created when missing. */
-  private async prepareWrite(path: string): Promise<Located> {
+  protected async prepareWrite(path: string): Promise<Located> {
     const found = await this.lookup(path);
     if (found.kind === "directory") throw wrongKind(path, "file");
     const steps = this.paths.steps(path);
@@ -158,7 +171,7 @@ export class OpfsFileStore implements FileStore {
     path: string,
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
-    let handle = await navigator.storage.getDirectory();
+    let handle = await rootFolder();
     for (const step of steps) {
       try {
         handle = await handle.getDirectoryHandle(step, { create });

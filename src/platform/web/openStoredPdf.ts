@@ -19,13 +19,29 @@ export function loadPdfJs(): Promise<PdfJs> {
 }
 
 /**
+ * Starts reading a stored PDF, and loading pdf.js, before the document is opened: a screen calls
+ * it as it is built, so the reading runs alongside its first render and entrance. A failure
+ * reaches whoever awaits the bytes; none is reported when nobody does.
+ */
+export function readPdfAhead(files: FileStore, path: string): Promise<Uint8Array> {
+  void loadPdfJs().catch(() => undefined);
+  const reading = files.readBytes(path);
+  reading.catch(() => undefined);
+  return reading;
+}
+
+/**
  * Opens a stored PDF on the app's one pdf.js worker, with the fonts, character maps and decoders
  * the app serves; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document.
+ * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
+ * began reading them ahead (`readPdfAhead`).
  */
-export async function openStoredPdf(files: FileStore, path: string): Promise<PDFDocumentProxy> {
-  const data = await files.readBytes(path);
-  const library = await loadPdfJs();
+export async function openStoredPdf(
+  files: FileStore,
+  path: string,
+  reading?: Promise<Uint8Array>,
+): Promise<PDFDocumentProxy> {
+  const [data, library] = await Promise.all([reading ?? files.readBytes(path), loadPdfJs()]);
   const base = pdfjsAssetsBase();
   try {
     return await library.getDocument({

@@ -14,7 +14,7 @@ import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
 import type { Clipboard } from "../../platform/ports";
-import { openStoredPdf } from "../../platform/web/openStoredPdf";
+import { openStoredPdf, readPdfAhead } from "../../platform/web/openStoredPdf";
 import type { BookmarkProvider } from "../../providers/BookmarkProvider";
 import { tr } from "../../providers/localization";
 import type { PdfPagePicture, PdfProvider } from "../../providers/PdfProvider";
@@ -83,7 +83,9 @@ export function BookScreen() {
   const [opened] = useState(() => {
     try {
       const book = bookFromArgument(argument);
-      return { book, state: createReaderState(app, book) };
+      // Read while the screen renders and slides in, not after.
+      const reading = readPdfAhead(app.adapters.files, book.savePath);
+      return { book, state: createReaderState(app, book), reading };
     } catch (error) {
       app.adapters.debugLog.log(`ERROR: ${String(error)}`);
       return { error };
@@ -114,7 +116,7 @@ export function BookScreen() {
       </IonPage>
     );
   }
-  return <BookReader state={opened.state} />;
+  return <BookReader state={opened.state} reading={opened.reading} />;
 }
 
 function BookBackButton({ onTap }: { onTap: () => void }) {
@@ -131,8 +133,11 @@ function BookBackButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The reader over state objects that its opener made. */
-export function BookReader({ state }: { state: ReaderState }) {
+/**
+ * The reader over state objects that its opener made; `reading` is the book's bytes when the
+ * opener began reading them (`readPdfAhead`).
+ */
+export function BookReader({ state, reading }: { state: ReaderState; reading?: Promise<Uint8Array> }) {
   const { pdfProvider, bookmarkProvider } = state;
   const { adapters } = useAppState();
   const navigator = useNavigator();
@@ -157,11 +162,15 @@ export function BookReader({ state }: { state: ReaderState }) {
   }, [adapters.debugLog]);
   const viewer = useRef<HTMLDivElement>(null);
 
+  // pdf.js takes the bytes it is given (their buffer moves to its worker): they serve one opening.
+  const readAhead = useRef(reading);
   useEffect(() => {
     mounted.current = true;
     let live = true;
     let opened: PDFDocumentProxy | null = null;
-    openStoredPdf(adapters.files, pdfProvider.attachmentLocal.savePath).then(
+    const bytes = readAhead.current;
+    readAhead.current = undefined;
+    openStoredPdf(adapters.files, pdfProvider.attachmentLocal.savePath, bytes).then(
       (result) => {
         opened = result;
         if (live) setDocument(result);
@@ -181,21 +190,29 @@ export function BookReader({ state }: { state: ReaderState }) {
 
   const total = document?.numPages ?? 0;
 
-  // Every page slot is one viewer wide and high: measured once here, not by each of hundreds of slots.
-  const [slotSize, setSlotSize] = useState<{ width: number; height: number } | null>(null);
+  // Until the page on screen has shown, only it and its neighbours have slots: laying out hundreds
+  // of others would hold up its drawing on the main thread. They follow once it is on screen.
+  const [allSlots, setAllSlots] = useState(false);
+  const [firstShown, setFirstShown] = useState(false);
   useEffect(() => {
-    const element = document === null ? null : viewer.current;
-    if (element === null) return;
-    const observer = new ResizeObserver(() =>
-      setSlotSize((old) =>
-        old?.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      ),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [document]);
+    if (!firstShown || allSlots) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setAllSlots(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstShown, allSlots]);
+  const onSettled = useCallback(() => setFirstShown(true), []);
+  const slotCount = allSlots ? total : Math.min(total, page + KEPT_AROUND);
+  // A jump asked for before every slot is there waits for them.
+  const pendingJump = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const target = pendingJump.current;
+    if (!allSlots || target === null) return;
+    pendingJump.current = null;
+    viewer.current
+      ?.querySelector<HTMLElement>(`[data-page="${target}"]`)
+      ?.scrollIntoView({ block: "nearest", inline: "start" });
+  }, [allSlots]);
 
   const changePage = useCallback(
     (next: number) => {
@@ -211,7 +228,12 @@ export function BookReader({ state }: { state: ReaderState }) {
 
   const jumpTo = useCallback((target: number) => {
     const element = viewer.current?.querySelector<HTMLElement>(`[data-page="${target}"]`);
-    element?.scrollIntoView({ block: "nearest", inline: "start" });
+    if (element === null || element === undefined) {
+      pendingJump.current = target;
+      setAllSlots(true);
+      return;
+    }
+    element.scrollIntoView({ block: "nearest", inline: "start" });
   }, []);
 
   const onScroll = () => {
@@ -320,17 +342,17 @@ export function BookReader({ state }: { state: ReaderState }) {
             data-testid="book-viewer"
             onScroll={onScroll}
           >
-            {Array.from({ length: total }, (_, index) => index + 1).map((number) =>
+            {Array.from({ length: slotCount }, (_, index) => index + 1).map((number) =>
               Math.abs(number - page) > KEPT_AROUND ? (
-                <FarPage key={number} number={number} size={slotSize} />
+                <FarPage key={number} number={number} />
               ) : (
                 <PageSlot
                   key={number}
                   document={document}
                   number={number}
-                  size={slotSize}
                   mayStart={number === page || paintedPage === page}
                   onPainted={setPaintedPage}
+                  onSettled={onSettled}
                   current={number === page}
                   provider={pdfProvider}
                   painter={drawing && number === page ? painter : null}
@@ -390,19 +412,19 @@ function BookmarkButton({ provider, onTap }: { provider: BookmarkProvider; onTap
   );
 }
 
-/** The page's box fitted into the slot; a page not drawn yet is taken to be A-sized. */
-function fittedBox(size: { width: number; height: number } | null, aspect: number | null): CSSProperties {
-  if (size === null) return {};
-  const ratio = aspect ?? 1 / Math.SQRT2;
-  const width = Math.min(size.width, size.height * ratio);
-  return { width, height: width / ratio };
+/**
+ * The page's box fitted into its slot by the stylesheet (the slot is a size container), so no slot
+ * is measured or redrawn when the viewer's size is known; a page not drawn yet is taken to be A-sized.
+ */
+function fittedBox(aspect: number | null): CSSProperties | undefined {
+  return aspect === null ? undefined : ({ "--mq-page-aspect": aspect } as CSSProperties);
 }
 
 /** A page away from the one on screen: a white placeholder of its size, with no picture or state. */
-function FarPage({ number, size }: { number: number; size: { width: number; height: number } | null }) {
+function FarPage({ number }: { number: number }) {
   return (
     <div className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
-      <div className="mq-book-page-box" style={fittedBox(size, null)}>
+      <div className="mq-book-page-box">
         <div className="mq-book-page-placeholder" />
       </div>
     </div>
@@ -435,18 +457,19 @@ function lazyJpeg(canvas: HTMLCanvasElement, drawn: Promise<unknown>): Promise<P
 const PageSlot = memo(function PageSlot({
   document,
   number,
-  size,
   mayStart,
   onPainted,
+  onSettled,
   current,
   provider,
   painter,
 }: {
   document: PDFDocumentProxy;
   number: number;
-  size: { width: number; height: number } | null;
   mayStart: boolean;
   onPainted: (number: number) => void;
+  /** The page on screen was drawn, or could not be. */
+  onSettled: () => void;
   current: boolean;
   provider: PdfProvider;
   painter: PainterController | null;
@@ -487,7 +510,8 @@ const PageSlot = memo(function PageSlot({
 
   useEffect(() => {
     if (current && state === "painted") onPainted(number);
-  }, [current, state, number, onPainted]);
+    if (current && (state === "painted" || state === "failed")) onSettled();
+  }, [current, state, number, onPainted, onSettled]);
   useEffect(() => {
     const target = canvas.current;
     if (!current || state === "none" || target === null || rendering.current === null) return;
@@ -514,7 +538,7 @@ const PageSlot = memo(function PageSlot({
     [overlayUrls],
   );
 
-  const box = fittedBox(size, aspect);
+  const box = fittedBox(aspect);
 
   return (
     <div className="mq-book-page" data-page={number} data-testid={`book-page-${number}`}>
