@@ -1,7 +1,6 @@
 // The personal library against the built app, after real downloads from a catalog of its own:
 // shelves, covers, the filter bar, the item menu and the open actions.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,8 +13,8 @@ import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
+import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
-const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
 const table = (code: string) =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/lang/${code}.json`), "utf8"));
 const english = table("en");
@@ -26,28 +25,10 @@ const HOSTILE_CAPTION = `<img src=x onerror="window.__ran=1">\u202Eأغنية So
 const HOSTILE_TITLE = `<script>window.__ran=1</script>\u2067عنوان Title\u2069 ${"long ".repeat(2_000)}`;
 const HOSTILE_DESCRIPTION = `<b onmouseover="window.__ran=1">وصف</b> \u202Ereversed\u202C ${"و".repeat(10_000)}`;
 
-const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-library-catalog-"));
-mkdirSync(join(catalogDir, "files"));
-for (const name of [
-  "leaflet-2p.pdf",
-  "guide-5p.pdf",
-  "study-notes.docx",
-  "clip-a.mp4",
-  "tone-a.mp3",
-  "faith-12p.pdf",
-]) {
-  copyFileSync(join(FILES, name), join(catalogDir, "files", name));
-}
-const attachment = (id: number, extension: string, description: string, file: string) => ({
-  id,
-  order: id,
-  extension_type: extension,
-  description,
-  file: `files/${file}`,
-});
-writeFileSync(
-  join(catalogDir, "items.json"),
-  JSON.stringify([
+const catalogDir = writeOwnCatalog(
+  "library",
+  ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx", "clip-a.mp4", "tone-a.mp3", "faith-12p.pdf"],
+  [
     {
       id: 1,
       type: "books",
@@ -55,9 +36,9 @@ writeFileSync(
       title: "Fasting Rules",
       description: "A book in three files",
       attachments: [
-        attachment(11, "pdf", "Part one", "leaflet-2p.pdf"),
-        attachment(12, "pdf", "Part two", "guide-5p.pdf"),
-        attachment(13, "docx", "Notes", "study-notes.docx"),
+        catalogAttachment(11, "pdf", "Part one", "leaflet-2p.pdf"),
+        catalogAttachment(12, "pdf", "Part two", "guide-5p.pdf"),
+        catalogAttachment(13, "docx", "Notes", "study-notes.docx"),
       ],
     },
     {
@@ -66,7 +47,7 @@ writeFileSync(
       source_language: "en",
       title: "A tone",
       description: "One short audio",
-      attachments: [attachment(21, "mp3", "The tone", "tone-a.mp3")],
+      attachments: [catalogAttachment(21, "mp3", "The tone", "tone-a.mp3")],
     },
     {
       id: 3,
@@ -74,7 +55,7 @@ writeFileSync(
       source_language: "en",
       title: "A clip",
       description: "One short video",
-      attachments: [attachment(31, "mp4", "The clip", "clip-a.mp4")],
+      attachments: [catalogAttachment(31, "mp4", "The clip", "clip-a.mp4")],
     },
     {
       id: 5,
@@ -82,7 +63,7 @@ writeFileSync(
       source_language: "ar",
       title: HOSTILE_TITLE,
       description: HOSTILE_DESCRIPTION,
-      attachments: [attachment(51, "mp3", HOSTILE_CAPTION, "tone-a.mp3")],
+      attachments: [catalogAttachment(51, "mp3", HOSTILE_CAPTION, "tone-a.mp3")],
     },
     {
       id: 4,
@@ -90,13 +71,9 @@ writeFileSync(
       source_language: "ar",
       title: "مقالة",
       description: "An article",
-      attachments: [attachment(41, "pdf", "The article", "faith-12p.pdf")],
+      attachments: [catalogAttachment(41, "pdf", "The article", "faith-12p.pdf")],
     },
-  ]),
-);
-copyFileSync(
-  resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
-  join(catalogDir, "languages.json"),
+  ],
 );
 
 const app = appFixture({ catalogDir: () => catalogDir });

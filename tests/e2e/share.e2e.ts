@@ -1,8 +1,7 @@
 // Sharing with persons against the built app, after real downloads from a catalog of its own: the
 // person list, the material chooser, the send through the share port and how it can end.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { appText } from "./pages/appTexts";
@@ -11,29 +10,19 @@ import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SharePage } from "./pages/SharePage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
-const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
-const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-share-catalog-"));
-mkdirSync(join(catalogDir, "files"));
-for (const name of ["leaflet-2p.pdf", "tone-a.mp3"])
-  copyFileSync(join(FILES, name), join(catalogDir, "files", name));
-const attachment = (id: number, extension: string, description: string, file: string) => ({
-  id,
-  order: id,
-  extension_type: extension,
-  description,
-  file: `files/${file}`,
-});
-writeFileSync(
-  join(catalogDir, "items.json"),
-  JSON.stringify([
+const catalogDir = writeOwnCatalog(
+  "share",
+  ["leaflet-2p.pdf", "tone-a.mp3"],
+  [
     {
       id: 1,
       type: "books",
       source_language: "en",
       title: "Fasting Rules",
       description: "A short book",
-      attachments: [attachment(11, "pdf", "Part one", "leaflet-2p.pdf")],
+      attachments: [catalogAttachment(11, "pdf", "Part one", "leaflet-2p.pdf")],
     },
     {
       id: 2,
@@ -41,13 +30,9 @@ writeFileSync(
       source_language: "ar",
       title: "A tone",
       description: "One short audio",
-      attachments: [attachment(21, "mp3", "The tone", "tone-a.mp3")],
+      attachments: [catalogAttachment(21, "mp3", "The tone", "tone-a.mp3")],
     },
-  ]),
-);
-copyFileSync(
-  resolve(import.meta.dirname, "../../devservices/catalog/languages.json"),
-  join(catalogDir, "languages.json"),
+  ],
 );
 
 const app = appFixture({ catalogDir: () => catalogDir });
