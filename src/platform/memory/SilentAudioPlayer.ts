@@ -1,15 +1,8 @@
-import type { AudioPlayer, PlayerState } from "../ports";
-import { ObservableValue } from "./ObservableValue";
+import type { AudioPlayer } from "../ports";
+import { PlayerValues } from "./PlayerValues";
 
 /** Where there is no sound output (Node): every value stays at its start and nothing loads. */
-export class SilentAudioPlayer implements AudioPlayer {
-  readonly position = new ObservableValue(0);
-  readonly bufferedPosition = new ObservableValue(0);
-  readonly duration = new ObservableValue<number | undefined>(undefined);
-  readonly playerState = new ObservableValue<PlayerState>({ playing: false, processingState: "idle" });
-  readonly speed = new ObservableValue(1);
-  readonly volume = new ObservableValue(1);
-
+export class SilentAudioPlayer extends PlayerValues implements AudioPlayer {
   onError(): () => void {
     return () => undefined;
   }

@@ -1,14 +1,8 @@
-import { ObservableValue } from "../memory/ObservableValue";
+import { PlayerValues } from "../memory/PlayerValues";
 import type { AudioPlayer, DisplayUrl, FileStore, PlayerState } from "../ports";
 
 /** The browser's audio player: an HTMLAudioElement over the stored file's display URL. */
-export class HtmlAudioPlayer implements AudioPlayer {
-  readonly position = new ObservableValue(0);
-  readonly bufferedPosition = new ObservableValue(0);
-  readonly duration = new ObservableValue<number | undefined>(undefined);
-  readonly playerState = new ObservableValue<PlayerState>({ playing: false, processingState: "idle" });
-  readonly speed = new ObservableValue(1);
-  readonly volume = new ObservableValue(1);
+export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
   private readonly element = new Audio();
   private readonly errorListeners = new Set<(error: Error) => void>();
   private display: DisplayUrl | undefined;
@@ -19,6 +13,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     private readonly files: FileStore,
     options: { muted?: boolean } = {},
   ) {
+    super();
     const audio = this.element;
     audio.preload = "auto";
     audio.muted = options.muted ?? false;

@@ -19,21 +19,16 @@ const pauseIcon = materialIcon("pause_rounded");
 const replayIcon = materialIcon("replay_rounded");
 const volumeIcon = materialIcon("volume_up");
 
-function SliderDialogBody({
-  title,
-  min,
-  max,
-  value,
-  observed,
-  onChange,
-}: {
+interface SliderOptions {
   title: string;
   min: number;
   max: number;
   value: number;
   observed: Observable<number>;
   onChange: (value: number) => void;
-}) {
+}
+
+function SliderDialogBody({ title, min, max, value, observed, onChange }: SliderOptions) {
   const current = useObservable(observed) ?? value;
   const step = (max - min) / 10;
   return (
@@ -57,17 +52,7 @@ function SliderDialogBody({
 }
 
 /** A slider in a dialog; each move takes effect at once, while the user drags. */
-export function showSliderDialog(
-  dialogs: Dialogs,
-  options: {
-    title: string;
-    min: number;
-    max: number;
-    value: number;
-    observed: Observable<number>;
-    onChange: (value: number) => void;
-  },
-): Promise<unknown> {
+export function showSliderDialog(dialogs: Dialogs, options: SliderOptions): Promise<unknown> {
   return openDialog(dialogs, () => <SliderDialogBody {...options} />);
 }
 
