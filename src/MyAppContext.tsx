@@ -1,9 +1,9 @@
 import { createContext, useContext } from "react";
+import type { Navigator } from "./app/Navigator";
 import type { AppAdapters, MirqalaApp } from "./platform/createApp";
 import type { Platform } from "./platform/ports";
 import type { ConnectivityState } from "./providers/ConnectivityState";
-import type { Navigator } from "./providers/Navigator";
-import { useNotifier, useNotifierValue } from "./useNotifier";
+import { useNotifier, useNotifierValue } from "./ui/useNotifier";
 
 export const AppContext = createContext<MirqalaApp | null>(null);
 

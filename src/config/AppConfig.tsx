@@ -1,5 +1,5 @@
+import { tr } from "../app/localization";
 import type { Platform } from "../platform/ports";
-import { tr } from "../providers/localization";
 import { settings } from "./settings";
 import "./AppConfig.css";
 

@@ -1,7 +1,7 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
-import type { Navigator } from "../providers/Navigator";
+import type { Navigator } from "../app/Navigator";
 
 /** Binds the navigator to the router of the current screen stack and follows its location. */
 export function NavigatorBinding({

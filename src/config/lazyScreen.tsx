@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type ReactElement, useEffect, useState } from "react";
-import { tr } from "../providers/localization";
+import { tr } from "../app/localization";
 import { LogoAppBar } from "../screens/search/LogoAppBar";
 import { PagedErrorView } from "../widgets/PagedList";
 import "./lazyScreen.css";

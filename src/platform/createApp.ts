@@ -1,20 +1,21 @@
 // The one composition root. Platform-free: each platform hands in its adapters and gets back the
 // application's long-lived objects, which the UI only renders.
+
+import { DialogStack } from "../app/DialogStack";
+import { LocaleState, tr } from "../app/localization";
+import { Navigator } from "../app/Navigator";
+import { SnackbarQueue } from "../app/SnackbarQueue";
 import { DatabaseHelper } from "../database/DatabaseHelper";
 import { CategoryProvider } from "../providers/CategoryProvider";
 import { ChangeNotifier } from "../providers/ChangeNotifier";
 import { ConnectivityState } from "../providers/ConnectivityState";
 import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
-import { DatabaseProvider } from "../providers/DatabaseProvider";
-import { DialogStack } from "../providers/DialogStack";
-import { DownloadCountsProvider } from "../providers/DownloadCountsProvider";
-import { DownloadProvider } from "../providers/DownloadProvider";
+import { DownloadCountsProvider } from "../providers/downloads/DownloadCountsProvider";
+import { DownloadProvider } from "../providers/downloads/DownloadProvider";
 import { HighlightsProvider } from "../providers/HighlightsProvider";
 import { LanguageProvider } from "../providers/LanguageProvider";
-import { LocaleState, tr } from "../providers/localization";
-import { Navigator } from "../providers/Navigator";
+import { DatabaseProvider } from "../providers/library/DatabaseProvider";
 import { SearchProvider } from "../providers/SearchProvider";
-import { SnackbarQueue } from "../providers/SnackbarQueue";
 import type {
   Analytics,
   AudioPlayer,

@@ -1,7 +1,7 @@
+import { tr } from "../app/localization";
 import type { Category } from "../models/Category";
 import { DataSource } from "../models/enum/DataSource";
 import { allTypes, Type } from "../models/enum/Type";
-import { tr } from "./localization";
 
 /** Shown in place of a category that has no title. */
 export const UNTITLED_CATEGORY = "----";

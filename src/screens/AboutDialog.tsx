@@ -1,8 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
+import { tr } from "../app/localization";
 import { settings } from "../config/settings";
 import { useServices } from "../MyAppContext";
 import type { LinkOpener } from "../platform/ports";
-import { tr } from "../providers/localization";
 import { emailLink, twitterProfileLink, whatsappChatLink } from "../utils/contactLinks";
 import { type IconDescriptor, MdiGlyph, mdiIcon } from "../utils/icons";
 import { AppIcon } from "../widgets/AppIcon";

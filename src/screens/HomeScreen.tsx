@@ -1,13 +1,13 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import { type CSSProperties, useState } from "react";
+import { tr } from "../app/localization";
 import { settings } from "../config/settings";
 import { useAppState, useNavigator } from "../MyAppContext";
 import { DataSource } from "../models/enum/DataSource";
 import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
-import { tr } from "../providers/localization";
-import { ShareController } from "../providers/ShareController";
-import { useNotifierValue } from "../useNotifier";
+import { ShareController } from "../providers/share/ShareController";
+import { useNotifierValue } from "../ui/useNotifier";
 import { AppUtils } from "../utils/AppUtils";
 import { assetUrl } from "../widgets/assetUrl";
 import { buildCountryIcon } from "../widgets/CountryIcon";

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect } from "react";
+import { tr } from "../app/localization";
 import type { DatabaseHelper } from "../database/DatabaseHelper";
-import { tr } from "../providers/localization";
 import { BaseDialog } from "../widgets/BaseDialog";
 import { type Dialogs, openDialog } from "../widgets/dialogs";
 

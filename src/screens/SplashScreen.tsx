@@ -1,9 +1,9 @@
 import { IonContent, IonPage, useIonViewDidEnter } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { tr } from "../app/localization";
 import { settings } from "../config/settings";
 import { alignedLinearGradient } from "../design/alignedGradient";
 import { useNavigator } from "../MyAppContext";
-import { tr } from "../providers/localization";
 import { assetUrl } from "../widgets/assetUrl";
 import { removeStaticSplash } from "../widgets/staticSplash";
 import "./SplashScreen.css";

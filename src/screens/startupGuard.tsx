@@ -1,7 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
+import { matchDeviceLocale } from "../app/localization";
 import { DatabaseTooNewError } from "../database/databaseProblems";
 import type { DebugLog } from "../platform/ports";
-import { matchDeviceLocale } from "../providers/localization";
 import { removeStaticSplash } from "../widgets/staticSplash";
 import { StartupFailureScreen, type StartupProblem } from "./StartupFailureScreen";
 

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import type { DialogClose, DialogEntry, DialogOptions, DialogStack } from "../app/DialogStack";
 import { useAppState } from "../MyAppContext";
-import type { DialogClose, DialogEntry, DialogOptions, DialogStack } from "../providers/DialogStack";
-import { useNotifierValue } from "../useNotifier";
+import { useNotifierValue } from "../ui/useNotifier";
 import { useBackButton } from "./useBackButton";
 import "./widgets.css";
 

@@ -1,5 +1,5 @@
+import { tr } from "../app/localization";
 import type { ShareOutcome } from "../platform/ports";
-import { tr } from "../providers/localization";
 import { type Snackbars, showSuccessSnackbar } from "./snackbars";
 
 /** Where there was no share sheet, tells the user that the file was saved and whether its text was copied. */

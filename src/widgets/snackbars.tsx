@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import type { SnackbarClosedReason, SnackbarQueue } from "../app/SnackbarQueue";
 import { useAppState } from "../MyAppContext";
-import type { SnackbarClosedReason, SnackbarQueue } from "../providers/SnackbarQueue";
-import { useNotifierValue } from "../useNotifier";
+import { useNotifierValue } from "../ui/useNotifier";
 import { errorSnackbarSpec } from "./ErrorSnackbar";
 import { MySnackbar, type SnackbarAction, type SnackbarSpec } from "./MySnackbar";
 import { successSnackbarSpec } from "./SuccessSnackbar";

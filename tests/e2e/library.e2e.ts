@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
-import { remainingTimeText } from "../../src/providers/libraryShelves";
+import { remainingTimeText } from "../../src/providers/library/libraryShelves";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";

@@ -1,6 +1,5 @@
 import { type FileHandle, mkdir, open, statfs, unlink } from "node:fs/promises";
 import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
-import { checkedDownloadUrl } from "../downloadRules";
 import {
   DownloadError,
   type Downloader,
@@ -8,7 +7,8 @@ import {
   type DownloadRequest,
   type DownloadTask,
 } from "../ports";
-import { type DownloadSink, streamDownload } from "../streamDownload";
+import { checkedDownloadUrl } from "../shared/downloadRules";
+import { type DownloadSink, streamDownload } from "../shared/streamDownload";
 
 const WRITE_BATCH_BYTES = 1024 * 1024;
 

@@ -2,7 +2,15 @@ import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile } f
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { DirectoryEntry, DisplayUrl, FileStore } from "../ports";
-import { byName, cannotRemove, joinPath, notFound, partialName, StorePaths, wrongKind } from "../storePaths";
+import {
+  byName,
+  cannotRemove,
+  joinPath,
+  notFound,
+  partialName,
+  StorePaths,
+  wrongKind,
+} from "../shared/storePaths";
 
 type Kind = "file" | "directory" | null;
 

@@ -1,5 +1,5 @@
-import { burnHighlight } from "../../workers/burnHighlight";
 import type { BurnReportChannel, BurnWorkerHandle, FileStore, PdfBurner, PdfBurnMessage } from "../ports";
+import { burnHighlight } from "../shared/burnHighlight";
 
 /**
  * The Node lane's burner: the burn runs in this process on a later turn of the event loop, with

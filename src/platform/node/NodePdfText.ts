@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
-import { openedPageText } from "../pdfPages";
 import type { FileStore, PdfTextExtractor } from "../ports";
+import { openedPageText } from "../shared/pdfPages";
 import { openStoredPdf } from "./openStoredPdf";
 
 /** Stored files by their real paths, for adapters made without the app's file store. */

@@ -1,5 +1,5 @@
-import { describeError, rendererPage } from "../pdfPages";
 import { type FileStore, RendererError, type Thumbnailer } from "../ports";
+import { describeError, rendererPage } from "../shared/pdfPages";
 import { realFiles } from "./NodePdfText";
 import { openStoredPdf } from "./openStoredPdf";
 

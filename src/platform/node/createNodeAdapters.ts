@@ -8,7 +8,7 @@ import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
-import { FetchHttpClient } from "../web/FetchHttpClient";
+import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
 import { NodePdfBurner } from "./NodePdfBurner";

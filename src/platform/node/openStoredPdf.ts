@@ -1,8 +1,8 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { describeError } from "../pdfPages";
 import { type FileStore, RendererError } from "../ports";
+import { describeError } from "../shared/pdfPages";
 
 const require = createRequire(import.meta.url);
 const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));

@@ -1,5 +1,13 @@
 import type { DirectoryEntry, DisplayUrl, FileStore } from "../ports";
-import { byName, cannotRemove, joinPath, notFound, partialName, StorePaths, wrongKind } from "../storePaths";
+import {
+  byName,
+  cannotRemove,
+  joinPath,
+  notFound,
+  partialName,
+  StorePaths,
+  wrongKind,
+} from "../shared/storePaths";
 
 type Kind = "file" | "directory" | null;
 

@@ -1,4 +1,4 @@
-import { partialName } from "../storePaths";
+import { partialName } from "../shared/storePaths";
 import { type Located, OpfsFileStore } from "./OpfsFileStore";
 
 // Chromium's OPFS has these; the DOM library in use does not declare them all yet.

@@ -1,4 +1,3 @@
-import type { DownloadCommand, DownloadEvent } from "../../workers/downloadProtocol";
 import {
   DownloadError,
   type Downloader,
@@ -7,6 +6,7 @@ import {
   type DownloadRequest,
   type DownloadTask,
 } from "../ports";
+import type { DownloadCommand, DownloadEvent } from "./workers/downloadProtocol";
 
 interface Pending {
   onProgress?: (progress: DownloadProgress) => void;
@@ -22,7 +22,7 @@ export class WebDownloader implements Downloader {
 
   constructor(
     private readonly createWorker: () => Worker = () =>
-      new Worker(new URL("../../workers/download.worker.ts", import.meta.url), {
+      new Worker(new URL("./workers/download.worker.ts", import.meta.url), {
         type: "module",
         name: "downloads",
       }),

@@ -54,7 +54,7 @@ export class WebPdfBurner implements PdfBurner {
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL("../../workers/pdfBurn.worker.ts", import.meta.url), {
+  return new Worker(new URL("./workers/pdfBurn.worker.ts", import.meta.url), {
     type: "module",
     name: "pdf-burn",
   });

@@ -1,5 +1,5 @@
-import { openedPageText } from "../pdfPages";
 import type { FileStore, PdfTextExtractor } from "../ports";
+import { openedPageText } from "../shared/pdfPages";
 import { openStoredPdf } from "./openStoredPdf";
 
 /** Page text through pdf.js, on the app's one pdf.js worker. */

@@ -1,11 +1,4 @@
 import type {
-  SqliteNotice,
-  SqliteRequest,
-  SqliteResponse,
-  SqliteResult,
-  SqliteVfsOptions,
-} from "../../workers/sqliteProtocol";
-import type {
   SqlConnection,
   SqlDriver,
   SqlError,
@@ -15,6 +8,13 @@ import type {
   SqlValue,
 } from "../ports";
 import { adoptSqliteWorker } from "./earlySqliteWorker";
+import type {
+  SqliteNotice,
+  SqliteRequest,
+  SqliteResponse,
+  SqliteResult,
+  SqliteVfsOptions,
+} from "./workers/sqliteProtocol";
 
 const defaultVfs: Omit<SqliteVfsOptions, "lockName"> = {
   name: "mirqala-sahpool",
@@ -94,7 +94,7 @@ export class WebSqlDriver implements SqlDriver {
   private startWorker(): Worker {
     const worker =
       adoptSqliteWorker() ??
-      new Worker(new URL("../../workers/sqlite.worker.ts", import.meta.url), { type: "module" });
+      new Worker(new URL("./workers/sqlite.worker.ts", import.meta.url), { type: "module" });
     worker.onmessage = (event: MessageEvent<SqliteResponse | SqliteNotice>) => {
       const reply = event.data;
       if ("notice" in reply) {

@@ -1,5 +1,5 @@
-import { describeError, rendererPage } from "../pdfPages";
 import { type FileStore, RendererError, type Thumbnailer } from "../ports";
+import { describeError, rendererPage } from "../shared/pdfPages";
 import { openStoredPdf } from "./openStoredPdf";
 
 const VIDEO_LIMIT_MS = 10_000;

@@ -3,7 +3,7 @@ import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { FetchHttpClient } from "./FetchHttpClient";
+import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
 import { OpfsFileStore } from "./OpfsFileStore";

@@ -9,7 +9,7 @@ const noteFailure = (event: ErrorEvent) => {
 
 export function startSqliteWorker(): void {
   if (early !== undefined || typeof Worker === "undefined") return;
-  early = new Worker(new URL("../../workers/sqlite.worker.ts", import.meta.url), { type: "module" });
+  early = new Worker(new URL("./workers/sqlite.worker.ts", import.meta.url), { type: "module" });
   early.addEventListener("error", noteFailure);
 }
 

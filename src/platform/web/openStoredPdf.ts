@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { describeError } from "../pdfPages";
 import { type FileStore, RendererError } from "../ports";
+import { describeError } from "../shared/pdfPages";
 import { pdfjsAssetsBase } from "./pdfjsAssets";
 
 type PdfJs = typeof import("pdfjs-dist");

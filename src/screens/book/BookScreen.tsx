@@ -10,17 +10,17 @@ import {
   useRef,
   useState,
 } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
 import type { Clipboard } from "../../platform/ports";
 import { openStoredPdf, readPdfAhead } from "../../platform/web/openStoredPdf";
-import type { BookmarkProvider } from "../../providers/BookmarkProvider";
-import { tr } from "../../providers/localization";
-import type { PdfPagePicture, PdfProvider } from "../../providers/PdfProvider";
-import { createReaderState, type ReaderState } from "../../providers/readerState";
-import { useNotifier, useNotifierValue } from "../../useNotifier";
-import { useRouteArgument } from "../../useRouteArgument";
+import type { BookmarkProvider } from "../../providers/reader/BookmarkProvider";
+import type { PdfPagePicture, PdfProvider } from "../../providers/reader/PdfProvider";
+import { createReaderState, type ReaderState } from "../../providers/reader/readerState";
+import { useNotifier, useNotifierValue } from "../../ui/useNotifier";
+import { useRouteArgument } from "../../ui/useRouteArgument";
 import { colorToCss } from "../../utils/colors";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { jumpTarget } from "../../utils/jumpTarget";

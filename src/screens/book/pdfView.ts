@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { rendererPage } from "../../platform/pdfPages";
+import { rendererPage } from "../../platform/shared/pdfPages";
 
 export interface PageRendering {
   /** The page's own size in PDF units, once drawn. */

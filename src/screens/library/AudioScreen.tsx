@@ -1,17 +1,17 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { AudioPlayer, Observable, PlayerState } from "../../platform/ports";
-import { remainingTimeText } from "../../providers/libraryShelves";
-import { tr } from "../../providers/localization";
-import { useRouteArgument } from "../../useRouteArgument";
+import { remainingTimeText } from "../../providers/library/libraryShelves";
+import { useObservable } from "../../ui/useObservable";
+import { useRouteArgument } from "../../ui/useRouteArgument";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { AudioPicture } from "../../widgets/covers/Covers";
 import { type Dialogs, openDialog, useDialogs } from "../../widgets/dialogs";
 import { LogoAppBar } from "../search/LogoAppBar";
-import { useObservable } from "./useObservable";
 import "./players.css";
 
 const playIcon = materialIcon("play_arrow_rounded");

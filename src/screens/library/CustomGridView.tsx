@@ -10,7 +10,7 @@ import {
   PER_SHELF,
   type ShelfType,
   shelfLayout,
-} from "../../providers/libraryShelves";
+} from "../../providers/library/libraryShelves";
 import { assetUrl } from "../../widgets/assetUrl";
 import { AudioCover, BookCover, type CoverProps, VideoCover } from "../../widgets/covers/Covers";
 import { withSharedElements } from "../../widgets/covers/sharedElements";

@@ -1,13 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { AppConfig } from "../../config/AppConfig";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
-import { shelfTypeFor } from "../../providers/libraryShelves";
-import { tr } from "../../providers/localization";
-import { useNotifierValue } from "../../useNotifier";
+import { shelfTypeFor } from "../../providers/library/libraryShelves";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { mdiIcon } from "../../utils/icons";
 import { capitalize, MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../../widgets/AppIcon";

@@ -1,9 +1,9 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
-import { tr } from "../../providers/localization";
-import { useRouteArgument } from "../../useRouteArgument";
+import { useRouteArgument } from "../../ui/useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import "./players.css";
 import { BarBackButton } from "../../widgets/BarBackButton";

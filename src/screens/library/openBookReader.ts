@@ -1,5 +1,5 @@
+import type { Navigator } from "../../app/Navigator";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import type { Navigator } from "../../providers/Navigator";
 
 /** The reader's route; the reader makes its bookmark and document state for each opening. */
 export const BOOK_READER_ROUTE = "/book_screen";

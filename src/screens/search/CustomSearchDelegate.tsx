@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
-import { tr } from "../../providers/localization";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";

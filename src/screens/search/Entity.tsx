@@ -1,4 +1,4 @@
-import { tr } from "../../providers/localization";
+import { tr } from "../../app/localization";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import "./search.css";

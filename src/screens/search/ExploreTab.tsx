@@ -1,6 +1,6 @@
 import { useAppState } from "../../MyAppContext";
 import { filterIdentity } from "../../providers/itemListFilters";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { _ResultsBuilder } from "./ResultsBuilder";
 
 /**

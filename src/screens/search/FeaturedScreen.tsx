@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
+import { tr } from "../../app/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
-import { tr } from "../../providers/localization";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { PagedList } from "../../widgets/PagedList";
 import { LogoAppBar } from "./LogoAppBar";

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import "./search.css";

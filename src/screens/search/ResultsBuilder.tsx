@@ -1,9 +1,9 @@
+import { tr } from "../../app/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import { DataSource } from "../../models/enum/DataSource";
 import type { Item } from "../../models/Item";
 import { filterIdentity, itemListFilterHandlers } from "../../providers/itemListFilters";
-import { tr } from "../../providers/localization";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { AppColors } from "../../utils/colors";
 import { materialIcon } from "../../utils/icons";
 import { BoxTextField } from "../../widgets/BoxTextField";

@@ -1,11 +1,11 @@
 import { IonContent, IonPage, type ScrollDetail } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { Item } from "../../models/Item";
 import { isJsonMap } from "../../models/jsonReaders";
 import { determineItemSourceAndFetch } from "../../providers/itemSource";
-import { tr } from "../../providers/localization";
-import { useRouteArgument } from "../../useRouteArgument";
+import { useRouteArgument } from "../../ui/useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
 import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { lazy, Suspense, useState } from "react";
-import { tr } from "../../providers/localization";
+import { tr } from "../../app/localization";
 import { ExploreTab } from "./ExploreTab";
 import { LogoAppBar } from "./LogoAppBar";
 import "./search.css";

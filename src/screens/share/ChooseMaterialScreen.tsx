@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useRef } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
-import { tr } from "../../providers/localization";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { VirtualRows } from "../../widgets/VirtualRows";
-import { SearchScreenListViewItem } from "../search/SearchScreenListViewItem";
+import { SearchScreenListViewItem } from "./SearchScreenListViewItem";
 import { TitleAppBar } from "./TitleAppBar";
 import "./share.css";
 

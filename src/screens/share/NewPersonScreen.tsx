@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import { type FormEvent, useState } from "react";
+import { tr } from "../../app/localization";
 import { useNavigator } from "../../MyAppContext";
-import { tr } from "../../providers/localization";
-import { newPerson, personNameError } from "../../providers/ShareController";
+import { newPerson, personNameError } from "../../providers/share/ShareController";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BoxTextField } from "../../widgets/BoxTextField";

@@ -1,10 +1,10 @@
 import { IonRippleEffect } from "@ionic/react";
 import { type PointerEvent, useRef } from "react";
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { PersonModel } from "../../models/PersonModel";
-import { tr } from "../../providers/localization";
-import { removePersonFromMenu } from "../../providers/ShareController";
-import { useNotifierValue } from "../../useNotifier";
+import { removePersonFromMenu } from "../../providers/share/ShareController";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { ShareController } from "../../providers/ShareController";
+import type { ShareController } from "../../providers/share/ShareController";
 
 /** The controller the share screen offers to its rows; the screen does not own it. */
 export const ShareControllerContext = createContext<ShareController | null>(null);

@@ -1,12 +1,12 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import { Fragment, type ReactNode, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { PersonModel } from "../../models/PersonModel";
-import { tr } from "../../providers/localization";
-import { ShareController, sendChosenMaterial } from "../../providers/ShareController";
-import { useNotifierValue } from "../../useNotifier";
-import { useRouteArgument } from "../../useRouteArgument";
+import { ShareController, sendChosenMaterial } from "../../providers/share/ShareController";
+import { useNotifierValue } from "../../ui/useNotifier";
+import { useRouteArgument } from "../../ui/useRouteArgument";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppColors } from "../../utils/colors";
 import { materialIcon, mdiIcon } from "../../utils/icons";

@@ -1,4 +1,4 @@
-import { tr } from "../../providers/localization";
+import { tr } from "../../app/localization";
 import { AppBar } from "../search/LogoAppBar";
 
 /** The dark top bar with a text title and the back button. */

@@ -1,10 +1,10 @@
 import { type ReactNode, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { audioCoverTag, coverTitleTag, progressBar } from "../../providers/libraryShelves";
-import { tr } from "../../providers/localization";
-import { useAsync } from "../../useAsync";
-import { useNotifierValue } from "../../useNotifier";
+import { audioCoverTag, coverTitleTag, progressBar } from "../../providers/library/libraryShelves";
+import { useAsync } from "../../ui/useAsync";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { openItemMenu } from "./ItemMenu";

@@ -1,13 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { tr } from "../../app/localization";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { MirqalaApp } from "../../platform/createApp";
 import { ShareCancelled } from "../../platform/ports";
-import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/itemMenu";
-import { tr } from "../../providers/localization";
+import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/library/itemMenu";
 import { _DescriptionBuilder } from "../../screens/search/preview/DescriptionBuilder";
 import { EntityInfoWidget } from "../../screens/search/preview/EntityInfoWidget";
-import { useAsync } from "../../useAsync";
+import { useAsync } from "../../ui/useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";

@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import { Category } from "../../models/Category";
 import { categoryTitle } from "../../providers/filterOptions";
-import { tr } from "../../providers/localization";
-import { useAsync } from "../../useAsync";
+import { useAsync } from "../../ui/useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";

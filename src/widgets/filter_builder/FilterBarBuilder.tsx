@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
+import { tr } from "../../app/localization";
 import type { Category } from "../../models/Category";
 import type { DataSource } from "../../models/enum/DataSource";
 import { Type } from "../../models/enum/Type";
 import { typeLabel } from "../../providers/filterOptions";
-import { tr } from "../../providers/localization";
 import { AppUtils } from "../../utils/AppUtils";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { MyUtils } from "../../utils/myUtils";

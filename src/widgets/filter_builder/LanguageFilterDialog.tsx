@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { LanguageItem } from "../../models/LanguageItem";
 import { showsCountBadge } from "../../providers/filterOptions";
-import { tr } from "../../providers/localization";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { BaseDialog } from "../BaseDialog";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";

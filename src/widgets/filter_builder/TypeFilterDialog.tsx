@@ -1,10 +1,10 @@
 import { useEffect } from "react";
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
 import { filterTypesFor, showsCountBadge, typeLabel } from "../../providers/filterOptions";
-import { tr } from "../../providers/localization";
-import { useNotifierValue } from "../../useNotifier";
+import { useNotifierValue } from "../../ui/useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../AppIcon";

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { DependencyList, ReactNode } from "react";
-import { useAsync } from "../../useAsync";
+import { useAsync } from "../../ui/useAsync";
 import { BigButton } from "../BigButton";
 import "./filters.css";
 

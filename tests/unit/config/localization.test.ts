@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  LocaleState,
-  matchDeviceLocale,
-  normaliseLanguageCode,
-  tr,
-} from "../../../src/providers/localization";
+import { LocaleState, matchDeviceLocale, normaliseLanguageCode, tr } from "../../../src/app/localization";
 import { AppUtils } from "../../../src/utils/AppUtils";
 import { MemoryPreferences } from "../support/memoryPorts";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { Navigator, type RouterDriver } from "../../../src/app/Navigator";
 import { RecordingAnalytics } from "../../../src/platform/memory/RecordingAnalytics";
-import { Navigator, type RouterDriver } from "../../../src/providers/Navigator";
 import { ListDebugLog } from "../support/memoryPorts";
 
 const known = new Set(["/splash", "/home", "/new_person", "/search_preview"]);

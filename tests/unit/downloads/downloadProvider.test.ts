@@ -10,8 +10,8 @@ import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
-import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
-import { DownloadProvider, safeExtension } from "../../../src/providers/DownloadProvider";
+import { DownloadProvider, safeExtension } from "../../../src/providers/downloads/DownloadProvider";
+import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
 import { ListDebugLog } from "../support/memoryPorts";
 

@@ -1,14 +1,14 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DialogStack } from "../../../src/app/DialogStack";
+import { LocaleState, tr } from "../../../src/app/localization";
 import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AppContext } from "../../../src/MyAppContext";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Type } from "../../../src/models/enum/Type";
 import type { MirqalaApp } from "../../../src/platform/createApp";
-import { DialogStack } from "../../../src/providers/DialogStack";
-import { DownloadCountsProvider } from "../../../src/providers/DownloadCountsProvider";
-import { LocaleState, tr } from "../../../src/providers/localization";
+import { DownloadCountsProvider } from "../../../src/providers/downloads/DownloadCountsProvider";
 import {
   FilterBarBuilder,
   type FilterBarBuilderProps,

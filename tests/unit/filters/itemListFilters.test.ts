@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity, itemListFilterHandlers } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";

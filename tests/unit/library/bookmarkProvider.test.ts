@@ -7,7 +7,7 @@ import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Bookmark } from "../../../src/models/Bookmark";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { BookmarkProvider } from "../../../src/providers/BookmarkProvider";
+import { BookmarkProvider } from "../../../src/providers/reader/BookmarkProvider";
 import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;

@@ -8,7 +8,7 @@ import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { DatabaseProvider, formatAttachmentSizes } from "../../../src/providers/DatabaseProvider";
+import { DatabaseProvider, formatAttachmentSizes } from "../../../src/providers/library/DatabaseProvider";
 import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;

@@ -9,8 +9,8 @@ import { Progress } from "../../../src/models/Progress";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
-import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/itemMenu";
+import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
+import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/library/itemMenu";
 import {
   openActionFor,
   PER_SHELF,
@@ -21,7 +21,7 @@ import {
   shareText,
   shelfLayout,
   shelfTypeFor,
-} from "../../../src/providers/libraryShelves";
+} from "../../../src/providers/library/libraryShelves";
 import { ListDebugLog } from "../support/memoryPorts";
 
 function record(fields: Partial<ConstructorParameters<typeof AttachmentLocal>[0]> = {}): AttachmentLocal {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DownloadError } from "../../../src/platform/ports";
-import { type DownloadSink, streamDownload } from "../../../src/platform/streamDownload";
+import { type DownloadSink, streamDownload } from "../../../src/platform/shared/streamDownload";
 
 /** A sink that keeps what it was told; `onClose` runs as the file is closed. */
 function recordingSink(onClose: () => void) {

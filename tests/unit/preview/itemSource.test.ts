@@ -4,7 +4,7 @@ import { type CatalogService, defaultApiKey, startCatalogService } from "../../.
 import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../src/platform/ports";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { determineItemSourceAndFetch } from "../../../src/providers/itemSource";
 import { SearchProvider } from "../../../src/providers/SearchProvider";

@@ -9,13 +9,13 @@ import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
-import { DatabaseProvider } from "../../../src/providers/DatabaseProvider";
-import { DownloadProvider } from "../../../src/providers/DownloadProvider";
+import { DownloadProvider } from "../../../src/providers/downloads/DownloadProvider";
 import {
   attachmentLocalFromDownload,
   downloadAll,
   downloadButtonState,
-} from "../../../src/providers/previewDownloads";
+} from "../../../src/providers/downloads/previewDownloads";
+import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
 import { ListDebugLog } from "../support/memoryPorts";
 

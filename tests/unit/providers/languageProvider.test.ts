@@ -8,7 +8,7 @@ import { DataSource } from "../../../src/models/enum/DataSource";
 import { LanguageItem } from "../../../src/models/LanguageItem";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";

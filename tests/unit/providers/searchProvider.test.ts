@@ -3,7 +3,7 @@ import { Category } from "../../../src/models/Category";
 import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
 import { Item } from "../../../src/models/Item";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ListDebugLog } from "../support/memoryPorts";

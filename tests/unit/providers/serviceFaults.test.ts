@@ -10,7 +10,7 @@ import { Item } from "../../../src/models/Item";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { HttpFailure } from "../../../src/platform/ports";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";

@@ -11,7 +11,7 @@ import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodePdfBurner } from "../../../src/platform/node/NodePdfBurner";
 import { NodePdfText } from "../../../src/platform/node/NodePdfText";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { PdfProvider } from "../../../src/providers/PdfProvider";
+import { PdfProvider } from "../../../src/providers/reader/PdfProvider";
 import { ListDebugLog } from "../support/memoryPorts";
 
 const catalogFiles = join(import.meta.dirname, "../../../devservices/catalog/files");

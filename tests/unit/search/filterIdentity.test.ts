@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { Type } from "../../../src/models/enum/Type";
-import { FetchHttpClient } from "../../../src/platform/web/FetchHttpClient";
+import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";

@@ -1,14 +1,14 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
+import { LocaleState } from "../../../src/app/localization";
 import { AppContext } from "../../../src/MyAppContext";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Item } from "../../../src/models/Item";
 import type { MirqalaApp } from "../../../src/platform/createApp";
-import { LocaleState } from "../../../src/providers/localization";
 import { _Entity } from "../../../src/screens/search/Entity";
 import { ResultEntity } from "../../../src/screens/search/ResultEntity";
-import { SearchScreenListViewItem } from "../../../src/screens/search/SearchScreenListViewItem";
+import { SearchScreenListViewItem } from "../../../src/screens/share/SearchScreenListViewItem";
 import { MemoryPreferences } from "../support/memoryPorts";
 
 const locale = new LocaleState(new MemoryPreferences());

@@ -17,7 +17,7 @@ import {
   type SendResult,
   ShareController,
   sendChosenMaterial,
-} from "../../../src/providers/ShareController";
+} from "../../../src/providers/share/ShareController";
 import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;

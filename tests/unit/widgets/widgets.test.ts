@@ -1,12 +1,12 @@
 import { createElement as h, type ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DialogStack } from "../../../src/app/DialogStack";
+import { SnackbarQueue } from "../../../src/app/SnackbarQueue";
 import { AppContext } from "../../../src/MyAppContext";
 import type { MirqalaApp } from "../../../src/platform/createApp";
 import type { Connectivity, ConnectivityResult, Platform } from "../../../src/platform/ports";
 import { ConnectivityState } from "../../../src/providers/ConnectivityState";
-import { DialogStack } from "../../../src/providers/DialogStack";
-import { SnackbarQueue } from "../../../src/providers/SnackbarQueue";
 import { materialIcon, mdiIcon } from "../../../src/utils/icons";
 import { AppIcon } from "../../../src/widgets/AppIcon";
 import { BaseDialog } from "../../../src/widgets/BaseDialog";

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
+import { tr } from "../../../app/localization";
 import type { Item } from "../../../models/Item";
-import { tr } from "../../../providers/localization";
 import "./preview.css";
 
 export interface AttachmentsBarBuilderProps {

@@ -1,4 +1,4 @@
-import { tr } from "../../../providers/localization";
+import { tr } from "../../../app/localization";
 import "./preview.css";
 
 export interface DescriptionBuilderProps {

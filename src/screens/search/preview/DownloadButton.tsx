@@ -1,9 +1,9 @@
 import { IonRippleEffect } from "@ionic/react";
+import { tr } from "../../../app/localization";
 import { useAppState } from "../../../MyAppContext";
 import type { Attachment } from "../../../models/Attachment";
-import { tr } from "../../../providers/localization";
-import { downloadButtonState } from "../../../providers/previewDownloads";
-import { useNotifierValue } from "../../../useNotifier";
+import { downloadButtonState } from "../../../providers/downloads/previewDownloads";
+import { useNotifierValue } from "../../../ui/useNotifier";
 import { materialIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";
 import "./downloadButton.css";

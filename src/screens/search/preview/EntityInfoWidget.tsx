@@ -1,6 +1,6 @@
 import { Fragment } from "react";
+import { tr } from "../../../app/localization";
 import type { PreparedBy } from "../../../models/PreparedBy";
-import { tr } from "../../../providers/localization";
 import { resolvePreparedBy } from "../../../utils/entityInfo";
 import { mdiIcon } from "../../../utils/icons";
 import { AppIcon } from "../../../widgets/AppIcon";

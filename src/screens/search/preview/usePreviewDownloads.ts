@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from "react";
+import { tr } from "../../../app/localization";
 import { useAppState } from "../../../MyAppContext";
 import type { Attachment } from "../../../models/Attachment";
 import type { Item } from "../../../models/Item";
-import { tr } from "../../../providers/localization";
-import { downloadAll, downloadAndRecord } from "../../../providers/previewDownloads";
+import { downloadAll, downloadAndRecord } from "../../../providers/downloads/previewDownloads";
 import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../../widgets/snackbars";
 
 /**

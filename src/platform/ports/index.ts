@@ -1,0 +1,10 @@
+// The platform layer: every outside facility the core needs, as an interface, one file per
+// capability. Each platform binds them in its adapter folder and hands them to createApp.
+export * from "./device";
+export * from "./downloads";
+export * from "./files";
+export * from "./http";
+export * from "./media";
+export * from "./pdf";
+export * from "./share";
+export * from "./sql";

@@ -1,0 +1,69 @@
+// Rendering, text and highlight burning of stored PDF files (and a video's first frame).
+
+/** A failure of the platform's PDF or video renderer itself (a broken or unreadable document). */
+export class RendererError extends Error {
+  override readonly name = "RendererError";
+}
+
+/** Makes the picture of a stored file that the library shows. */
+export interface Thumbnailer {
+  /**
+   * Page 1 of the PDF file as PNG bytes, at the page's own size (one pixel per PDF unit), drawn on
+   * white as paper is. A document the renderer cannot open or draw fails with `RendererError`.
+   */
+  pdfFirstPage(path: string): Promise<Uint8Array>;
+  /** The video's frame at 0 ms as PNG bytes, at most `maxWidth` pixels wide; null where the platform has no video decoder. */
+  videoFrame(path: string, maxWidth: number): Promise<Uint8Array | null>;
+}
+
+/** The sending end of a burn worker's report channel; the worker posts `true` on it once the file is written. */
+export interface BurnReportSender {
+  postMessage(value: true): void;
+}
+
+/** The one message a burn worker receives; the PNG bytes are copied into the worker. */
+export interface PdfBurnMessage {
+  /** The PDF file to draw into, rewritten in place. */
+  documentPath: string;
+  /** A PNG, stretched over the whole page. */
+  imageData: Uint8Array;
+  /** Counted from 1. */
+  currentPage: number;
+  killPort: BurnReportSender;
+}
+
+/** The receiving end of a report channel, kept by the page that started the worker. */
+export interface BurnReportChannel {
+  /** What goes into the message as "killPort". */
+  readonly sender: BurnReportSender;
+  /** Called once for each report. */
+  onReport(listener: () => void): void;
+  close(): void;
+}
+
+/** A running burn worker. */
+export interface BurnWorkerHandle {
+  /** Ends the worker; calling it again does nothing. */
+  kill(): void;
+  /** Called when the worker fails before it reports (a file that is not a PDF, a page out of range). */
+  onFailure(listener: (reason: string) => void): void;
+}
+
+/**
+ * Draws a saved highlight into a PDF file in a background worker that shares no memory with the
+ * interface. The worker loads, changes and saves the whole document and replaces the file
+ * atomically; a burn that fails leaves the file as it was.
+ */
+export interface PdfBurner {
+  openReportChannel(): BurnReportChannel;
+  /** Settles once the worker has started. */
+  spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle>;
+  /** A burn may follow soon (drawing began): the platform may start the next worker ahead. */
+  prepare?(): void;
+}
+
+/** The text of PDF pages. */
+export interface PdfTextExtractor {
+  /** The text of the page counted from 1; fails with `RendererError` when the document cannot be read. */
+  pageText(path: string, pageNumber: number): Promise<string>;
+}

@@ -1,0 +1,47 @@
+// Rules every Downloader adapter applies the same way.
+import { DownloadError } from "../ports";
+
+export const MAX_REDIRECTS = 5;
+
+/** Only web URLs are fetched: `data:` and `blob:` would be taken by fetch, `file:` reads the device. */
+export function checkedDownloadUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new DownloadError("unsupported-url", `Not a URL: ${text}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new DownloadError("unsupported-url", `Only http and https downloads are allowed: ${url.protocol}`);
+  }
+  return url;
+}
+
+export function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+export function redirectTarget(from: URL, location: string | null): URL {
+  if (location === null || location === "") {
+    throw new DownloadError("network", `A redirect from ${from.href} without a location`);
+  }
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new DownloadError("network", `A redirect to an unreadable location: ${location}`);
+  }
+  return checkedDownloadUrl(target.href);
+}
+
+/**
+ * The total that progress is measured against: the announced length, or -1 when there is none
+ * or the body arrives decoded from a content encoding (the length is then that of the encoded bytes).
+ */
+export function progressTotal(contentLength: string | null, contentEncoding: string | null): number {
+  const encoding = contentEncoding?.trim().toLowerCase() ?? "";
+  if (encoding !== "" && encoding !== "identity") return -1;
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return -1;
+  const length = Number(contentLength);
+  return Number.isSafeInteger(length) ? length : -1;
+}

@@ -1,0 +1,33 @@
+import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import { RendererError } from "../ports";
+
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The page counted from 1; a page the document cannot give fails with `RendererError`. */
+export function rendererPage(document: PDFDocumentProxy, pageNumber: number): Promise<PDFPageProxy> {
+  return document.getPage(pageNumber).catch((error: unknown) => {
+    throw new RendererError(describeError(error));
+  });
+}
+
+/** The text of a page, its lines ended where the document ends them. */
+export async function pageTextOf(document: PDFDocumentProxy, pageNumber: number): Promise<string> {
+  const page = await rendererPage(document, pageNumber);
+  const content = await page.getTextContent();
+  return content.items.map((item) => ("str" in item ? item.str + (item.hasEOL ? "\n" : "") : "")).join("");
+}
+
+/** The text of a page of a document being opened; the document is destroyed afterwards. */
+export async function openedPageText(
+  opening: Promise<PDFDocumentProxy>,
+  pageNumber: number,
+): Promise<string> {
+  const document = await opening;
+  try {
+    return await pageTextOf(document, pageNumber);
+  } finally {
+    await document.destroy();
+  }
+}

@@ -1,0 +1,172 @@
+/// <reference lib="webworker" />
+// Streams downloads into OPFS through sync access handles, which only a worker may open; chunks
+// are staged into writes of about 1 MB, so memory holds at most one such batch per download.
+
+import { DownloadError, type DownloadOutcome } from "../../ports";
+import { checkedDownloadUrl } from "../../shared/downloadRules";
+import { type DownloadSink, describeFailure, streamDownload } from "../../shared/streamDownload";
+import type { DownloadCommand, DownloadEvent } from "./downloadProtocol";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const running = new Map<number, AbortController>();
+
+function post(event: DownloadEvent): void {
+  self.postMessage(event);
+}
+
+self.onmessage = (message: MessageEvent<DownloadCommand>) => {
+  const command = message.data;
+  if (command.type === "cancel") {
+    running.get(command.id)?.abort();
+    return;
+  }
+  const controller = new AbortController();
+  running.set(command.id, controller);
+  run(command, controller.signal)
+    .then(
+      (outcome) => post({ type: "done", id: command.id, ...outcome }),
+      (error: unknown) => {
+        const failure =
+          error instanceof DownloadError ? error : new DownloadError("storage", describeFailure(error));
+        post({
+          type: "failed",
+          id: command.id,
+          reason: failure.reason,
+          message: failure.message,
+          status: failure.status,
+        });
+      },
+    )
+    .finally(() => running.delete(command.id));
+};
+
+// The same path rules as the file store: no empty, "." or ".." steps.
+function segments(path: string): string[] {
+  const parts = path.split("/").filter((part) => part !== "");
+  for (const part of parts) {
+    if (part === "." || part === ".." || part.includes("\\") || part.includes("\0")) {
+      throw new DownloadError("storage", `Unsafe path: ${path}`);
+    }
+  }
+  return parts;
+}
+
+async function run(
+  command: Extract<DownloadCommand, { type: "start" }>,
+  signal: AbortSignal,
+): Promise<DownloadOutcome> {
+  const url = checkedDownloadUrl(command.url);
+  const parts = segments(command.path);
+  const name = parts.pop();
+  if (name === undefined) throw new DownloadError("storage", `Not a file path: ${command.path}`);
+  return streamDownload({
+    url,
+    signal,
+    fetch: (address, init) => fetch(address, { ...init, cache: "no-store" }),
+    // The browser follows redirects itself and does not let a script count them.
+    redirects: "follow",
+    spaceLimit: command.spaceLimit,
+    onProgress: ({ received, total }) => post({ type: "progress", id: command.id, received, total }),
+    sink: new OpfsSink(parts, name),
+    storageError,
+  });
+}
+
+class OpfsSink implements DownloadSink {
+  private folder?: FileSystemDirectoryHandle;
+  private created = false;
+  private access?: FileSystemSyncAccessHandle;
+  private writer?: StagedWriter;
+  private total = -1;
+
+  constructor(
+    private readonly folders: readonly string[],
+    private readonly name: string,
+  ) {}
+
+  async open(total: number): Promise<void> {
+    this.total = total;
+    let folder = await navigator.storage.getDirectory();
+    for (const part of this.folders) folder = await folder.getDirectoryHandle(part, { create: true });
+    this.folder = folder;
+    const handle = await folder.getFileHandle(this.name, { create: true });
+    this.created = true;
+    this.access = await handle.createSyncAccessHandle();
+    // Sized once up front when the length is known, rather than grown by every write.
+    this.access.truncate(Math.max(total, 0));
+    this.writer = new StagedWriter(this.access);
+  }
+
+  write(chunk: Uint8Array): void {
+    this.writer?.add(chunk);
+  }
+
+  flush(bytes: number): void {
+    this.writer?.flush();
+    if (bytes !== this.total) this.access?.truncate(bytes);
+  }
+
+  close(): void {
+    const access = this.access;
+    this.access = undefined;
+    access?.flush();
+    access?.close();
+  }
+
+  async remove(): Promise<void> {
+    try {
+      this.access?.close();
+    } catch {
+      // Closing only frees the handle; the file is removed next either way.
+    }
+    this.access = undefined;
+    // Only a file this download made is removed; a failure on the way there leaves the folders' files alone.
+    if (this.created) await this.folder?.removeEntry(this.name).catch(() => undefined);
+  }
+}
+
+// Chunks arrive in pieces of a few kilobytes; each download gathers them into a buffer of its
+// own and writes it in large writes, far cheaper through a sync access handle than one a piece.
+const STAGE_BYTES = 1024 * 1024;
+
+class StagedWriter {
+  private readonly staged = new Uint8Array(STAGE_BYTES);
+  private stagedBytes = 0;
+  private offset = 0;
+
+  constructor(private readonly access: FileSystemSyncAccessHandle) {}
+
+  add(chunk: Uint8Array): void {
+    if (this.stagedBytes + chunk.byteLength > STAGE_BYTES) this.flush();
+    if (chunk.byteLength >= STAGE_BYTES) {
+      this.writeAll(chunk);
+      return;
+    }
+    this.staged.set(chunk, this.stagedBytes);
+    this.stagedBytes += chunk.byteLength;
+  }
+
+  flush(): void {
+    if (this.stagedBytes === 0) return;
+    const data = this.staged.subarray(0, this.stagedBytes);
+    this.stagedBytes = 0;
+    this.writeAll(data);
+  }
+
+  private writeAll(data: Uint8Array): void {
+    let done = 0;
+    while (done < data.byteLength) {
+      const written = this.access.write(data.subarray(done), { at: this.offset });
+      if (written <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
+      done += written;
+      this.offset += written;
+    }
+  }
+}
+
+function storageError(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  const quota = error instanceof DOMException && error.name === "QuotaExceededError";
+  return new DownloadError(quota ? "no-space" : "storage", describeFailure(error));
+}

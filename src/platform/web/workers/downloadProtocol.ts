@@ -1,0 +1,10 @@
+import type { DownloadErrorReason } from "../../ports";
+
+export type DownloadCommand =
+  | { type: "start"; id: number; url: string; path: string; spaceLimit?: number }
+  | { type: "cancel"; id: number };
+
+export type DownloadEvent =
+  | { type: "progress"; id: number; received: number; total: number }
+  | { type: "done"; id: number; bytes: number; status: number }
+  | { type: "failed"; id: number; reason: DownloadErrorReason; message: string; status?: number };

@@ -1,0 +1,180 @@
+import type { DatabaseHelper } from "../../database/DatabaseHelper";
+import type { Attachment } from "../../models/Attachment";
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import { Type } from "../../models/enum/Type";
+import type { DebugLog, FileStore } from "../../platform/ports";
+import { ChangeNotifier } from "../ChangeNotifier";
+
+const UNITS = ["KB", "MB", "GB", "TB", "PB"] as const;
+
+/**
+ * Storage as display text: "0 B" below 1024; otherwise the largest unit (KB to PB) the total
+ * reaches, with no decimals when the total is a whole multiple of 1024 and two otherwise.
+ */
+export function formatAttachmentSizes(total: number): string {
+  if (total < 1024) return `${total} B`;
+  let index = 0;
+  let unit = 1024;
+  while (index < UNITS.length - 1 && total >= unit * 1024) {
+    unit *= 1024;
+    index += 1;
+  }
+  const decimals = total % 1024 === 0 ? 0 : 2;
+  return `${(total / unit).toFixed(decimals)} ${UNITS[index]}`;
+}
+
+export interface DatabaseProviderOptions {
+  /** Called after every change of the stored library (insert, deletions). */
+  onLibraryChanged?: () => void;
+}
+
+/**
+ * The personal library in memory. The database is read once; after that every change is made to
+ * the database and to the list, and the list is never read again.
+ */
+export class DatabaseProvider extends ChangeNotifier {
+  /** Every downloaded attachment, newest first. */
+  allAttachments: readonly AttachmentLocal[] = [];
+  private selectedType: Type = Type.books;
+  private selectedLanguage: string | undefined;
+  /** Settles once the first load has ended, whatever its outcome. */
+  readonly ready: Promise<void>;
+  private readonly onLibraryChanged: () => void;
+
+  constructor(
+    private readonly database: DatabaseHelper,
+    private readonly files: FileStore,
+    private readonly debugLog: DebugLog,
+    private readonly translate: (key: string) => string,
+    options: DatabaseProviderOptions = {},
+  ) {
+    super();
+    this.onLibraryChanged = options.onLibraryChanged ?? (() => undefined);
+    this.ready = this.database.getAllAttachments().then(
+      (rows) => {
+        const loaded = [...rows].reverse();
+        this.debugLog.log(`YOU HAVE ${loaded.length} ATTACHMENTS`);
+        // Records inserted before the load answered stay at the head.
+        this.allAttachments = [...this.allAttachments.filter((record) => record.newDownload), ...loaded];
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  get type(): Type {
+    return this.selectedType;
+  }
+
+  changeType(type: Type): void {
+    this.selectedType = type;
+    this.notifyListeners();
+  }
+
+  /** The selected language code, or the "all languages" text when none is selected. */
+  get language(): string {
+    return this.selectedLanguage ?? this.translate("misc.allLanguages");
+  }
+
+  /** Absent removes the filter. */
+  set language(code: string | undefined) {
+    this.selectedLanguage = code;
+    this.notifyListeners();
+  }
+
+  get selectedLanguageCode(): string | undefined {
+    return this.selectedLanguage;
+  }
+
+  /** The records of the selected type and, when one is selected, language. */
+  get attachments(): AttachmentLocal[] {
+    const type: string = this.selectedType;
+    const language = this.selectedLanguage;
+    return this.allAttachments.filter(
+      (record) => record.type === type && (language === undefined || record.language === language),
+    );
+  }
+
+  get favourtieAttachments(): AttachmentLocal[] {
+    return this.attachments.filter((record) => record.favourite);
+  }
+
+  get notFavourtieAttachments(): AttachmentLocal[] {
+    return this.attachments.filter((record) => !record.favourite);
+  }
+
+  /** Sends a change notice without changing anything. */
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  checkIfAttachmentAlreadyExists(attachment: Attachment): boolean {
+    return this.allAttachments.some((record) => record.attachmentUrl === attachment.url);
+  }
+
+  /** Stores the record and puts it at the head, marked as a new download; fails when the insert fails. */
+  async insertAttachmentLocal(record: AttachmentLocal): Promise<boolean> {
+    const id = await this.database.insertAttachment(record);
+    if (id !== undefined) {
+      this.allAttachments = [record.copyWith({ id, newDownload: true }), ...this.allAttachments];
+    }
+    this.notifyListeners();
+    if (id !== undefined) this.onLibraryChanged();
+    return true;
+  }
+
+  /** The stored update is not awaited; the list keeps the new mark whatever it gives. */
+  async toggleFavourite(record: AttachmentLocal): Promise<void> {
+    const index = this.allAttachments.indexOf(record);
+    if (index < 0) throw new Error("The record is not in the library");
+    const copy = record.copyWith({ favourite: !record.favourite });
+    const next = [...this.allAttachments];
+    next[index] = copy;
+    this.allAttachments = next;
+    this.database.updateAttachment(copy).catch((error: unknown) => {
+      this.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    this.notifyListeners();
+  }
+
+  /** 1 when both files were deleted, -1 when either was not (the row and the record go anyway). */
+  async deleteAttachment(record: AttachmentLocal): Promise<1 | -1> {
+    const id = record.id;
+    if (id === undefined) return -1;
+    const [file, thumbnail, row] = await Promise.allSettled([
+      record.deleteAttachmentFromStorage(this.files),
+      record.deleteThumbnailFromStorage(this.files),
+      this.database.deleteAttachment(id),
+    ]);
+    if (row.status === "rejected") throw row.reason;
+    this.allAttachments = this.allAttachments.filter((entry) => entry !== record);
+    this.notifyListeners();
+    this.onLibraryChanged();
+    const ok = (result: PromiseSettledResult<1 | -1>) => result.status === "fulfilled" && result.value === 1;
+    return ok(file) && ok(thumbnail) ? 1 : -1;
+  }
+
+  /** Deletes every record of every type and language, then empties the table. */
+  async deleteEverythingLiterally(): Promise<1 | -1> {
+    const results = await Promise.all(this.allAttachments.map((record) => this.deleteAttachment(record)));
+    await this.database.deleteAllItems();
+    this.onLibraryChanged();
+    return results.includes(-1) ? -1 : 1;
+  }
+
+  /**
+   * The storage the library takes, as display text. A path that no longer exists adds nothing.
+   * Asynchronous: no file store here can tell a size synchronously.
+   */
+  async attachmentSizes(): Promise<string> {
+    const paths: string[] = [];
+    for (const record of this.allAttachments) {
+      paths.push(record.savePath);
+      if (record.thumbnailPath !== undefined) paths.push(record.thumbnailPath);
+    }
+    const sizes = await Promise.all(paths.map((path) => this.files.size(path).catch(() => 0)));
+    return formatAttachmentSizes(sizes.reduce((sum, size) => sum + size, 0));
+  }
+}
