@@ -1,4 +1,5 @@
 import type { Analytics, DebugLog } from "../platform/ports";
+import type { RouteArgumentList, RouteArguments, RouteName, RouteResult } from "./routes";
 
 /** What the navigator needs from the router it drives. */
 export interface RouterDriver {
@@ -51,7 +52,7 @@ export class Navigator {
   ) {}
 
   /** Binds the router of the current screen stack; a new stack starts with its initial route. */
-  bind(driver: RouterDriver, initialRoute: string): void {
+  bind(driver: RouterDriver, initialRoute: RouteName): void {
     this.driver = driver;
     for (const entry of this.entries.values()) entry.resolve(undefined);
     this.entries.clear();
@@ -67,14 +68,22 @@ export class Navigator {
   }
 
   /** Where a new stack starts: the initial route's entry, which `bind` registers. */
-  static initialPath(initialRoute: string): string {
+  static initialPath(initialRoute: RouteName): string {
     return entryPath(initialRoute, INITIAL_ENTRY_ID);
   }
 
-  /** Covers the current screen with the named one; settles with the result it is popped with. */
-  push<T = unknown>(name: string, argument?: unknown, options?: TransitionOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve, reject) => {
-      const path = this.route(name, argument, resolve as (result: unknown) => void);
+  /**
+   * Covers the current screen with the named one; settles with the result it is popped with, or
+   * with nothing when it was left another way. A name outside the table (from a caller the
+   * compiler did not see) is still refused here.
+   */
+  push<R extends RouteName>(
+    name: R,
+    ...rest: [...RouteArgumentList<R>, options?: TransitionOptions]
+  ): Promise<RouteResult<R> | undefined>;
+  push(name: string, argument?: unknown, options?: TransitionOptions): Promise<unknown> {
+    return new Promise<unknown>((resolve, reject) => {
+      const path = this.route(name, argument, resolve);
       if (path === null) {
         reject(new Error(`No route named ${name}`));
         return;
@@ -84,6 +93,7 @@ export class Navigator {
   }
 
   /** Puts the named screen in the current one's place. */
+  replace<R extends RouteName>(name: R, ...rest: RouteArgumentList<R>): void;
   replace(name: string, argument?: unknown): void {
     const path = this.route(name, argument, () => undefined);
     if (path === null) throw new Error(`No route named ${name}`);
@@ -104,10 +114,14 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  /** The argument of the route entry that a location's pathname names. */
-  argumentFor(pathname: string): unknown {
+  /**
+   * The argument of the route entry that a location's pathname names, when that entry is of the
+   * given route: only then is the argument known to be of the route's type.
+   */
+  argumentFor<R extends RouteName>(route: R, pathname: string): RouteArguments[R] | undefined {
     const id = entryIdOf(pathname);
-    return id ? this.entries.get(id)?.argument : undefined;
+    const entry = id ? this.entries.get(id) : undefined;
+    return entry?.name === route ? (entry.argument as RouteArguments[R]) : undefined;
   }
 
   /** Keeps the stack true when the platform went back on its own (hardware or browser back). */

@@ -2,6 +2,7 @@ import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
 import type { Navigator } from "../app/Navigator";
+import type { RouteName } from "../app/routes";
 
 /** Binds the navigator to the router of the current screen stack and follows its location. */
 export function NavigatorBinding({
@@ -9,7 +10,7 @@ export function NavigatorBinding({
   initialRoute,
 }: {
   navigator: Navigator;
-  initialRoute: string;
+  initialRoute: RouteName;
 }) {
   const ionRouter = useIonRouter();
   const location = useLocation();

@@ -25,7 +25,7 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** The teachers card does nothing until its screen exists. */
+/** The teachers card and the More button do nothing until their screens exist. */
 const notYetWired = () => {};
 
 /** A card taking an equal share of its row: optional picture, then the label in white. */
@@ -103,10 +103,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="mq-home-icon-button ion-activatable"
-              onClick={() => {
-                // The More screen is not part of the route table yet; a refused push stays quiet.
-                navigator.push("/more").catch(() => {});
-              }}
+              // The More screen is not built yet, so "/more" is no route to push.
+              onClick={notYetWired}
               aria-label={tr("home.more")}
               data-testid="home-more-button"
             >

@@ -78,7 +78,7 @@ function bookFromArgument(argument: unknown): AttachmentLocal {
 
 /** "/book_screen": makes the two state objects of this opening itself and disposes of them on close. */
 export function BookScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument("/book_screen");
   const app = useAppState();
   const [opened] = useState(() => {
     try {

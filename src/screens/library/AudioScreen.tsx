@@ -208,7 +208,7 @@ function PositionedSeekBar({ player }: { player: AudioPlayer }) {
 
 /** Plays one downloaded audio from its file. */
 export function AudioScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument("/audio_screen");
   const services = useServices();
   const { adapters } = useAppState();
   const [player, setPlayer] = useState(() => services.createAudioPlayer());

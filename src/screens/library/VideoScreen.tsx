@@ -12,7 +12,7 @@ type Status = "preparing" | "ready" | "failed";
 
 /** Plays one downloaded video with the browser's own controls; it never starts by itself. */
 export function VideoScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument("/video_screen");
   const record = argument instanceof AttachmentLocal ? argument : undefined;
   const { files, debugLog } = useServices();
   const video = useRef<HTMLVideoElement>(null);

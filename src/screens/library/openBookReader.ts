@@ -1,8 +1,9 @@
 import type { Navigator } from "../../app/Navigator";
+import type { RouteName } from "../../app/routes";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 
 /** The reader's route; the reader makes its bookmark and document state for each opening. */
-export const BOOK_READER_ROUTE = "/book_screen";
+export const BOOK_READER_ROUTE = "/book_screen" satisfies RouteName;
 
 /**
  * Opens the book reader for a PDF record and settles when it closes. Until the reader is part of

@@ -52,7 +52,7 @@ function errorText(error: unknown): string {
 }
 
 export function SearchItemPreview() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument("/search_preview");
   const { searchProvider } = useAppState();
   const navigator = useNavigator();
   const conversion = useMemo(() => itemFromArgument(argument), [argument]);

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useRef } from "react";
 import { tr } from "../../app/localization";
+import type { RouteResults } from "../../app/routes";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
@@ -29,7 +30,10 @@ export function ChooseMaterialScreen() {
               scrollRef={scrollRef}
               estimateSize={95}
               renderItem={(record) => (
-                <SearchScreenListViewItem record={record} onChosen={(chosen) => navigator.pop(chosen)} />
+                <SearchScreenListViewItem
+                  record={record}
+                  onChosen={(chosen) => navigator.pop(chosen satisfies RouteResults["/choose_material"])}
+                />
               )}
             />
           </div>

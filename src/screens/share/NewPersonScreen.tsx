@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import { type FormEvent, useState } from "react";
 import { tr } from "../../app/localization";
+import type { RouteResults } from "../../app/routes";
 import { useNavigator } from "../../MyAppContext";
 import { newPerson, personNameError } from "../../providers/share/ShareController";
 import { materialIcon } from "../../utils/icons";
@@ -22,7 +23,7 @@ export function NewPersonScreen() {
     event?.preventDefault();
     const error = personNameError(name);
     if (error === undefined) {
-      navigator.pop(newPerson(name));
+      navigator.pop(newPerson(name) satisfies RouteResults["/new_person"]);
       return;
     }
     setShownError(tr(error));

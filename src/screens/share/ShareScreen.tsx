@@ -3,7 +3,6 @@ import { Fragment, type ReactNode, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import type { PersonModel } from "../../models/PersonModel";
 import { ShareController, sendChosenMaterial } from "../../providers/share/ShareController";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { useRouteArgument } from "../../ui/useRouteArgument";
@@ -25,7 +24,7 @@ import {
 import { LogoAppBar } from "../search/LogoAppBar";
 import { PersonWidget } from "./PersonWidget";
 import { ShareControllerContext } from "./ShareControllerContext";
-import { CHOOSE_MATERIAL_ROUTE, NEW_PERSON_ROUTE } from "./shareRoutes";
+import { CHOOSE_MATERIAL_ROUTE, NEW_PERSON_ROUTE, SHARE_SCREEN_ROUTE } from "./shareRoutes";
 import "./share.css";
 
 const THUMBNAIL_HEIGHT = 75;
@@ -118,7 +117,7 @@ function MaterialSection({ controller }: { controller: ShareController }) {
   const navigator = useNavigator();
   const chosen = useNotifierValue(controller, (state) => state.chosenAttachment);
   const choose = async () => {
-    const record = await navigator.push<AttachmentLocal>(CHOOSE_MATERIAL_ROUTE);
+    const record = await navigator.push(CHOOSE_MATERIAL_ROUTE);
     controller.chosenAttachment = record;
   };
   return (
@@ -163,7 +162,7 @@ function MaterialSection({ controller }: { controller: ShareController }) {
 
 /** The share screen for the home screen's controller, which it offers to its rows. */
 export function ShareScreen() {
-  const argument = useRouteArgument();
+  const argument = useRouteArgument(SHARE_SCREEN_ROUTE);
   const controller = argument instanceof ShareController ? argument : undefined;
   return (
     <IonPage data-testid="share-screen">
@@ -189,7 +188,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
   const sending = useRef(false);
 
   const addPerson = async () => {
-    const person = await navigator.push<PersonModel>(NEW_PERSON_ROUTE);
+    const person = await navigator.push(NEW_PERSON_ROUTE);
     if (person === undefined) {
       showErrorSnackbar(snackbars, tr("shareScreen.addNewPersonFail")).catch(unsaid);
       return;

@@ -35,18 +35,30 @@ describe("Navigator", () => {
   it("carries the argument with the route and hands the popped result back", async () => {
     navigator.replace("/home");
     const item = { id: 7 };
-    const result = navigator.push("/new_person", item);
+    void navigator.push("/search_preview", item);
     const path = calls.at(-1)?.replace("push ", "") ?? "";
-    expect(navigator.argumentFor(path)).toBe(item);
+    expect(navigator.argumentFor("/search_preview", path)).toBe(item);
+    navigator.pop();
+    const result = navigator.push("/new_person");
     navigator.pop({ name: "Ali" });
     await expect(result).resolves.toEqual({ name: "Ali" });
     expect(calls.at(-1)).toBe("back");
   });
 
   it("fails a request for an unknown name without a screen view", async () => {
+    // @ts-expect-error a caller the compiler did not see can still ask for any name
     await expect(navigator.push("/nowhere")).rejects.toThrow(/nowhere/);
     expect(analytics.screenViews).toEqual(["/splash"]);
     expect(log.lines).toEqual(["/nowhere"]);
+  });
+
+  it("gives a screen no argument of an entry that belongs to another route", () => {
+    navigator.replace("/home");
+    const item = { id: 7 };
+    void navigator.push("/search_preview", item);
+    const path = calls.at(-1)?.replace("push ", "") ?? "";
+    expect(navigator.argumentFor("/book_screen", path)).toBeUndefined();
+    expect(navigator.argumentFor("/search_preview", "/search_preview/99")).toBeUndefined();
   });
 
   it("hands back nothing when the platform went back on its own", async () => {
