@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts"
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
 
-// Resolved once per build: a build for real hosts that lacks its key stops here.
+// Resolved once as the config loads: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
 
 const RUNTIME_CONFIG_FILE = "mirqala-config.json";
