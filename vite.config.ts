@@ -1,25 +1,19 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { metaTag } from "./devservices/contentSecurityPolicy.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
 
-// Resolved once per build: a build for real hosts that lacks its key stops here.
+// Resolved once as the config loads: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
 
-/** The Content-Security-Policy as the first element of the head, before anything it governs. */
-function contentSecurityPolicy(policy: string): Plugin {
-  return {
-    name: "mirqala-content-security-policy",
-    transformIndexHtml: {
-      order: "post",
-      handler: (html) => html.replace(/<head>/, `<head>\n    ${metaTag(policy)}`),
-    },
-  };
-}
+const RUNTIME_CONFIG_FILE = "mirqala-config.json";
 
-/** The run-time service file with the build's own services, for a host to replace. */
+/**
+ * The run-time service file with the build's own services, for a host to replace; the
+ * development server hands out the same file.
+ */
 function runtimeServiceFile(): Plugin {
   const { VITE_CONTENT_SERVICE_URL, VITE_SEARCH_SERVICE_URL, VITE_API_KEY } = build.values;
   const file = {
@@ -27,15 +21,19 @@ function runtimeServiceFile(): Plugin {
     searchServiceUrl: VITE_SEARCH_SERVICE_URL,
     apiKey: VITE_API_KEY,
   };
+  const source = `${JSON.stringify(file, null, 2)}\n`;
   return {
     name: "mirqala-runtime-service-file",
-    apply: "build",
-    generateBundle() {
-      this.emitFile({
-        type: "asset",
-        fileName: "mirqala-config.json",
-        source: `${JSON.stringify(file, null, 2)}\n`,
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split("?")[0] !== `/${RUNTIME_CONFIG_FILE}`) return next();
+        response.setHeader("Content-Type", "application/json; charset=utf-8");
+        response.setHeader("Cache-Control", "no-store");
+        response.end(source);
       });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: RUNTIME_CONFIG_FILE, source });
     },
   };
 }

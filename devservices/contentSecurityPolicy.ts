@@ -58,6 +58,26 @@ export function documentPolicy(services: PolicyServices): string {
 }
 
 /**
+ * The policy of a page from Vite's development server, never of a build: the document's, plus the
+ * inline scripts that server writes into the page (React Refresh's preamble), each allowed by its
+ * hash alone, and the server's hot-reload socket.
+ */
+export function devServerPolicy(
+  policy: string,
+  served: { inlineScriptHashes: readonly string[]; socketOrigin: string },
+): string {
+  const hashes = served.inlineScriptHashes.map((hash) => `'sha256-${hash}'`);
+  return policy
+    .split("; ")
+    .map((directive) => {
+      if (directive.startsWith("script-src ")) return [directive, ...hashes].join(" ");
+      if (directive.startsWith("connect-src ")) return `${directive} ${served.socketOrigin}`;
+      return directive;
+    })
+    .join("; ");
+}
+
+/**
  * The policy of the SQLite worker's script: a dedicated worker takes the policy of its own
  * response, and sqlite-wasm compiles its engine there, which is the one place that needs
  * 'wasm-unsafe-eval'. It fetches the engine from the app's own origin and nothing else.

@@ -97,6 +97,7 @@ export class DatabaseProvider extends ChangeNotifier {
     );
   }
 
+  // "Favourtie" is the getters' documented name, misspelling included: kept as it is on purpose.
   get favourtieAttachments(): AttachmentLocal[] {
     return this.attachments.filter((record) => record.favourite);
   }

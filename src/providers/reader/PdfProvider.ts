@@ -129,6 +129,7 @@ export class PdfProvider extends ChangeNotifier {
       channel.onReport(() => {
         reported = true;
         handle?.kill();
+        // The documented log line, misspelling included: tests and the benchmark wait for it as it is.
         debugLog.log("KILLED ISLOATE");
         end();
       });

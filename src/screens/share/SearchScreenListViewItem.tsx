@@ -1,7 +1,7 @@
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { AppUtils } from "../../utils/AppUtils";
 import { AppIcon } from "../../widgets/AppIcon";
-import { useStoredPicture } from "../../widgets/covers/useDisplayUrl";
+import { useStoredPicture } from "../../widgets/covers/useStoredPicture";
 import "../search/search.css";
 
 const THUMBNAIL_HEIGHT = 75;

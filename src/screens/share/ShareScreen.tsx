@@ -12,7 +12,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
-import { useStoredPicture } from "../../widgets/covers/useDisplayUrl";
+import { useStoredPicture } from "../../widgets/covers/useStoredPicture";
 import { RoundButton } from "../../widgets/RoundButton";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
@@ -39,7 +39,8 @@ function SectionHeading({ number, title, icon }: { number: string; title: string
   );
 }
 
-const unsaid = () => {};
+// A tap or a bar has nobody to hand a failure to, so its rejection is dropped.
+const ignoreFailure = () => {};
 
 function PersonBox({ controller }: { controller: ShareController }) {
   const persons = useNotifierValue(controller, (state) => state.persons);
@@ -132,7 +133,7 @@ function MaterialSection({ controller }: { controller: ShareController }) {
           type="button"
           className="mq-share-box mq-share-choose ion-activatable"
           onClick={() => {
-            choose().catch(unsaid);
+            choose().catch(ignoreFailure);
           }}
           data-testid="share-choose-material"
         >
@@ -190,11 +191,11 @@ function ShareBody({ controller }: { controller: ShareController }) {
   const addPerson = async () => {
     const person = await navigator.push(NEW_PERSON_ROUTE);
     if (person === undefined) {
-      showErrorSnackbar(snackbars, tr("shareScreen.addNewPersonFail")).catch(unsaid);
+      showErrorSnackbar(snackbars, tr("shareScreen.addNewPersonFail")).catch(ignoreFailure);
       return;
     }
     void controller.addPerson(person);
-    showSuccessSnackbar(snackbars, tr("shareScreen.addNewPersonSuccess")).catch(unsaid);
+    showSuccessSnackbar(snackbars, tr("shareScreen.addNewPersonSuccess")).catch(ignoreFailure);
   };
 
   const send = async () => {
@@ -213,7 +214,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
       setMessage("");
       reportShareOutcome(snackbars, result.outcome);
       const failure = await result.counted;
-      if (failure) showErrorSnackbar(snackbars, tr(failure)).catch(unsaid);
+      if (failure) showErrorSnackbar(snackbars, tr(failure)).catch(ignoreFailure);
     } finally {
       sending.current = false;
     }
@@ -225,7 +226,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
         {tr("shareScreen.about")}
       </p>
       {sectionPersonBuilder(controller, () => {
-        addPerson().catch(unsaid);
+        addPerson().catch(ignoreFailure);
       })}
       <MaterialSection controller={controller} />
       <section data-testid="share-section-message">
@@ -249,7 +250,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
           text={tr("shareScreen.send")}
           margin="10px 0 20px"
           onTap={() => {
-            send().catch(unsaid);
+            send().catch(ignoreFailure);
           }}
           testId="share-send"
         />
@@ -259,6 +260,6 @@ function ShareBody({ controller }: { controller: ShareController }) {
 }
 
 function report(snackbars: Snackbars, kind: "incomplete" | "shared" | "cancelled" | "failed"): void {
-  if (kind === "incomplete") showErrorSnackbar(snackbars, tr("shareScreen.error")).catch(unsaid);
-  if (kind === "failed") showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(unsaid);
+  if (kind === "incomplete") showErrorSnackbar(snackbars, tr("shareScreen.error")).catch(ignoreFailure);
+  if (kind === "failed") showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(ignoreFailure);
 }

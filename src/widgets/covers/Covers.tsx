@@ -9,7 +9,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
-import { useStoredPicture } from "./useDisplayUrl";
+import { useStoredPicture } from "./useStoredPicture";
 import "./covers.css";
 
 export interface CoverProps {

@@ -142,12 +142,3 @@ export function appFixture(options: { catalogDir?: () => string } = {}): AppTest
   });
   return runtime;
 }
-
-/**
- * The earlier form, kept so files written against it run unchanged. Pages they make with
- * newPhonePage(browser) are not watched; move them to appFixture().openPage.
- */
-export function setUpAppTest(ready: (env: AppEnvironment, browser: Browser) => void): void {
-  const app = appFixture();
-  beforeAll(() => ready(app.env, app.browser));
-}

@@ -37,7 +37,3 @@ export function useStoredPicture(path: string | undefined): StoredPicture {
   }, [files, path]);
   return picture;
 }
-
-export function useDisplayUrl(path: string | undefined): string | undefined {
-  return useStoredPicture(path).url;
-}
