@@ -23,6 +23,7 @@ export default defineConfig({
         sqlFiles: resolve(here, "sqlFiles.html"),
         sqlKill: resolve(here, "sqlKill.html"),
         downloaderContract: resolve(here, "downloaderContract.html"),
+        fileStoreWorkerContract: resolve(here, "fileStoreWorkerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
       },
