@@ -30,6 +30,8 @@ export default defineConfig({
         thumbnailerContract: resolve(here, "thumbnailerContract.html"),
         pdfBurnerContract: resolve(here, "pdfBurnerContract.html"),
         pdfTextContract: resolve(here, "pdfTextContract.html"),
+        shareSheetContract: resolve(here, "shareSheetContract.html"),
+        audioPlayerContract: resolve(here, "audioPlayerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
       },
