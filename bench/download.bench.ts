@@ -39,8 +39,9 @@ try {
   const stored: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     baseline.push(await timed(() => readIntoNothing(url)));
-    stored.push(await timed(() => downloader.download({ url, path: join(root, `round-${round}.bin`) }).done));
-    await rm(join(root, `round-${round}.bin`));
+    const path = join(root, "documents", `round-${round}.bin`);
+    stored.push(await timed(() => downloader.download({ url, path }).done));
+    await rm(path);
   }
   const best = (times: number[]) => Math.min(...times);
   const rate = (ms: number) => (megabytes / (ms / 1000)).toFixed(0);

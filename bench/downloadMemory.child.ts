@@ -4,11 +4,12 @@ import { join } from "node:path";
 import { NodeDownloader } from "../src/platform/node/NodeDownloader";
 
 const [url = "", root = ""] = process.argv.slice(2);
+// Paths follow the file store's rules: inside the documents folder under the root.
 const downloader = new NodeDownloader(root);
 // Warm up fetch and the file code first, so the figures compare the body alone.
 await downloader.download({
   url: url.replace(/\/stream\/\d+/, "/stream/65536"),
-  path: join(root, "warm.bin"),
+  path: join(root, "documents", "warm.bin"),
 }).done;
 // With --expose-gc the sampler collects first, so "live" is what the download still holds and
 // not garbage the collector has not reached yet; rss shows the process as the system sees it.
@@ -24,5 +25,9 @@ const sample = () => {
   const now = process.memoryUsage();
   peakLive = Math.max(peakLive, now.heapUsed + now.arrayBuffers - before.heapUsed - before.arrayBuffers);
 };
-const outcome = await downloader.download({ url, path: join(root, "body.bin"), onProgress: sample }).done;
+const outcome = await downloader.download({
+  url,
+  path: join(root, "documents", "body.bin"),
+  onProgress: sample,
+}).done;
 console.log(JSON.stringify({ bytes: outcome.bytes, rssGrowth: peakRss - before.rss, liveGrowth: peakLive }));

@@ -47,8 +47,9 @@ async function readIntoNothing(url: string): Promise<void> {
 
 try {
   const url = `${server}/stream/${megabytes * 1024 * 1024}`;
-  const files = new OpfsFileStore(`/bench-${Date.now().toString(36)}`);
-  const downloader = new WebDownloader();
+  const root = `/bench-${Date.now().toString(36)}`;
+  const files = new OpfsFileStore(root);
+  const downloader = new WebDownloader(root);
   const folder = await files.documentsDirectory();
   for (let round = 0; round < rounds; round += 1) {
     let start = performance.now();

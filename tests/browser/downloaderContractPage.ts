@@ -15,11 +15,11 @@ declare global {
 const report: PageReport<PageResult> = { done: false, results: [] };
 window.__downloaderContract = report;
 const serverUrl = new URLSearchParams(location.search).get("server") ?? "";
-const run = Date.now().toString(36);
-const downloader = new WebDownloader();
+const root = `/downloads-${Date.now().toString(36)}`;
+const downloader = new WebDownloader(root);
 
 await runCasesIntoReport(report, downloaderContractCases, (contractCase, index) => {
-  const files = new OpfsFileStore(`/downloads-${run}`);
+  const files = new OpfsFileStore(root);
   return contractCase.run({
     downloader,
     files,

@@ -3,6 +3,7 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { pdfjsAssets } from "../../scripts/pdfjsAssetsPlugin.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -11,6 +12,8 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   logLevel: "warn",
+  // The pages that draw or read PDFs load pdf.js's fonts, maps and decoders as the app does.
+  plugins: [pdfjsAssets()],
   build: {
     outDir: resolve(here, "../../dist-test-pages"),
     emptyOutDir: true,
@@ -23,6 +26,12 @@ export default defineConfig({
         sqlFiles: resolve(here, "sqlFiles.html"),
         sqlKill: resolve(here, "sqlKill.html"),
         downloaderContract: resolve(here, "downloaderContract.html"),
+        fileStoreWorkerContract: resolve(here, "fileStoreWorkerContract.html"),
+        thumbnailerContract: resolve(here, "thumbnailerContract.html"),
+        pdfBurnerContract: resolve(here, "pdfBurnerContract.html"),
+        pdfTextContract: resolve(here, "pdfTextContract.html"),
+        shareSheetContract: resolve(here, "shareSheetContract.html"),
+        audioPlayerContract: resolve(here, "audioPlayerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
       },

@@ -8,6 +8,7 @@ import {
   type DownloadProgress,
   type FileStore,
 } from "../../src/platform/ports";
+import { SQLITE_POOL_FOLDER } from "../../src/platform/shared/storePaths";
 
 export interface DownloaderContractContext {
   readonly downloader: Downloader;
@@ -197,6 +198,42 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
       await expectFailure(ctx, task.done, path, ["storage"]);
       await expectStored(ctx, neighbour, 100);
       await expectStored(ctx, ctx.files.join(folder, "plain"), 10);
+    },
+  },
+  {
+    name: "only files of the documents and temporary folders are written; every other path fails with storage",
+    async run(ctx) {
+      const documents = await ctx.files.documentsDirectory();
+      const temporary = await ctx.files.temporaryDirectory();
+      const root = documents.slice(0, -"/documents".length);
+      const refused = [
+        "documents/file.bin",
+        documents,
+        temporary,
+        `${root}/beside.bin`,
+        `${root}/${SQLITE_POOL_FOLDER}/file.bin`,
+        `/${SQLITE_POOL_FOLDER}/file.bin`,
+        `${documents}/../beside.bin`,
+        `${documents}/./file.bin`,
+        `${documents}//file.bin`,
+        `${documents}/a\\b.bin`,
+        `${documents}/a\0b.bin`,
+      ];
+      for (const path of refused) {
+        let caught: unknown;
+        await ctx.downloader.download({ url: `${ctx.serverUrl}/file/100`, path }).done.catch((error) => {
+          caught = error;
+        });
+        check(
+          caught instanceof DownloadError && caught.reason === "storage",
+          `${JSON.stringify(path)} gave ${caught instanceof DownloadError ? caught.reason : String(caught)}`,
+        );
+      }
+      check(!(await ctx.files.exists(ctx.files.join(documents, "file.bin"))), "a file was written");
+      const allowed = ctx.files.join(temporary, "downloaded.bin");
+      await ctx.downloader.download({ url: `${ctx.serverUrl}/file/100`, path: allowed }).done;
+      await expectStored(ctx, allowed, 100);
+      await ctx.files.deleteFile(allowed);
     },
   },
   {

@@ -1,5 +1,5 @@
 import { type FileHandle, mkdir, open, statfs, unlink } from "node:fs/promises";
-import { dirname, isAbsolute, relative, resolve, sep } from "node:path";
+import { dirname, resolve } from "node:path";
 import {
   DownloadError,
   type Downloader,
@@ -7,7 +7,8 @@ import {
   type DownloadRequest,
   type DownloadTask,
 } from "../ports";
-import { checkedDownloadUrl } from "../shared/downloadRules";
+import { checkedDownloadPath, checkedDownloadUrl } from "../shared/downloadRules";
+import { StorePaths } from "../shared/storePaths";
 import { type DownloadSink, streamDownload } from "../shared/streamDownload";
 
 const WRITE_BATCH_BYTES = 1024 * 1024;
@@ -17,11 +18,11 @@ const WRITE_BATCH_BYTES = 1024 * 1024;
  * most two write batches of about 1 MB.
  */
 export class NodeDownloader implements Downloader {
-  private readonly root: string;
+  private readonly paths: StorePaths;
 
-  /** Files go only inside `root`, the folder the file store works in. */
+  /** Files go only where the file store of the same `root` writes them. */
   constructor(root: string) {
-    this.root = resolve(root);
+    this.paths = new StorePaths(resolve(root));
   }
 
   download(request: DownloadRequest): DownloadTask {
@@ -61,12 +62,8 @@ export class NodeDownloader implements Downloader {
   }
 
   private inside(path: string): string {
-    const target = resolve(this.root, path);
-    const rel = relative(this.root, target);
-    if (rel === "" || rel === ".." || rel.startsWith(`..${sep}`) || isAbsolute(rel)) {
-      throw new DownloadError("storage", `Path outside the application folders: ${path}`);
-    }
-    return target;
+    checkedDownloadPath(this.paths, path);
+    return path;
   }
 }
 

@@ -39,7 +39,11 @@ export interface DownloadProgress {
 
 export interface DownloadRequest {
   url: string;
-  /** An absolute path of the file store; missing folders are created, a file there is replaced. */
+  /**
+   * An absolute path of the file store; missing folders are created, a file there is replaced.
+   * A path the file store would refuse, or either of its two folders itself, fails with "storage"
+   * before anything is fetched.
+   */
   path: string;
   /**
    * Fails with "no-space" before anything is written when the announced length is larger, and

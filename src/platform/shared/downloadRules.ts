@@ -1,5 +1,6 @@
 // Rules every Downloader adapter applies the same way.
-import { DownloadError } from "../ports";
+import { DownloadError, FileStoreError } from "../ports";
+import type { StorePaths } from "./storePaths";
 
 export const MAX_REDIRECTS = 5;
 
@@ -15,6 +16,20 @@ export function checkedDownloadUrl(text: string): URL {
     throw new DownloadError("unsupported-url", `Only http and https downloads are allowed: ${url.protocol}`);
   }
   return url;
+}
+
+/**
+ * The names of the file a download writes, from the top of the file system: only a file the file
+ * store could write, inside its documents or temporary folder, never beside them (where the
+ * browser keeps its SQLite pool). Any other path fails with "storage" before anything is fetched.
+ */
+export function checkedDownloadPath(paths: StorePaths, path: string): string[] {
+  try {
+    return paths.fileSteps(path);
+  } catch (error) {
+    if (error instanceof FileStoreError) throw new DownloadError("storage", error.message);
+    throw error;
+  }
 }
 
 export function isRedirect(status: number): boolean {

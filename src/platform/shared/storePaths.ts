@@ -31,7 +31,27 @@ export class StorePaths {
   isFolder(path: string): boolean {
     return path === this.documents || path === this.temporary;
   }
+
+  /** As `steps`, for a file: the documents and temporary folders themselves are refused too. */
+  fileSteps(path: string): string[] {
+    const steps = this.steps(path);
+    if (this.isFolder(path)) throw unsafe(path, "the documents or temporary folder itself");
+    return steps;
+  }
 }
+
+/**
+ * The folders of a store whose root is given as "/"-separated names ("" or "/" for the top of the
+ * file system, as in the browser's origin private file system).
+ */
+export function storePathsUnder(root: string): StorePaths {
+  const steps = root.split("/").filter((step) => step !== "");
+  if (steps.some((step) => step === "." || step === "..")) throw new Error(`Unsafe root: ${root}`);
+  return new StorePaths(steps.length === 0 ? "" : `/${steps.join("/")}`);
+}
+
+/** The browser's SQLite pool, beside the documents and temporary folders at the origin's root. */
+export const SQLITE_POOL_FOLDER = ".mirqala-sqlite";
 
 export function joinPath(parts: readonly string[]): string {
   return parts

@@ -5,7 +5,8 @@ import {
   joinPath,
   notFound,
   partialName,
-  StorePaths,
+  type StorePaths,
+  storePathsUnder,
   wrongKind,
 } from "../shared/storePaths";
 
@@ -45,9 +46,7 @@ export class OpfsFileStore implements FileStore {
 
   /** `root` is "" for the app; tests give each run its own folder, such as "/run-3". */
   constructor(root = "") {
-    const steps = root.split("/").filter((step) => step !== "");
-    if (steps.some((step) => step === "." || step === "..")) throw new Error(`Unsafe root: ${root}`);
-    this.paths = new StorePaths(steps.length === 0 ? "" : `/${steps.join("/")}`);
+    this.paths = storePathsUnder(root);
   }
 
   async documentsDirectory(): Promise<string> {

@@ -20,7 +20,9 @@ export class WebDownloader implements Downloader {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  /** `root` is that of the file store whose paths the downloads are given: "" for the app's. */
   constructor(
+    private readonly root = "",
     private readonly createWorker: () => Worker = () =>
       new Worker(new URL("./workers/download.worker.ts", import.meta.url), {
         type: "module",
@@ -38,6 +40,7 @@ export class WebDownloader implements Downloader {
       id,
       url: request.url,
       path: request.path,
+      root: this.root,
       spaceLimit: request.spaceLimit,
     });
     return { done, cancel: () => this.pending.has(id) && this.post({ type: "cancel", id }) };

@@ -7,6 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "../ports";
+import { SQLITE_POOL_FOLDER } from "../shared/storePaths";
 import { adoptSqliteWorker } from "./earlySqliteWorker";
 import type {
   SqliteNotice,
@@ -18,7 +19,7 @@ import type {
 
 const defaultVfs: Omit<SqliteVfsOptions, "lockName"> = {
   name: "mirqala-sahpool",
-  directory: ".mirqala-sqlite",
+  directory: SQLITE_POOL_FOLDER,
   initialCapacity: 6,
   installRetryMs: 3000,
 };

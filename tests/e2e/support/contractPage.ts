@@ -1,5 +1,6 @@
 // Runs a port's contract suite on a browser test page (tests/browser) and reports each case of
-// the suite as a test of its own, so a case the page never reported fails too.
+// the suite as a test of its own, so a case the page never reported fails too. Several pages
+// given at once share one build of the test pages and one browser, each in a context of its own.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,60 +19,84 @@ export interface ContractPage {
   /** The window property the page publishes its report under. */
   report: string;
   caseNames: readonly string[];
+  /**
+   * Cases that fail on today's code, by name, with the reason: each passes while its case fails
+   * and fails once the case passes, so the mark goes when the fault is mended.
+   */
+  knownFailures?: ReadonlyMap<string, string>;
   /** Servers the page talks to, started before and stopped after it. */
   before?: () => Promise<void>;
   after?: () => Promise<void>;
 }
 
-export function contractPageSuite(suite: ContractPage): void {
+interface PageRun {
+  readonly results: Map<string, PageResult>;
+  readonly pageErrors: string[];
+}
+
+export function contractPageSuite(...suites: ContractPage[]): void {
   let folder: string | undefined;
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
-  const results = new Map<string, PageResult>();
-  const pageErrors: string[] = [];
+  const runs = suites.map((): PageRun => ({ results: new Map(), pageErrors: [] }));
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), "mirqala-pages-"));
     await buildTestPages(folder);
     server = await serveFolder(folder);
-    await suite.before?.();
     browser = await launchBrowser();
-    const page = await newPhonePage(browser);
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    await page.goto(`${server.url}${suite.page()}`);
-    await page.waitForFunction(
-      (name) =>
-        (window as unknown as Record<string, PageReport<PageResult> | undefined>)[name]?.done === true,
-      suite.report,
-      { timeout: 90_000 },
-    );
-    const report = await page.evaluate(
-      (name) =>
-        (window as unknown as Record<string, PageReport<PageResult> | undefined>)[name]?.results ?? [],
-      suite.report,
-    );
-    for (const result of report) results.set(result.name, result);
-  }, 180_000);
+    for (const [index, suite] of suites.entries()) {
+      const run = runs[index] as PageRun;
+      await suite.before?.();
+      const page = await newPhonePage(browser);
+      page.on("pageerror", (error) => run.pageErrors.push(error.message));
+      await page.goto(`${server.url}${suite.page()}`);
+      await page.waitForFunction(
+        (name) =>
+          (window as unknown as Record<string, PageReport<PageResult> | undefined>)[name]?.done === true,
+        suite.report,
+        { timeout: 90_000 },
+      );
+      const report = await page.evaluate(
+        (name) =>
+          (window as unknown as Record<string, PageReport<PageResult> | undefined>)[name]?.results ?? [],
+        suite.report,
+      );
+      for (const result of report) run.results.set(result.name, result);
+      await page.context().close();
+    }
+  }, 180_000 * suites.length);
 
   afterAll(async () => {
     await browser?.close();
-    await suite.after?.();
+    for (const suite of suites) await suite.after?.();
     await server?.close();
     if (folder) await rm(folder, { recursive: true, force: true });
   });
 
-  describe(suite.title, () => {
-    it("the page ran without uncaught errors", () => {
-      expect(pageErrors).toEqual([]);
-    });
-
-    for (const name of suite.caseNames) {
-      it(name, () => {
-        const result = results.get(name);
-        expect(result, "the page reported this case").toBeDefined();
-        expect(result?.error ?? "").toBe("");
-        expect(result?.ok).toBe(true);
+  for (const [index, suite] of suites.entries()) {
+    const { results, pageErrors } = runs[index] as PageRun;
+    describe(suite.title, () => {
+      it("the page ran without uncaught errors", () => {
+        expect(pageErrors).toEqual([]);
       });
-    }
-  });
+
+      if (suite.knownFailures !== undefined) {
+        it("the page reported every case", () => {
+          expect([...results.keys()].sort()).toEqual([...suite.caseNames].sort());
+        });
+      }
+
+      for (const name of suite.caseNames) {
+        const knownFailure = suite.knownFailures?.get(name);
+        const test = knownFailure === undefined ? it : it.fails;
+        test(knownFailure === undefined ? name : `${name} (expected to fail: ${knownFailure})`, () => {
+          const result = results.get(name);
+          expect(result, "the page reported this case").toBeDefined();
+          expect(result?.error ?? "").toBe("");
+          expect(result?.ok).toBe(true);
+        });
+      }
+    });
+  }
 }

@@ -3,7 +3,8 @@
 // are staged into writes of about 1 MB, so memory holds at most one such batch per download.
 
 import { DownloadError, type DownloadOutcome } from "../../ports";
-import { checkedDownloadUrl } from "../../shared/downloadRules";
+import { checkedDownloadPath, checkedDownloadUrl } from "../../shared/downloadRules";
+import { storePathsUnder } from "../../shared/storePaths";
 import { type DownloadSink, describeFailure, streamDownload } from "../../shared/streamDownload";
 import type { DownloadCommand, DownloadEvent } from "./downloadProtocol";
 
@@ -41,25 +42,14 @@ self.onmessage = (message: MessageEvent<DownloadCommand>) => {
     .finally(() => running.delete(command.id));
 };
 
-// The same path rules as the file store: no empty, "." or ".." steps.
-function segments(path: string): string[] {
-  const parts = path.split("/").filter((part) => part !== "");
-  for (const part of parts) {
-    if (part === "." || part === ".." || part.includes("\\") || part.includes("\0")) {
-      throw new DownloadError("storage", `Unsafe path: ${path}`);
-    }
-  }
-  return parts;
-}
-
 async function run(
   command: Extract<DownloadCommand, { type: "start" }>,
   signal: AbortSignal,
 ): Promise<DownloadOutcome> {
   const url = checkedDownloadUrl(command.url);
-  const parts = segments(command.path);
-  const name = parts.pop();
-  if (name === undefined) throw new DownloadError("storage", `Not a file path: ${command.path}`);
+  const parts = checkedDownloadPath(storePathsUnder(command.root), command.path);
+  // A file inside one of the store's folders has a folder's name and its own at least.
+  const name = parts.pop() as string;
   return streamDownload({
     url,
     signal,

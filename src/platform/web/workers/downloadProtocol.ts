@@ -1,7 +1,15 @@
 import type { DownloadErrorReason } from "../../ports";
 
 export type DownloadCommand =
-  | { type: "start"; id: number; url: string; path: string; spaceLimit?: number }
+  | {
+      type: "start";
+      id: number;
+      url: string;
+      /** A path of the file store whose root is `root`. */
+      path: string;
+      root: string;
+      spaceLimit?: number;
+    }
   | { type: "cancel"; id: number };
 
 export type DownloadEvent =
