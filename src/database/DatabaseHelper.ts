@@ -284,6 +284,15 @@ export class DatabaseHelper {
     return first;
   }
 
+  /** Every book's progress in one read, for the library's covers. */
+  async getAllProgress(): Promise<Progress[]> {
+    return this.select(
+      `SELECT * FROM ${progress.name} WHERE attachment_id IS NOT NULL`,
+      [],
+      Progress.fromJson,
+    );
+  }
+
   // Languages
 
   /** Replaces the row of the same code. */

@@ -1,8 +1,10 @@
+import { Emitter } from "../app/Emitter";
+
 export type Listener = () => void;
 
 /** A state object that screens redraw from. "Announcing a change" is one notifyListeners() call. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private disposed = false;
   private changes = 0;
 
@@ -18,7 +20,7 @@ export class ChangeNotifier {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   get hasListeners(): boolean {
@@ -28,7 +30,7 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   dispose(): void {

@@ -69,12 +69,6 @@ export class SearchProvider extends ChangeNotifier {
     this.filterChanged();
   }
 
-  /** Lets a screen assign the type without the setter; it then resets the status and announces. */
-  assignTypeSilently(value: Type): void {
-    this._type = value;
-    this.filterGeneration += 1;
-  }
-
   /** Announces a change made through the fields directly. */
   announce(): void {
     this.notifyListeners();

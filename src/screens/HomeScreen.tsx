@@ -4,7 +4,6 @@ import { tr } from "../app/localization";
 import { settings } from "../config/settings";
 import { useAppState, useNavigator } from "../MyAppContext";
 import { DataSource } from "../models/enum/DataSource";
-import { NextStatus } from "../models/enum/NextStatus";
 import { Type } from "../models/enum/Type";
 import { ShareController } from "../providers/share/ShareController";
 import { useNotifierValue } from "../ui/useNotifier";
@@ -87,10 +86,8 @@ export function HomeScreen() {
   // One sharing workflow for as long as this screen lives: every share screen gets this one.
   const [shareController] = useState(() => new ShareController(database, adapters.debugLog));
 
-  const openList = (type: Type.audios | Type.videos) => {
-    searchProvider.assignTypeSilently(type);
-    searchProvider.nextStatus = NextStatus.idle;
-    searchProvider.announce();
+  const openList = (type: Type.audios | Type.videos | Type.books) => {
+    searchProvider.type = type;
     navigator.push("/search").catch(() => {});
   };
 
@@ -139,10 +136,7 @@ export function HomeScreen() {
             <_CustomHomeCard
               label={tr("types.books")}
               picture="assets/images/books.png"
-              onTap={() => {
-                searchProvider.type = Type.books;
-                navigator.push("/search").catch(() => {});
-              }}
+              onTap={() => openList(Type.books)}
               testId="home-card-books"
             />
             <_CustomHomeCard

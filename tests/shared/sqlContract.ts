@@ -521,6 +521,37 @@ export const sqlContractCases: SqlContractCase[] = [
     },
   },
   {
+    name: "getAllProgress gives every book's progress in one statement, and none of a deleted book",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const ids: number[] = [];
+      for (const url of ["https://content.example/1.pdf", "https://content.example/2.pdf", "u3"])
+        ids.push((await helper.insertAttachment(attachment({ attachmentUrl: url }))) as number);
+      const [first, , third] = ids as [number, number, number];
+      await helper.insertProgress(new Progress({ totalPages: 10, currentPage: 4, attachmentId: first }));
+      await helper.insertProgress(new Progress({ totalPages: 6, currentPage: 6, attachmentId: third }));
+      ctx.statements.length = 0;
+      const read = (await helper.getAllProgress())
+        .sort((x, y) => x.attachmentId - y.attachmentId)
+        .map((row) => [row.attachmentId, row.currentPage, row.totalPages]);
+      equal(ctx.statements.length, 1, "statements");
+      equal(
+        read,
+        [
+          [first, 4, 10],
+          [third, 6, 6],
+        ],
+        "progress",
+      );
+      await helper.deleteAttachment(first);
+      equal(
+        (await helper.getAllProgress()).map((row) => row.attachmentId),
+        [third],
+        "after deleting a book",
+      );
+    },
+  },
+  {
     name: "insertLanguageItem for a cached code leaves one row with the new values",
     async run(ctx) {
       const { helper, db } = await openHelper(ctx);
@@ -704,6 +735,7 @@ export const sqlContractCases: SqlContractCase[] = [
       const record = attachment({ id: 1 });
       equal(await helper.getAllAttachments(), [], "getAllAttachments");
       equal(await helper.getAllBookmarksForAttachment(1), [], "getAllBookmarksForAttachment");
+      equal(await helper.getAllProgress(), [], "getAllProgress");
       equal(await helper.getAllLanguageItems(), [], "getAllLanguageItems");
       equal(await helper.getCrossedLanguageItems(), [], "getCrossedLanguageItems");
       equal(await helper.getAllPeople(), [], "getAllPeople");

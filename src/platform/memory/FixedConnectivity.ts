@@ -1,8 +1,9 @@
+import { Emitter } from "../../app/Emitter";
 import type { Connectivity, ConnectivityResult } from "../ports";
 
 /** A connectivity monitor that reports one result until told otherwise. */
 export class FixedConnectivity implements Connectivity {
-  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
+  private readonly changes = new Emitter<ConnectivityResult>();
 
   constructor(private result: ConnectivityResult = "wifi") {}
 
@@ -11,12 +12,11 @@ export class FixedConnectivity implements Connectivity {
   }
 
   subscribe(listener: (result: ConnectivityResult) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.add(listener);
   }
 
   set(result: ConnectivityResult): void {
     this.result = result;
-    for (const listener of [...this.listeners]) listener(result);
+    this.changes.emit(result);
   }
 }

@@ -1,8 +1,9 @@
+import { Emitter } from "../../app/Emitter";
 import type { Observable } from "../ports";
 
 /** A value with listeners; `set` calls them only when it changes. */
 export class ObservableValue<T> implements Observable<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly changes = new Emitter<T>();
 
   constructor(private current: T) {}
 
@@ -13,14 +14,12 @@ export class ObservableValue<T> implements Observable<T> {
   set(value: T): void {
     if (Object.is(value, this.current)) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.changes.emit(value);
   }
 
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
+    const unsubscribe = this.changes.add(listener);
     listener(this.current);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../../app/Emitter";
 import type { BurnReportChannel, BurnWorkerHandle, FileStore, PdfBurner, PdfBurnMessage } from "../ports";
 import { burnHighlight } from "../shared/burnHighlight";
 
@@ -12,18 +13,20 @@ export class NodePdfBurner implements PdfBurner {
   constructor(private readonly files: FileStore) {}
 
   openReportChannel(): BurnReportChannel {
-    const listeners: (() => void)[] = [];
+    const reports = new Emitter();
     let open = true;
     return {
       sender: {
         postMessage: () => {
           // Delivered asynchronously, as a message between threads is.
           setTimeout(() => {
-            if (open) for (const listener of listeners) listener();
+            if (open) reports.emit();
           }, 0);
         },
       },
-      onReport: (listener) => listeners.push(listener),
+      onReport: (listener) => {
+        reports.add(listener);
+      },
       close: () => {
         open = false;
       },
@@ -38,7 +41,7 @@ export class NodePdfBurner implements PdfBurner {
       currentPage: copy.currentPage,
     });
     let killed = false;
-    const failures: ((reason: string) => void)[] = [];
+    const failures = new Emitter<string>();
     let failure: string | undefined;
     setTimeout(() => {
       burnHighlight(this.files, copy).then(
@@ -47,7 +50,7 @@ export class NodePdfBurner implements PdfBurner {
         },
         (error: unknown) => {
           failure = error instanceof Error ? error.message : String(error);
-          if (!killed) for (const listener of failures) listener(failure);
+          if (!killed) failures.emit(failure);
         },
       );
     }, 0);
@@ -56,7 +59,7 @@ export class NodePdfBurner implements PdfBurner {
         killed = true;
       },
       onFailure: (listener) => {
-        failures.push(listener);
+        failures.add(listener);
         if (failure !== undefined && !killed) listener(failure);
       },
     };

@@ -1,10 +1,11 @@
+import { Emitter } from "../../app/Emitter";
 import { PlayerValues } from "../memory/PlayerValues";
 import type { AudioPlayer, DisplayUrl, FileStore, PlayerState } from "../ports";
 
 /** The browser's audio player: an HTMLAudioElement over the stored file's display URL. */
 export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
   private readonly element = new Audio();
-  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly errors = new Emitter<Error>();
   private display: DisplayUrl | undefined;
   private playing = false;
   private released = false;
@@ -34,8 +35,7 @@ export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
     audio.addEventListener("ratechange", () => this.speed.set(audio.playbackRate));
     audio.addEventListener("volumechange", () => this.volume.set(audio.volume));
     audio.addEventListener("error", () => {
-      const error = new Error(audio.error?.message || `media error ${audio.error?.code ?? ""}`.trim());
-      for (const listener of this.errorListeners) listener(error);
+      this.errors.emit(new Error(audio.error?.message || `media error ${audio.error?.code ?? ""}`.trim()));
     });
   }
 
@@ -44,10 +44,7 @@ export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
   }
 
   onError(listener: (error: Error) => void): () => void {
-    this.errorListeners.add(listener);
-    return () => {
-      this.errorListeners.delete(listener);
-    };
+    return this.errors.add(listener);
   }
 
   async load(path: string): Promise<void> {
@@ -91,8 +88,7 @@ export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
     this.element.play().catch((error: unknown) => {
       this.playing = false;
       this.state(this.playerState.value.processingState);
-      for (const listener of this.errorListeners)
-        listener(error instanceof Error ? error : new Error(String(error)));
+      this.errors.emit(error instanceof Error ? error : new Error(String(error)));
     });
   }
 
@@ -127,6 +123,6 @@ export class HtmlAudioPlayer extends PlayerValues implements AudioPlayer {
     this.element.load();
     this.display?.release();
     this.display = undefined;
-    this.errorListeners.clear();
+    this.errors.clear();
   }
 }

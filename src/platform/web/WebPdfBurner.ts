@@ -1,3 +1,4 @@
+import { Emitter } from "../../app/Emitter";
 import type { BurnReportChannel, BurnWorkerHandle, PdfBurner, PdfBurnMessage } from "../ports";
 
 /** Each burn in a dedicated worker of its own; the report comes back on a MessageChannel. */
@@ -11,10 +12,13 @@ export class WebPdfBurner implements PdfBurner {
 
   openReportChannel(): BurnReportChannel {
     const channel = new MessageChannel();
+    const reports = new Emitter();
     return {
       sender: channel.port2,
       onReport: (listener) => {
-        channel.port1.onmessage = () => listener();
+        reports.add(listener);
+        // The port keeps what arrives until a handler starts it.
+        channel.port1.onmessage ??= () => reports.emit();
       },
       close: () => channel.port1.close(),
     };
@@ -23,13 +27,13 @@ export class WebPdfBurner implements PdfBurner {
   async spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle> {
     const worker = this.next ?? startWorker();
     this.next = null;
-    const failures: ((reason: string) => void)[] = [];
+    const failures = new Emitter<string>();
     let failure: string | undefined;
     let ended = false;
     const fail = (reason: string) => {
       if (ended || failure !== undefined) return;
       failure = reason;
-      for (const listener of failures) listener(reason);
+      failures.emit(reason);
     };
     worker.onmessage = (event: MessageEvent<{ failed?: string }>) => {
       if (typeof event.data?.failed === "string") fail(event.data.failed);
@@ -46,7 +50,7 @@ export class WebPdfBurner implements PdfBurner {
         worker.terminate();
       },
       onFailure: (listener) => {
-        failures.push(listener);
+        failures.add(listener);
         if (failure !== undefined) listener(failure);
       },
     };

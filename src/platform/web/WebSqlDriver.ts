@@ -1,3 +1,4 @@
+import { Emitter } from "../../app/Emitter";
 import type {
   SqlConnection,
   SqlDriver,
@@ -39,7 +40,7 @@ export class WebSqlDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private heldElsewhere = false;
-  private readonly heldElsewhereListeners = new Set<() => void>();
+  private readonly heldElsewhereNotices = new Emitter();
 
   constructor(private readonly vfs: Partial<SqliteVfsOptions> = {}) {}
 
@@ -57,8 +58,7 @@ export class WebSqlDriver implements SqlDriver {
    */
   onHeldElsewhere(listener: () => void): () => void {
     if (this.heldElsewhere) listener();
-    this.heldElsewhereListeners.add(listener);
-    return () => this.heldElsewhereListeners.delete(listener);
+    return this.heldElsewhereNotices.add(listener);
   }
 
   async open(path: string): Promise<WebSqlConnection> {
@@ -100,7 +100,7 @@ export class WebSqlDriver implements SqlDriver {
       const reply = event.data;
       if ("notice" in reply) {
         this.heldElsewhere = true;
-        for (const listener of [...this.heldElsewhereListeners]) listener();
+        this.heldElsewhereNotices.emit();
         return;
       }
       const waiting = this.pending.get(reply.id);

@@ -2,6 +2,7 @@ import type { DatabaseHelper } from "../../database/DatabaseHelper";
 import type { Attachment } from "../../models/Attachment";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
+import type { Progress } from "../../models/Progress";
 import type { DebugLog, FileStore } from "../../platform/ports";
 import { ChangeNotifier } from "../ChangeNotifier";
 
@@ -40,6 +41,7 @@ export class DatabaseProvider extends ChangeNotifier {
   /** Settles once the first load has ended, whatever its outcome. */
   readonly ready: Promise<void>;
   private readonly onLibraryChanged: () => void;
+  private progressByAttachment: ReadonlyMap<number, Progress> = new Map();
 
   constructor(
     private readonly database: DatabaseHelper,
@@ -106,8 +108,23 @@ export class DatabaseProvider extends ChangeNotifier {
     return this.attachments.filter((record) => !record.favourite);
   }
 
-  /** Sends a change notice without changing anything. */
-  notify(): void {
+  /** The reading position of a book, as the last `refreshProgress` found it. */
+  progressOf(attachmentId: number): Progress | undefined {
+    return this.progressByAttachment.get(attachmentId);
+  }
+
+  /**
+   * Reads every book's progress in one query, then announces. The reader writes progress to the
+   * database itself, so the library reads it again when it is shown and when a reader closes.
+   */
+  async refreshProgress(): Promise<void> {
+    try {
+      const rows = await this.database.getAllProgress();
+      this.progressByAttachment = new Map(rows.map((row) => [row.attachmentId, row]));
+    } catch {
+      // Progress that cannot be read is drawn as none, as a book never opened.
+      this.progressByAttachment = new Map();
+    }
     this.notifyListeners();
   }
 

@@ -63,7 +63,7 @@ export function CustomGridView({
           : navigator.push(action.route, action.record);
     // Back from the reader or player: the covers read their progress again.
     opened.then(
-      () => databaseProvider.notify(),
+      () => databaseProvider.refreshProgress(),
       () => undefined,
     );
   };

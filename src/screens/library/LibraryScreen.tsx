@@ -73,6 +73,10 @@ export function LibraryScreen() {
     },
     { isEqual: sameView },
   );
+  // The covers' progress as the database has it now: the reader may have moved it since.
+  useEffect(() => {
+    void databaseProvider.refreshProgress();
+  }, [databaseProvider]);
 
   const shelfType = shelfTypeFor(view.type);
   // Shelves scroll (and are drawn only near the viewport) when there is something on them.

@@ -2,8 +2,12 @@ import { type ReactNode, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { audioCoverTag, coverTitleTag, progressBar } from "../../providers/library/libraryShelves";
-import { useAsync } from "../../ui/useAsync";
+import {
+  audioCoverTag,
+  coverTitleTag,
+  type ProgressBar,
+  progressBar,
+} from "../../providers/library/libraryShelves";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
@@ -99,17 +103,18 @@ function Caption({ record }: { record: AttachmentLocal }) {
   );
 }
 
+const sameBar = (a: ProgressBar | undefined, b: ProgressBar | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.fraction === b.fraction && a.color === b.color);
+
 function ProgressLine({ record }: { record: AttachmentLocal }) {
-  const { database, databaseProvider } = useAppState();
-  // Read again on every change notice: the library sends one when a reader closes.
-  const version = useNotifierValue(databaseProvider, (provider) => provider.version);
+  const { databaseProvider } = useAppState();
   const id = record.id;
-  const progress = useAsync(
-    () => (id === undefined ? Promise.resolve(undefined) : database.getProgressForAttachment(id)),
-    [database, id, version],
+  // The library reads every book's progress in one query; a cover redraws only when its bar moves.
+  const bar = useNotifierValue(
+    databaseProvider,
+    (provider) => (id === undefined ? undefined : progressBar(provider.progressOf(id))),
+    { isEqual: sameBar },
   );
-  if (id === undefined || progress.status !== "done") return null;
-  const bar = progressBar(progress.value);
   if (!bar) return null;
   return (
     <span className="mq-book__progress" data-testid="cover-progress" data-fraction={bar.fraction}>

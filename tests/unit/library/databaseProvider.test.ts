@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
+import { Progress } from "../../../src/models/Progress";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { DatabaseProvider, formatAttachmentSizes } from "../../../src/providers/library/DatabaseProvider";
@@ -156,6 +157,65 @@ describe("DatabaseProvider", () => {
   it("toggling a record that is not in the list fails before anything is stored", async () => {
     const provider = await open();
     await expect(provider.toggleFavourite(await record("books", "en"))).rejects.toThrow();
+  });
+});
+
+describe("the covers' reading progress", () => {
+  const pages = (progress: Progress | undefined) =>
+    progress && { current: progress.currentPage, total: progress.totalPages };
+
+  it("comes from one query for every book, announced once, and a refresh finds what was written since", async () => {
+    const provider = await open();
+    const query = vi.spyOn(await helper.database, "query");
+    for (let book = 0; book < 3; book++) await provider.insertAttachmentLocal(await record("books", "en"));
+    // Newest first.
+    const [third, second, first] = provider.allAttachments.map((entry) => entry.id) as [
+      number,
+      number,
+      number,
+    ];
+    await helper.insertProgress(new Progress({ totalPages: 4, currentPage: 2, attachmentId: first }));
+    await helper.insertProgress(new Progress({ totalPages: 5, currentPage: 5, attachmentId: third }));
+    let announcements = 0;
+    provider.addListener(() => announcements++);
+    query.mockClear();
+
+    await provider.refreshProgress();
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(announcements).toBe(1);
+    expect([first, second, third].map((id) => pages(provider.progressOf(id)))).toEqual([
+      { current: 2, total: 4 },
+      undefined,
+      { current: 5, total: 5 },
+    ]);
+
+    await helper.insertProgress(new Progress({ totalPages: 9, currentPage: 1, attachmentId: second }));
+    expect(provider.progressOf(second)).toBeUndefined();
+    const firstRecord = provider.allAttachments.find((entry) => entry.id === first);
+    if (!firstRecord) throw new Error("record missing");
+    await provider.deleteAttachment(firstRecord);
+    await provider.refreshProgress();
+    expect([first, second, third].map((id) => pages(provider.progressOf(id)))).toEqual([
+      undefined,
+      { current: 1, total: 9 },
+      { current: 5, total: 5 },
+    ]);
+  });
+
+  it("that cannot be read is drawn as none, and still announced", async () => {
+    const provider = await open();
+    await provider.insertAttachmentLocal(await record("books", "en"));
+    const id = provider.allAttachments[0]?.id as number;
+    await helper.insertProgress(new Progress({ totalPages: 4, currentPage: 2, attachmentId: id }));
+    await provider.refreshProgress();
+    expect(pages(provider.progressOf(id))).toEqual({ current: 2, total: 4 });
+
+    await (await helper.database).execute("UPDATE progress SET total_pages = 'many'");
+    let announcements = 0;
+    provider.addListener(() => announcements++);
+    await provider.refreshProgress();
+    expect(provider.progressOf(id)).toBeUndefined();
+    expect(announcements).toBe(1);
   });
 });
 
