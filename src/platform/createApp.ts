@@ -28,6 +28,7 @@ import type {
   LinkOpener,
   PdfBurner,
   PdfTextExtractor,
+  PdfViewer,
   Platform,
   Preferences,
   ShareSheet,
@@ -52,6 +53,8 @@ export interface AppAdapters {
   /** Draws saved highlights into PDF files in a background worker. */
   pdfBurner: PdfBurner;
   pdfText: PdfTextExtractor;
+  /** Opens stored PDF files for the reader. */
+  pdfViewer: PdfViewer;
   shareSheet: ShareSheet;
   clipboard: Clipboard;
   /** A new audio player for one screen. */

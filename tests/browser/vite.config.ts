@@ -23,6 +23,7 @@ export default defineConfig({
         sqlContract: resolve(here, "sqlContract.html"),
         sqlBench: resolve(here, "sqlBench.html"),
         fileStoreContract: resolve(here, "fileStoreContract.html"),
+        pdfViewerContract: resolve(here, "pdfViewerContract.html"),
         sqlFiles: resolve(here, "sqlFiles.html"),
         sqlKill: resolve(here, "sqlKill.html"),
         downloaderContract: resolve(here, "downloaderContract.html"),

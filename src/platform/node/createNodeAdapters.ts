@@ -13,6 +13,7 @@ import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
 import { NodePdfBurner } from "./NodePdfBurner";
 import { NodePdfText } from "./NodePdfText";
+import { NodePdfViewer } from "./NodePdfViewer";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
 
@@ -33,6 +34,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     thumbnailer: new NodeThumbnailer(files),
     pdfBurner: new NodePdfBurner(files),
     pdfText: new NodePdfText(files),
+    pdfViewer: new NodePdfViewer(files),
     shareSheet: new RecordingShareSheet(),
     clipboard: new RecordingClipboard(),
     createAudioPlayer: () => new SilentAudioPlayer(),

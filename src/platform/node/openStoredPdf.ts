@@ -10,13 +10,15 @@ const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
 /**
  * Opens a stored PDF with pdf.js's Node build and the fonts, character maps and decoders of its
  * package; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document.
+ * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
+ * began reading them ahead.
  */
 export async function openStoredPdf(
   files: Pick<FileStore, "readBytes">,
   path: string,
+  reading?: Promise<Uint8Array>,
 ): Promise<PDFDocumentProxy> {
-  const data = await files.readBytes(path);
+  const data = await (reading ?? files.readBytes(path));
   const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
   try {
     return (await getDocument({

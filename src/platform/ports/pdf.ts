@@ -67,3 +67,42 @@ export interface PdfTextExtractor {
   /** The text of the page counted from 1; fails with `RendererError` when the document cannot be read. */
   pageText(path: string, pageNumber: number): Promise<string>;
 }
+
+/** A page that `ViewedPdf.drawPage` is drawing. */
+export interface PdfPageDrawing {
+  /** The page's own size in PDF units, once drawn; fails when the page cannot be drawn. */
+  readonly done: Promise<{ width: number; height: number }>;
+  /** Stops a drawing still under way and gives the surface's memory back. */
+  release(): void;
+}
+
+/**
+ * What a page is drawn into: the platform's own picture element (a canvas in a browser), which
+ * core code only hands along. A platform fails the drawing of a surface it cannot draw on.
+ */
+export type PdfSurface = object;
+
+/** A stored PDF opened for reading on screen. */
+export interface ViewedPdf {
+  readonly pageCount: number;
+  /** Draws the page counted from 1 at twice its size, on white; the surface is sized to fit it. */
+  drawPage(pageNumber: number, surface: PdfSurface): PdfPageDrawing;
+  /** Lets the document go; drawings still under way end. */
+  close(): Promise<void>;
+}
+
+/** Opens stored PDF files for the reader, on the platform's one long-lived renderer. */
+export interface PdfViewer {
+  /**
+   * Starts reading a stored file, and loading the renderer, before the document is opened: a
+   * screen calls it as it is built, so the reading runs alongside its first render and entrance.
+   * A failure reaches whoever awaits the bytes; none is reported when nobody does.
+   */
+  readAhead(path: string): Promise<Uint8Array>;
+  /**
+   * Opens the file; `reading` is its bytes when the caller began reading them ahead. They serve
+   * one opening, since the renderer may take their buffer over. A file the renderer cannot read
+   * fails with `RendererError`. The caller closes the document.
+   */
+  open(path: string, reading?: Promise<Uint8Array>): Promise<ViewedPdf>;
+}

@@ -13,6 +13,7 @@ import { WebDownloader } from "./WebDownloader";
 import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPdfBurner } from "./WebPdfBurner";
 import { WebPdfText } from "./WebPdfText";
+import { WebPdfViewer } from "./WebPdfViewer";
 import { WebPreferences } from "./WebPreferences";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
@@ -52,6 +53,7 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     thumbnailer: new WebThumbnailer(files),
     pdfBurner: new WebPdfBurner(),
     pdfText: new WebPdfText(files),
+    pdfViewer: new WebPdfViewer(files),
     shareSheet: new WebShareSheet(files, clipboard),
     clipboard,
     createAudioPlayer: () =>

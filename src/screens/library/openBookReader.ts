@@ -6,8 +6,8 @@ import type { AttachmentLocal } from "../../models/AttachmentLocal";
 export const BOOK_READER_ROUTE = "/book_screen" satisfies RouteName;
 
 /**
- * Opens the book reader for a PDF record and settles when it closes. Until the reader is part of
- * the route table the push is refused, and the cover opens nothing.
+ * Opens the book reader for a PDF record and settles when it closes, so the library can refresh
+ * the cover's progress.
  */
 export function openBookReader(navigator: Navigator, record: AttachmentLocal): Promise<unknown> {
   return navigator.push(BOOK_READER_ROUTE, record);
