@@ -4,7 +4,7 @@ import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { MirqalaApp } from "../../platform/createApp";
 import { ShareCancelled } from "../../platform/ports";
-import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/library/itemMenu";
+import { deleteDownload, favouriteEntry } from "../../providers/library/itemMenu";
 import { useAsync } from "../../ui/useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
@@ -137,7 +137,7 @@ export async function openItemMenu(
       openInformationDialog(app, record).catch(() => undefined);
       return;
     case "share": {
-      await shareDownload(app.adapters.shareSheet, record).then(
+      await app.sharing.shareDownload(record).then(
         (outcome) => reportShareOutcome(snackbars, outcome),
         (error: unknown) => {
           // Closing the sheet is the user's choice, not a failure to report.
