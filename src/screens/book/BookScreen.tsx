@@ -15,6 +15,7 @@ import { useAppState, useNavigator } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { isJsonMap } from "../../models/jsonReaders";
 import type { Clipboard } from "../../platform/ports";
+// biome-ignore lint/style/noRestrictedImports: temporary, until the adapter factory gives the reader its PDF source
 import { openStoredPdf, readPdfAhead } from "../../platform/web/openStoredPdf";
 import type { BookmarkProvider } from "../../providers/reader/BookmarkProvider";
 import type { PdfPagePicture, PdfProvider } from "../../providers/reader/PdfProvider";
