@@ -8,7 +8,7 @@ import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
-import { installTestHooks } from "./platform/web/testHooks";
+import { installTestHooks, withTestShareSheet } from "./platform/web/testHooks";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -25,7 +25,10 @@ async function main(startup: StartupGuard): Promise<void> {
   initializeDefaultFirebaseApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html or of the build.
-  const adapters = createWebAdapters();
+  const webAdapters = createWebAdapters();
+  // Read here by name, not through settings, so a build without the hooks drops their code. The
+  // lane's share sheet is in place before the app is built, which hands it to what shares.
+  const adapters = import.meta.env.VITE_TEST_HOOKS === "true" ? withTestShareSheet(webAdapters) : webAdapters;
   startup.setDebugLog(adapters.debugLog);
   adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
   const app = await createApp(adapters, {
@@ -33,7 +36,6 @@ async function main(startup: StartupGuard): Promise<void> {
     routeNames: new Set(Routes.routes.keys()),
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
-  // Read here by name, not through settings, so a build without the hooks drops their code.
   if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks(app);
   // 6. The root.
   const container = document.getElementById("root");

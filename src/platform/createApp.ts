@@ -16,6 +16,7 @@ import { HighlightsProvider } from "../providers/HighlightsProvider";
 import { LanguageProvider } from "../providers/LanguageProvider";
 import { DatabaseProvider } from "../providers/library/DatabaseProvider";
 import { SearchProvider } from "../providers/SearchProvider";
+import { Sharing } from "../providers/share/Sharing";
 import type {
   Analytics,
   AudioPlayer,
@@ -88,6 +89,8 @@ export interface MirqalaApp {
   readonly categoryProvider: CategoryProvider;
   readonly connectivityState: ConnectivityState;
   readonly downloadCounts: DownloadCountsProvider;
+  /** Sharing through the platform's share sheet. */
+  readonly sharing: Sharing;
   dispose(): void;
 }
 
@@ -139,6 +142,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     categoryProvider,
     connectivityState,
     downloadCounts,
+    sharing: new Sharing(adapters.shareSheet, database, debugLog),
   };
   return {
     ...app,

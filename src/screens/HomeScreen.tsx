@@ -5,7 +5,6 @@ import { settings } from "../config/settings";
 import { useAppState, useNavigator } from "../MyAppContext";
 import { DataSource } from "../models/enum/DataSource";
 import { Type } from "../models/enum/Type";
-import { ShareController } from "../providers/share/ShareController";
 import { useNotifierValue } from "../ui/useNotifier";
 import { AppUtils } from "../utils/AppUtils";
 import { assetUrl } from "../widgets/assetUrl";
@@ -79,12 +78,12 @@ const homeBackground = {
 } as CSSProperties;
 
 export function HomeScreen() {
-  const { searchProvider, database, adapters } = useAppState();
+  const { searchProvider, database, sharing } = useAppState();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   useLibraryResetNotice(database, dialogs);
   // One sharing workflow for as long as this screen lives: every share screen gets this one.
-  const [shareController] = useState(() => new ShareController(database, adapters.debugLog));
+  const [shareController] = useState(() => sharing.createController());
 
   const openList = (type: Type.audios | Type.videos | Type.books) => {
     searchProvider.type = type;

@@ -1,13 +1,45 @@
-import type { MirqalaApp } from "../createApp";
+import type { AppAdapters, MirqalaApp } from "../createApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { ShareCancelled } from "../ports";
+import { type FileStore, ShareCancelled, type ShareOutcome, type ShareSheet } from "../ports";
 
-/** Lets the browser lane read the app's log, screen views and database. Test builds only. */
+/** Headless browsers have no share sheet; the test lane looks at what would have been offered. */
+class LaneShareSheet implements ShareSheet {
+  readonly shares: { files: readonly string[]; text?: string }[] = [];
+  readonly shared: { name: string; size: number; jpeg: boolean }[] = [];
+
+  constructor(
+    private readonly files: FileStore,
+    private readonly browserSheet: ShareSheet,
+  ) {}
+
+  async shareFiles(paths: readonly string[], text?: string): Promise<ShareOutcome> {
+    this.shares.push({ files: [...paths], text });
+    for (const path of paths) {
+      const bytes = await this.files.readBytes(path);
+      this.shared.push({
+        name: path.slice(path.lastIndexOf("/") + 1),
+        size: bytes.length,
+        jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      });
+    }
+    const ending = window.__mirqala?.shareEnding ?? "share";
+    if (ending === "cancel") throw new ShareCancelled();
+    if (ending === "fail") throw new Error("The share sheet failed");
+    if (ending === "browser") return this.browserSheet.shareFiles(paths, text);
+    return { via: "sheet" };
+  }
+}
+
+/** The adapters with the lane's share sheet, to be handed to the app when it is built. */
+export function withTestShareSheet<Adapters extends AppAdapters>(adapters: Adapters): Adapters {
+  return { ...adapters, shareSheet: new LaneShareSheet(adapters.files, adapters.shareSheet) };
+}
+
+/** Lets the browser lane read the app's log, screen views, shares and database. Test builds only. */
 export function installTestHooks(app: MirqalaApp): void {
-  const { debugLog, analytics } = app.adapters;
-  const shared: { name: string; size: number; jpeg: boolean }[] = [];
-  const shares: { files: readonly string[]; text?: string }[] = [];
+  const { debugLog, analytics, shareSheet } = app.adapters;
+  const sheet = shareSheet instanceof LaneShareSheet ? shareSheet : undefined;
   window.__mirqala = {
     debugLog: debugLog instanceof MemoryDebugLog ? debugLog.lines : [],
     screenViews: analytics instanceof RecordingAnalytics ? analytics.screenViews : [],
@@ -19,28 +51,8 @@ export function installTestHooks(app: MirqalaApp): void {
       void app.navigator.push("/book_screen", book);
       return pushed;
     },
-    shared,
-    shares,
+    shared: sheet?.shared ?? [],
+    shares: sheet?.shares ?? [],
     shareEnding: "share",
-  };
-  // Headless browsers have no share sheet; the test lane looks at what would have been offered.
-  const { files, shareSheet } = app.adapters;
-  app.adapters.shareSheet = {
-    async shareFiles(paths, text) {
-      shares.push({ files: [...paths], text });
-      for (const path of paths) {
-        const bytes = await files.readBytes(path);
-        shared.push({
-          name: path.slice(path.lastIndexOf("/") + 1),
-          size: bytes.length,
-          jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
-        });
-      }
-      const ending = window.__mirqala?.shareEnding ?? "share";
-      if (ending === "cancel") throw new ShareCancelled();
-      if (ending === "fail") throw new Error("The share sheet failed");
-      if (ending === "browser") return shareSheet.shareFiles(paths, text);
-      return { via: "sheet" };
-    },
   };
 }

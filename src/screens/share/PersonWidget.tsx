@@ -3,7 +3,6 @@ import { type PointerEvent, useRef } from "react";
 import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { PersonModel } from "../../models/PersonModel";
-import { removePersonFromMenu } from "../../providers/share/ShareController";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -74,7 +73,7 @@ export function PersonWidget({ person }: { person: PersonModel }) {
     const choice = await openPersonMenu(app.dialogs as Dialogs, row.getBoundingClientRect());
     menuShown.current = false;
     if (choice !== "delete") return;
-    const message = await removePersonFromMenu(controller, person.id, app.adapters.debugLog);
+    const message = await app.sharing.removePerson(controller, person.id);
     const snackbars = app.snackbars as Snackbars;
     if (message === "itemMenu.delete.deleteSuccess")
       showSuccessSnackbar(snackbars, tr(message)).catch(() => {});

@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { ShareController, sendChosenMaterial } from "../../providers/share/ShareController";
+import { ShareController } from "../../providers/share/ShareController";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { AppUtils } from "../../utils/AppUtils";
@@ -202,13 +202,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
     if (sending.current) return;
     sending.current = true;
     try {
-      const result = await sendChosenMaterial(
-        controller,
-        app.adapters.shareSheet,
-        message,
-        tr("shareScreen.constructMessageDefault"),
-        app.adapters.debugLog,
-      );
+      const result = await app.sharing.send(controller, message, tr("shareScreen.constructMessageDefault"));
       report(snackbars, result.kind);
       if (result.kind !== "shared") return;
       setMessage("");

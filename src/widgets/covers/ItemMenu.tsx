@@ -4,14 +4,14 @@ import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { MirqalaApp } from "../../platform/createApp";
 import { ShareCancelled } from "../../platform/ports";
-import { deleteDownload, favouriteEntry, shareDownload } from "../../providers/library/itemMenu";
-import { _DescriptionBuilder } from "../../screens/search/preview/DescriptionBuilder";
-import { EntityInfoWidget } from "../../screens/search/preview/EntityInfoWidget";
+import { deleteDownload, favouriteEntry } from "../../providers/library/itemMenu";
 import { useAsync } from "../../ui/useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { type Dialogs, openDialog } from "../dialogs";
+import { _DescriptionBuilder } from "../itemInfo/DescriptionBuilder";
+import { EntityInfoWidget } from "../itemInfo/EntityInfoWidget";
 import { LoadingWidget } from "../LoadingWidget";
 import { PagedErrorView } from "../PagedList";
 import { reportShareOutcome } from "../shareOutcome";
@@ -137,7 +137,7 @@ export async function openItemMenu(
       openInformationDialog(app, record).catch(() => undefined);
       return;
     case "share": {
-      await shareDownload(app.adapters.shareSheet, record).then(
+      await app.sharing.shareDownload(record).then(
         (outcome) => reportShareOutcome(snackbars, outcome),
         (error: unknown) => {
           // Closing the sheet is the user's choice, not a failure to report.

@@ -1,6 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
 import { tr } from "../../../app/localization";
 import type { Item } from "../../../models/Item";
+import "../../../widgets/itemInfo/itemInfo.css";
+import "../../../widgets/widgets.css";
 import "./preview.css";
 
 export interface AttachmentsBarBuilderProps {

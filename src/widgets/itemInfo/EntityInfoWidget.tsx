@@ -1,10 +1,10 @@
 import { Fragment } from "react";
-import { tr } from "../../../app/localization";
-import type { PreparedBy } from "../../../models/PreparedBy";
-import { resolvePreparedBy } from "../../../utils/entityInfo";
-import { mdiIcon } from "../../../utils/icons";
-import { AppIcon } from "../../../widgets/AppIcon";
-import "./preview.css";
+import { tr } from "../../app/localization";
+import type { PreparedBy } from "../../models/PreparedBy";
+import { resolvePreparedBy } from "../../utils/entityInfo";
+import { mdiIcon } from "../../utils/icons";
+import { AppIcon } from "../AppIcon";
+import "./itemInfo.css";
 
 const authorIcon = mdiIcon(0xf03eb);
 

@@ -1,5 +1,5 @@
-import { tr } from "../../../app/localization";
-import "./preview.css";
+import { tr } from "../../app/localization";
+import "./itemInfo.css";
 
 export interface DescriptionBuilderProps {
   description?: string | null;
