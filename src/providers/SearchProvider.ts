@@ -131,7 +131,13 @@ export class SearchProvider extends ChangeNotifier {
     const response = await this.http.send({ method: "GET", url: link });
     const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
     if (apiUrl !== undefined) body.api_url = apiUrl;
-    return Item.fromJson(body);
+    const item = Item.fromJson(body);
+    // Read as an item, any other object is the empty item, which the preview would wait on for ever.
+    if (item.id === undefined) throw new ServiceAnswerError('The answer is not an item: it has no "id"');
+    if (item.attachments === undefined) {
+      throw new ServiceAnswerError('The answer is not an item: it has no "attachments" list');
+    }
+    return item;
   }
 
   async searchItems(term: string, displayLanguage: string, offset: number): Promise<Item[]> {

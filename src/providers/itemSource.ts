@@ -12,7 +12,8 @@ export function hasAttachmentDescriptions(item: Item): boolean {
 
 /**
  * The item the preview shows: the given one when it is already complete, otherwise the full item
- * from the content service (the empty item when the service refuses; an error when no answer came).
+ * from the content service. Fails when the service refuses, sends no answer, or sends something
+ * that is not an item, so that the preview can offer to try again.
  */
 export async function determineItemSourceAndFetch(
   item: Item,

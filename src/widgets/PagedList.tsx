@@ -1,20 +1,23 @@
+import { IonRippleEffect } from "@ionic/react";
 import {
   type Key,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { tr } from "../app/localization";
+import { PagedListState, type PageFetch } from "../providers/PagedListState";
+import { useNotifier } from "../ui/useNotifier";
 import { LoadingWidget } from "./LoadingWidget";
 import { VirtualRows } from "./VirtualRows";
 import "./PagedList.css";
 
 export interface PagedListProps<T> {
   /** Gives the page that follows the `offset` items already shown; an empty page ends the list. */
-  fetchPage: (offset: number) => Promise<readonly T[]>;
+  fetchPage: PageFetch<T>;
   /** One row. */
   renderItem: (item: T, index: number) => ReactNode;
   /** The React key of a row; its position by default (rows are only ever appended). */
@@ -23,24 +26,16 @@ export interface PagedListProps<T> {
   loadingView?: ReactNode;
   /** Replaces the whole list, header included, when the first page is empty. */
   emptyView: ReactNode;
-  /** Replaces the whole list when a page fails; `PagedErrorView` by default. */
-  errorView?: (error: unknown) => ReactNode;
   /** Scrolls with the rows, above them. */
   header?: ReactNode;
+  /** Whether the header stays above a first page that failed; it does unless it only tells of results. */
+  headerOnFirstPageFailure?: boolean;
   /** A thumb at the inline end that follows the list's scroll position while it moves. */
   showScrollbar?: boolean;
   /** On the scrolling element. */
   testId?: string;
   /** A row's height before it is drawn and measured; only rows near the viewport are drawn. */
   estimateRowHeight?: number;
-}
-
-type Phase = "first" | "more" | "ended" | "error";
-
-interface PagedState<T> {
-  items: readonly T[];
-  phase: Phase;
-  error?: unknown;
 }
 
 /** The text of whatever a page-fetch failed with. */
@@ -58,10 +53,34 @@ export function PagedErrorView({ error }: { error: unknown }) {
   );
 }
 
+/** A failed page, where it would have been, with a way to ask for it again. */
+function PagedFailure({ error, whole, onRetry }: { error: unknown; whole: boolean; onRetry: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // It takes the place of the loading row the user scrolled to, and is taller: bring all of it in.
+  useEffect(() => {
+    if (!whole) ref.current?.scrollIntoView({ block: "nearest" });
+  }, [whole]);
+  return (
+    <div ref={ref} className={whole ? "mq-paged-failure mq-paged-failure--whole" : "mq-paged-failure"}>
+      <PagedErrorView error={error} />
+      <button
+        type="button"
+        className="mq-small-button ion-activatable mq-paged-failure__retry"
+        onClick={onRetry}
+        data-testid="paged-retry"
+      >
+        {tr("misc.retry")}
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
 /**
- * A list that owns its items and fetches them page by page: the first page when it is shown, the
- * next one whenever the loading row at its end comes into view. Each offset is fetched once. Only
- * the rows near the viewport are in the document.
+ * A list that owns its items and fetches them page by page (through a `PagedListState`): the first
+ * page when it is shown, the next one whenever the loading row at its end comes into view. A page
+ * that fails is shown where it would be, below the rows already there, with a retry. Only the rows
+ * near the viewport are in the document.
  * Give it a new React key to start again at offset 0.
  */
 export function PagedList<T>({
@@ -70,69 +89,47 @@ export function PagedList<T>({
   itemKey,
   loadingView,
   emptyView,
-  errorView,
   header,
+  headerOnFirstPageFailure = true,
   showScrollbar = false,
   testId,
   estimateRowHeight,
 }: PagedListProps<T>) {
-  const [state, setState] = useState<PagedState<T>>({ items: [], phase: "first" });
   const scrollRef = useRef<HTMLDivElement>(null);
-  const requested = useRef(new Set<number>());
-  const mounted = useRef(false);
   // A host that redraws hands a new function each time; that must not restart the list.
   const fetchLatest = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchLatest.current = fetchPage;
   });
-
-  const load = useCallback((offset: number) => {
-    if (requested.current.has(offset)) return;
-    requested.current.add(offset);
-    let pending: Promise<readonly T[]>;
-    try {
-      pending = fetchLatest.current(offset);
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (page) => {
-        if (!mounted.current) return;
-        setState((current) =>
-          page.length === 0
-            ? { items: current.items, phase: "ended" }
-            : { items: [...current.items, ...page], phase: "more" },
-        );
-      },
-      (error: unknown) => {
-        if (mounted.current) setState((current) => ({ items: current.items, phase: "error", error }));
-      },
-    );
-  }, []);
+  const [paged] = useState(() => new PagedListState<T>((offset) => fetchLatest.current(offset)));
+  useNotifier(paged);
 
   useEffect(() => {
-    mounted.current = true;
-    load(0);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+    paged.loadNext();
+  }, [paged]);
 
+  const { items, phase } = paged;
+  const retry = () => paged.retry();
   let body: ReactNode;
-  if (state.phase === "error") {
-    body = errorView ? errorView(state.error) : <PagedErrorView error={state.error} />;
-  } else if (state.phase === "ended" && state.items.length === 0) {
+  if (phase === "ended" && items.length === 0) {
     body = emptyView;
+  } else if (phase === "failed" && items.length === 0) {
+    body = (
+      <>
+        {headerOnFirstPageFailure && header}
+        <PagedFailure error={paged.error} whole onRetry={retry} />
+      </>
+    );
   } else {
-    const offset = state.items.length;
+    const offset = items.length;
     body = (
       <>
         {header}
-        {state.phase === "first" ? (
+        {phase === "first" ? (
           (loadingView ?? <LoadingWidget />)
         ) : (
           <VirtualRows
-            items={state.items}
+            items={items}
             renderItem={renderItem}
             itemKey={itemKey}
             scrollRef={scrollRef}
@@ -142,9 +139,10 @@ export function PagedList<T>({
         )}
         {/* Keyed by the offset it asks for: a new row is observed anew, so a row that is still
             in view after a short page fetches the next one at once. */}
-        {state.phase === "more" && (
-          <LoadingRow key={offset} rootRef={scrollRef} onVisible={() => load(offset)} />
+        {phase === "more" && (
+          <LoadingRow key={offset} rootRef={scrollRef} onVisible={() => paged.loadNext()} />
         )}
+        {phase === "failed" && <PagedFailure error={paged.error} whole={false} onRetry={retry} />}
       </>
     );
   }

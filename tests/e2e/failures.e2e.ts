@@ -193,3 +193,98 @@ describe("a catalog that never answers", () => {
     expect(await list.errorView().innerText()).toBe("Something Wrong: The answer broke off before its end");
   });
 });
+
+// The failed page's place, in both lists, with the header and the rows before it kept.
+describe.each(["en-US", "ar-SA"])("a failed page tried again in place, in %s", (locale) => {
+  const errorText = "Something Wrong: Internal Server Error";
+
+  it("keeps the search field and the filter bar above a first page that failed, and loads it", async () => {
+    const page = await openHome(locale);
+    catalog.fail("/main/books/", "500");
+    const list = await openBooks(page);
+    await expect.poll(() => list.errorView().allInnerTexts()).toEqual([errorText]);
+    await expect.poll(() => list.retryButton().isVisible()).toBe(true);
+    await expect.poll(() => list.searchField().isVisible()).toBe(true);
+    await expect.poll(() => list.filterBar().isVisible()).toBe(true);
+    await shot(page, `retry-first-page-${locale}`);
+    catalog.heal();
+    await list.retryButton().click();
+    await expect.poll(() => list.rowCount()).toBe(25);
+    expect(await list.errorView().count()).toBe(0);
+    expect(await list.searchField().isVisible()).toBe(true);
+    // Tried again on the same screen: the one list asked twice.
+    expect(catalog.seen.filter((path) => path.includes("/main/books/"))).toHaveLength(2);
+  });
+
+  it("keeps the rows of a list whose second page failed, and loads that page after them", async () => {
+    const page = await openHome(locale);
+    const list = await openBooks(page);
+    await expect.poll(() => list.rowCount()).toBe(25);
+    catalog.fail("/showall/2/25/json", "500");
+    await list.scrollToEnd();
+    await expect.poll(() => list.errorView().allInnerTexts()).toEqual([errorText]);
+    await expect.poll(() => list.retryButton().isVisible()).toBe(true);
+    // Where the loading row was, and all of it on screen, though it is taller.
+    await expect
+      .poll(() =>
+        list.retryButton().evaluate((button) => button.getBoundingClientRect().bottom <= window.innerHeight),
+      )
+      .toBe(true);
+    expect(await list.rowCount()).toBe(25);
+    expect(await list.loadingRow().count()).toBe(0);
+    await shot(page, `retry-second-page-${locale}`);
+    catalog.heal();
+    await list.retryButton().click();
+    // The retried page sits where it failed, and the list goes on to its end after it.
+    await expect.poll(() => list.rowCount()).toBeGreaterThanOrEqual(50);
+    await expect.poll(async () => new Set(await list.allItemIds()).size).toBe(62);
+    expect(await list.errorView().count()).toBe(0);
+    expect(catalog.seen.filter((path) => path.includes("/showall/2/25/json"))).toHaveLength(2);
+    await list.scroller.evaluate((element) => element.scrollTo(0, 0));
+    await expect.poll(() => list.searchField().isVisible()).toBe(true);
+  });
+
+  it("tries a failed search again on the search page, and shows its hits", async () => {
+    const page = await openHome(locale);
+    const list = await openBooks(page);
+    await list.rows().first().waitFor();
+    await list.openSearchPage();
+    const search = new SearchDelegatePage(page);
+    catalog.fail("/search/search.php", "500");
+    await search.search("guide");
+    await expect.poll(() => search.errorView().allInnerTexts()).toEqual([errorText]);
+    await expect.poll(() => search.retryButton().isVisible()).toBe(true);
+    // Nothing was counted: the count line of an earlier search would mislead beside the failure.
+    expect(await search.count().count()).toBe(0);
+    await shot(page, `retry-search-${locale}`);
+    catalog.heal();
+    await search.retryButton().click();
+    await expect.poll(() => search.rows().count()).toBeGreaterThan(0);
+    expect(await search.errorView().count()).toBe(0);
+    expect(await search.count().count()).toBe(1);
+  });
+
+  it("fails the preview on a 200 answer that is not an item, and its retry shows the item", async () => {
+    const page = await openHome(locale);
+    const list = await openBooks(page);
+    await list.openSearchPage();
+    const search = new SearchDelegatePage(page);
+    await search.search("Monotheism");
+    await search.rows().first().waitFor();
+    catalog.fail("/main/get-item/", "unexpected");
+    await search.rows().first().click();
+    const preview = new PreviewPage(page);
+    await expect
+      .poll(() => preview.errorDetail.allInnerTexts())
+      .toEqual(['The answer is not an item: it has no "id"']);
+    await expect.poll(() => preview.retry.isVisible()).toBe(true);
+    expect(await preview.attachmentsCount.count()).toBe(0);
+    expect(await preview.screen.getByTestId("loading").count()).toBe(0);
+    await shot(page, `retry-preview-not-an-item-${locale}`);
+    catalog.heal();
+    await preview.retry.click();
+    await expect.poll(() => preview.title.allInnerTexts()).toEqual([expect.stringContaining("Monotheism")]);
+    await expect.poll(() => preview.attachmentRows.count()).toBeGreaterThan(0);
+    expect(await preview.error.count()).toBe(0);
+  });
+});

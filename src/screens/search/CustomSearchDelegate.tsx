@@ -49,6 +49,8 @@ function SearchResults({ query }: { query: string }) {
     <PagedList<Item>
       testId="search-results"
       header={<ResultsCount query={query} />}
+      // Until a page arrives the total is the previous search's: beside a failure it would mislead.
+      headerOnFirstPageFailure={false}
       fetchPage={(offset) =>
         // Hits come 20 a page, so an offset between two page starts means the last page was short:
         // asking again would give that page a second time (its number is the offset's page).

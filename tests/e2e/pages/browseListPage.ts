@@ -17,6 +17,8 @@ export class PagedListView {
   readonly loadingRow = () => this.scroller.getByTestId("paged-loading-row");
   readonly emptyView = () => this.scroller.getByTestId("empty-view");
   readonly errorView = () => this.page.getByTestId("paged-error");
+  /** The "Try again" of a failed page, where the page would be. */
+  readonly retryButton = () => this.scroller.getByTestId("paged-retry");
 
   /** Brings the loading row at the end into view, as scrolling to the end does. */
   async scrollToEnd(): Promise<void> {

@@ -1,9 +1,10 @@
 // A pass-through in front of the local catalog service that breaks the answers of chosen paths:
-// a 500 page, a reset connection, a body cut off midway, or no answer at all.
+// a 500 page, a reset connection, a body cut off midway, no answer at all, or a good 200 answer
+// of JSON that is not what was asked for.
 import { createServer, request as forward, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 
-export type CatalogFault = "500" | "reset" | "cut" | "hang";
+export type CatalogFault = "500" | "reset" | "cut" | "hang" | "unexpected";
 
 interface Rule {
   matches: (path: string) => boolean;
@@ -32,6 +33,10 @@ function breakAnswer(res: ServerResponse, fault: CatalogFault, hung: Set<ServerR
     }
     case "hang":
       hung.add(res);
+      return;
+    case "unexpected":
+      res.writeHead(200, { ...cors, "Content-Type": "application/json" });
+      res.end('{"unexpected":true}');
       return;
   }
 }

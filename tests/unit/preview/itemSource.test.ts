@@ -124,6 +124,22 @@ describe("determineItemSourceAndFetch when the service fails", () => {
     }
   });
 
+  it.each([
+    ["an object of other keys", '{"unexpected": true}'],
+    ["an item without its attachments list", '{"id": 7, "title": "T"}'],
+  ])("fails with the reason, rather than give an empty item, on %s", async (_c, body) => {
+    const server = await startScriptedServer();
+    try {
+      server.answer({ status: 200, body });
+      const failing = providerFor(server.url, new FetchHttpClient());
+      await expect(
+        determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), failing),
+      ).rejects.toThrow(/^The answer is not an item: it has no "(id|attachments)/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("fails when no answer comes", async () => {
     // A port that was free a moment ago: nothing listens there any more.
     const probe = createServer();

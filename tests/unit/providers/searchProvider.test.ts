@@ -6,6 +6,7 @@ import { Item } from "../../../src/models/Item";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
+import { ServiceAnswerError } from "../../../src/providers/serviceAnswers";
 import { ListDebugLog } from "../support/memoryPorts";
 import { deferred, startScriptedServer } from "../support/scriptedServer";
 
@@ -203,18 +204,48 @@ describe("single item", () => {
   });
 
   it.each([
-    ["no charset, as UTF-8", "application/json", Buffer.from('{"title":"كتاب café"}', "utf8"), "كتاب café"],
-    ["no content type, as UTF-8", null, Buffer.from('{"title":"كتاب"}', "utf8"), "كتاب"],
+    ["an object of other keys", '{"unexpected":true}', 'it has no "id"'],
+    ["an empty object", "{}", 'it has no "id"'],
+    ["an item without attachments", '{"id":7,"title":"T"}', 'it has no "attachments" list'],
+    ["an item whose attachments are null", '{"id":7,"attachments":null}', 'it has no "attachments" list'],
+    ["attachments without an id", '{"attachments":[]}', 'it has no "id"'],
+  ])("fails on %s, which is not an item, by either link", async (_c, body, reason) => {
+    server.answer({ body });
+    for (const fetch of [
+      () => provider.fetchSingleItem(new Item({ id: 7, sourceLanguage: "en" })),
+      () => provider.fetchItemFromApiUrl(`${server.url}/any/link`),
+    ]) {
+      const failure = await fetch().then(
+        (item) => item,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(ServiceAnswerError);
+      expect((failure as Error).message).toBe(`The answer is not an item: ${reason}`);
+    }
+  });
+
+  // An item's answer names the item and lists its attachments; the title carries the test.
+  const itemWithTitle = (title: Buffer) =>
+    Buffer.concat([Buffer.from('{"id":1,"attachments":[],"title":"'), title, Buffer.from('"}')]);
+
+  it.each([
+    [
+      "no charset, as UTF-8",
+      "application/json",
+      itemWithTitle(Buffer.from("كتاب café", "utf8")),
+      "كتاب café",
+    ],
+    ["no content type, as UTF-8", null, itemWithTitle(Buffer.from("كتاب", "utf8")), "كتاب"],
     [
       "a named charset, by it",
       "application/json; charset=ISO-8859-1",
-      Buffer.from('{"title":"café"}', "latin1"),
+      itemWithTitle(Buffer.from("café", "latin1")),
       "café",
     ],
     [
       "a quoted charset",
       'application/json; charset="windows-1256"',
-      Buffer.from([0x7b, 0x22, 0x74, 0x69, 0x74, 0x6c, 0x65, 0x22, 0x3a, 0x22, 0xc7, 0xe1, 0x22, 0x7d]),
+      itemWithTitle(Buffer.from([0xc7, 0xe1])),
       "ال",
     ],
   ])("decodes a body with %s", async (_c, contentType, body, title) => {
