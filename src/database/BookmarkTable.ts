@@ -1,3 +1,5 @@
+import { Bookmark } from "../models/Bookmark";
+import type { SqlConnection } from "../platform/ports";
 import { DatabaseTable } from "./DatabaseTable";
 
 export class BookmarkTable extends DatabaseTable {
@@ -25,5 +27,22 @@ export class BookmarkTable extends DatabaseTable {
 
   get whereAttachmentId(): string {
     return `${this.columnAttachmentId} = ?`;
+  }
+
+  insert(connection: SqlConnection, record: Bookmark): Promise<number | undefined> {
+    return this.insertRow(connection, record.toJson(), "");
+  }
+
+  async delete(connection: SqlConnection, id: number): Promise<number> {
+    return (await connection.execute(`DELETE FROM ${this.name} WHERE ${this.whereId}`, [id])).changes;
+  }
+
+  allForAttachment(connection: SqlConnection, attachmentId: number): Promise<Bookmark[]> {
+    return this.select(
+      connection,
+      `SELECT * FROM ${this.name} WHERE ${this.whereAttachmentId}`,
+      [attachmentId],
+      Bookmark.fromJson,
+    );
   }
 }

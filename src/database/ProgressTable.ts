@@ -1,3 +1,5 @@
+import { Progress } from "../models/Progress";
+import type { SqlConnection } from "../platform/ports";
 import { DatabaseTable } from "./DatabaseTable";
 
 export class ProgressTable extends DatabaseTable {
@@ -11,5 +13,29 @@ export class ProgressTable extends DatabaseTable {
 
   private constructor() {
     super();
+  }
+
+  /** Replaces the row of the same attachment. */
+  insert(connection: SqlConnection, record: Progress): Promise<number | undefined> {
+    return this.insertRow(connection, record.toJson(), " OR REPLACE");
+  }
+
+  forAttachment(connection: SqlConnection, attachmentId: number): Promise<Progress | undefined> {
+    return this.selectFirst(
+      connection,
+      `SELECT * FROM ${this.name} WHERE attachment_id = ? LIMIT 1`,
+      [attachmentId],
+      Progress.fromJson,
+    );
+  }
+
+  /** Every row that names a book. */
+  all(connection: SqlConnection): Promise<Progress[]> {
+    return this.select(
+      connection,
+      `SELECT * FROM ${this.name} WHERE attachment_id IS NOT NULL`,
+      [],
+      Progress.fromJson,
+    );
   }
 }

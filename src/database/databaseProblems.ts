@@ -16,7 +16,7 @@ export interface DatabaseReset {
   keptAs: string;
 }
 
-/** Raised inside the open when the file itself is unusable; never leaves DatabaseHelper. */
+/** Raised inside the open when the file itself is unusable; never leaves DatabaseFile. */
 export class DamagedDatabaseError extends Error {
   constructor(reason: string) {
     super(reason);

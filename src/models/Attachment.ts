@@ -1,4 +1,5 @@
-import { type JsonMap, optInt, optText, type RecordFields } from "./jsonReaders";
+import { type FieldTable, optionalInt, optionalText, readFields, writeFields } from "./fieldTable";
+import type { JsonMap, RecordFields } from "./jsonReaders";
 
 /** One downloadable file of an item. */
 export class Attachment {
@@ -14,24 +15,19 @@ export class Attachment {
   }
 
   static fromJson(map: JsonMap): Attachment {
-    return new Attachment({
-      id: optInt(map, "id"),
-      order: optInt(map, "order"),
-      size: optText(map, "size"),
-      extensionType: optText(map, "extension_type"),
-      description: optText(map, "description"),
-      url: optText(map, "url"),
-    });
+    return new Attachment(readFields(attachmentFields, map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      order: this.order ?? null,
-      size: this.size ?? null,
-      extension_type: this.extensionType ?? null,
-      description: this.description ?? null,
-      url: this.url ?? null,
-    };
+    return writeFields(attachmentFields, this);
   }
 }
+
+const attachmentFields: FieldTable<RecordFields<Attachment>> = {
+  id: ["id", optionalInt],
+  order: ["order", optionalInt],
+  size: ["size", optionalText],
+  extensionType: ["extension_type", optionalText],
+  description: ["description", optionalText],
+  url: ["url", optionalText],
+};

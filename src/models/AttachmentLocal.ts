@@ -1,74 +1,42 @@
 import type { FileStore } from "../platform/ports";
-import { type JsonMap, optInt, optText, reqText, type ScalarMap } from "./jsonReaders";
+import {
+  type FieldForm,
+  type FieldTable,
+  optionalInt,
+  optionalText,
+  readFields,
+  requiredText,
+  writeFields,
+} from "./fieldTable";
+import type { JsonMap, RecordFields, ScalarMap } from "./jsonReaders";
 
-export interface AttachmentLocalFields {
-  readonly id?: number;
-  readonly description: string;
-  readonly thumbnailPath?: string;
-  readonly savePath: string;
-  readonly favourite: boolean;
-  readonly type: string;
-  readonly itemUrl: string;
-  readonly attachmentUrl: string;
-  readonly language: string;
-  readonly newDownload: boolean;
-}
+/** The fields of the record; `extensionType` is derived from the save path. */
+export type AttachmentLocalFields = Omit<RecordFields<AttachmentLocal>, "extensionType">;
 
 /** A downloaded attachment of the personal library; its row lives in the `attachment` table. */
-export class AttachmentLocal implements AttachmentLocalFields {
+export class AttachmentLocal {
   readonly id?: number;
-  readonly description: string;
+  readonly description!: string;
   readonly thumbnailPath?: string;
-  readonly savePath: string;
-  readonly favourite: boolean;
-  readonly type: string;
-  readonly itemUrl: string;
-  readonly attachmentUrl: string;
-  readonly language: string;
+  readonly savePath!: string;
+  readonly favourite!: boolean;
+  readonly type!: string;
+  readonly itemUrl!: string;
+  readonly attachmentUrl!: string;
+  readonly language!: string;
   /** Added to the library since the process started; never stored. */
-  readonly newDownload: boolean;
+  readonly newDownload!: boolean;
 
   constructor(fields: AttachmentLocalFields) {
-    this.id = fields.id;
-    this.description = fields.description;
-    this.thumbnailPath = fields.thumbnailPath;
-    this.savePath = fields.savePath;
-    this.favourite = fields.favourite;
-    this.type = fields.type;
-    this.itemUrl = fields.itemUrl;
-    this.attachmentUrl = fields.attachmentUrl;
-    this.language = fields.language;
-    this.newDownload = fields.newDownload;
+    Object.assign(this, fields);
   }
 
   static fromDb(map: JsonMap): AttachmentLocal {
-    return new AttachmentLocal({
-      id: optInt(map, "id"),
-      description: reqText(map, "description"),
-      thumbnailPath: optText(map, "thumbnail_path"),
-      savePath: reqText(map, "save_path"),
-      // Anything but the integer 1 (0, NULL, 2, "1") reads as not favourite.
-      favourite: map.favourite === 1,
-      type: reqText(map, "type"),
-      itemUrl: reqText(map, "item_url"),
-      attachmentUrl: reqText(map, "attachment_url"),
-      language: reqText(map, "language"),
-      newDownload: false,
-    });
+    return new AttachmentLocal({ ...readFields(attachmentColumns, map), newDownload: false });
   }
 
   toDb(): ScalarMap {
-    return {
-      id: this.id ?? null,
-      description: this.description,
-      thumbnail_path: this.thumbnailPath ?? null,
-      save_path: this.savePath,
-      favourite: this.favourite ? 1 : 0,
-      type: this.type,
-      item_url: this.itemUrl,
-      attachment_url: this.attachmentUrl,
-      language: this.language,
-    };
+    return writeFields(attachmentColumns, this);
   }
 
   copyWith(changes: { favourite?: boolean; id?: number; newDownload?: boolean }): AttachmentLocal {
@@ -105,3 +73,21 @@ async function deleteQuietly(files: FileStore, path: string): Promise<1 | -1> {
     return -1;
   }
 }
+
+/** Stored as an integer: anything but 1 (0, NULL, 2, "1") reads as not favourite. */
+const favouriteFlag: FieldForm<boolean, number> = {
+  read: (map, key) => map[key] === 1,
+  write: (favourite) => (favourite ? 1 : 0),
+};
+
+const attachmentColumns: FieldTable<Omit<AttachmentLocalFields, "newDownload">, string | number | null> = {
+  id: ["id", optionalInt],
+  description: ["description", requiredText],
+  thumbnailPath: ["thumbnail_path", optionalText],
+  savePath: ["save_path", requiredText],
+  favourite: ["favourite", favouriteFlag],
+  type: ["type", requiredText],
+  itemUrl: ["item_url", requiredText],
+  attachmentUrl: ["attachment_url", requiredText],
+  language: ["language", requiredText],
+};

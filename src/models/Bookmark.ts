@@ -1,34 +1,23 @@
-import { type JsonMap, optInt, reqInt, type ScalarMap } from "./jsonReaders";
-
-export interface BookmarkFields {
-  readonly id?: number;
-  readonly pageNumber: number;
-  readonly attachmentId: number;
-}
+import { type FieldTable, optionalInt, readFields, requiredInt, writeFields } from "./fieldTable";
+import type { JsonMap, RecordFields, ScalarMap } from "./jsonReaders";
 
 /** A bookmarked page of a downloaded book. */
-export class Bookmark implements BookmarkFields {
+export class Bookmark {
   readonly id?: number;
   /** Counted from 1. */
-  readonly pageNumber: number;
-  readonly attachmentId: number;
+  readonly pageNumber!: number;
+  readonly attachmentId!: number;
 
-  constructor(fields: BookmarkFields) {
-    this.id = fields.id;
-    this.pageNumber = fields.pageNumber;
-    this.attachmentId = fields.attachmentId;
+  constructor(fields: RecordFields<Bookmark>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(map: JsonMap): Bookmark {
-    return new Bookmark({
-      id: optInt(map, "id"),
-      pageNumber: reqInt(map, "page_number"),
-      attachmentId: reqInt(map, "attachment_id"),
-    });
+    return new Bookmark(readFields(bookmarkColumns, map));
   }
 
   toJson(): ScalarMap {
-    return { id: this.id ?? null, page_number: this.pageNumber, attachment_id: this.attachmentId };
+    return writeFields(bookmarkColumns, this);
   }
 
   /** Orders by page, ascending. */
@@ -40,3 +29,9 @@ export class Bookmark implements BookmarkFields {
     return new Bookmark({ id, pageNumber: this.pageNumber, attachmentId: this.attachmentId });
   }
 }
+
+const bookmarkColumns: FieldTable<RecordFields<Bookmark>, number | null> = {
+  id: ["id", optionalInt],
+  pageNumber: ["page_number", requiredInt],
+  attachmentId: ["attachment_id", requiredInt],
+};

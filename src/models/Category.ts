@@ -1,4 +1,13 @@
-import { type JsonMap, optBool, optInt, optRecords, optText, type RecordFields } from "./jsonReaders";
+import {
+  type FieldTable,
+  optionalBool,
+  optionalInt,
+  optionalRecords,
+  optionalText,
+  readFields,
+  writeFields,
+} from "./fieldTable";
+import type { JsonMap, RecordFields } from "./jsonReaders";
 
 /** A node of the category tree. The empty category (every field absent) means all categories. */
 export class Category {
@@ -22,32 +31,23 @@ export class Category {
   }
 
   static fromJson(map: JsonMap): Category {
-    return new Category({
-      id: optInt(map, "id"),
-      sourceId: optInt(map, "source_id"),
-      title: optText(map, "title"),
-      description: optText(map, "description"),
-      translationLanguage: optText(map, "translation_language"),
-      sourceLanguage: optText(map, "source_language"),
-      itemsCount: optInt(map, "items_count"),
-      hasChildren: optBool(map, "has_children"),
-      categoryItems: optText(map, "category_items"),
-      subCategories: optRecords(map, "sub_categories", Category.fromJson),
-    });
+    return new Category(readFields(categoryFields, map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      source_id: this.sourceId ?? null,
-      title: this.title ?? null,
-      description: this.description ?? null,
-      translation_language: this.translationLanguage ?? null,
-      source_language: this.sourceLanguage ?? null,
-      items_count: this.itemsCount ?? null,
-      has_children: this.hasChildren ?? null,
-      category_items: this.categoryItems ?? null,
-      sub_categories: this.subCategories ? this.subCategories.map((category) => category.toJson()) : null,
-    };
+    return writeFields(categoryFields, this);
   }
 }
+
+const categoryFields: FieldTable<RecordFields<Category>> = {
+  id: ["id", optionalInt],
+  sourceId: ["source_id", optionalInt],
+  title: ["title", optionalText],
+  description: ["description", optionalText],
+  translationLanguage: ["translation_language", optionalText],
+  sourceLanguage: ["source_language", optionalText],
+  itemsCount: ["items_count", optionalInt],
+  hasChildren: ["has_children", optionalBool],
+  categoryItems: ["category_items", optionalText],
+  subCategories: ["sub_categories", optionalRecords(Category.fromJson)],
+};

@@ -1,13 +1,14 @@
 import { Attachment } from "./Attachment";
 import {
-  type JsonMap,
-  type JsonValue,
-  optInt,
-  optList,
-  optRecords,
-  optText,
-  type RecordFields,
-} from "./jsonReaders";
+  type FieldTable,
+  optionalInt,
+  optionalList,
+  optionalRecords,
+  optionalText,
+  readFields,
+  writeFields,
+} from "./fieldTable";
+import type { JsonMap, JsonValue, RecordFields } from "./jsonReaders";
 import { PreparedBy } from "./PreparedBy";
 
 /** A catalog item: a book, audio, video or article. The empty item is what a failed fetch gives. */
@@ -38,46 +39,12 @@ export class Item {
   }
 
   static fromJson(map: JsonMap): Item {
-    return new Item({
-      id: optInt(map, "id"),
-      sourceId: optInt(map, "source_id"),
-      title: optText(map, "title"),
-      type: optText(map, "type"),
-      addDate: optInt(map, "add_date"),
-      description: optText(map, "description"),
-      fullDescription: optText(map, "full_description"),
-      sourceLanguage: optText(map, "source_language"),
-      translatedLanguage: optText(map, "translated_language"),
-      image: optText(map, "image"),
-      numAttachments: optInt(map, "num_attachments"),
-      importanceLevel: optText(map, "importance_level"),
-      apiUrl: optText(map, "api_url"),
-      preparedBy: optRecords(map, "prepared_by", PreparedBy.fromJson),
-      attachments: optRecords(map, "attachments", Attachment.fromJson),
-      locales: optList(map, "locales")?.slice(),
-    });
+    return new Item(readFields(itemFields, map));
   }
 
   /** An absent list is written as null, which fromJson reads back as absent. */
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      source_id: this.sourceId ?? null,
-      title: this.title ?? null,
-      type: this.type ?? null,
-      add_date: this.addDate ?? null,
-      description: this.description ?? null,
-      full_description: this.fullDescription ?? null,
-      source_language: this.sourceLanguage ?? null,
-      translated_language: this.translatedLanguage ?? null,
-      image: this.image ?? null,
-      num_attachments: this.numAttachments ?? null,
-      importance_level: this.importanceLevel ?? null,
-      api_url: this.apiUrl ?? null,
-      prepared_by: this.preparedBy ? this.preparedBy.map((person) => person.toJson()) : null,
-      attachments: this.attachments ? this.attachments.map((attachment) => attachment.toJson()) : null,
-      locales: this.locales ? [...this.locales] : null,
-    };
+    return writeFields(itemFields, this);
   }
 
   /** A copy with some fields replaced. */
@@ -85,3 +52,22 @@ export class Item {
     return new Item({ ...this, ...fields });
   }
 }
+
+const itemFields: FieldTable<RecordFields<Item>> = {
+  id: ["id", optionalInt],
+  sourceId: ["source_id", optionalInt],
+  title: ["title", optionalText],
+  type: ["type", optionalText],
+  addDate: ["add_date", optionalInt],
+  description: ["description", optionalText],
+  fullDescription: ["full_description", optionalText],
+  sourceLanguage: ["source_language", optionalText],
+  translatedLanguage: ["translated_language", optionalText],
+  image: ["image", optionalText],
+  numAttachments: ["num_attachments", optionalInt],
+  importanceLevel: ["importance_level", optionalText],
+  apiUrl: ["api_url", optionalText],
+  preparedBy: ["prepared_by", optionalRecords(PreparedBy.fromJson)],
+  attachments: ["attachments", optionalRecords(Attachment.fromJson)],
+  locales: ["locales", optionalList],
+};

@@ -1,37 +1,39 @@
-import { type JsonMap, optInt, reqInt, reqText, type ScalarMap } from "./jsonReaders";
-
-export interface PersonModelFields {
-  readonly id?: number;
-  readonly name: string;
-  readonly count: number;
-}
+import {
+  type FieldTable,
+  optionalInt,
+  readFields,
+  requiredInt,
+  requiredText,
+  writeFields,
+} from "./fieldTable";
+import type { JsonMap, RecordFields, ScalarMap } from "./jsonReaders";
 
 /** A person of the sharing workflow. */
-export class PersonModel implements PersonModelFields {
+export class PersonModel {
   readonly id?: number;
-  readonly name: string;
+  readonly name!: string;
   /** Materials shared with the person. */
-  readonly count: number;
+  readonly count!: number;
 
-  constructor(fields: PersonModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.count = fields.count;
+  constructor(fields: RecordFields<PersonModel>) {
+    Object.assign(this, fields);
   }
 
   static fromMap(map: JsonMap): PersonModel {
-    return new PersonModel({
-      id: optInt(map, "id"),
-      name: reqText(map, "name"),
-      count: reqInt(map, "count"),
-    });
+    return new PersonModel(readFields(personColumns, map));
   }
 
   toMap(): ScalarMap {
-    return { id: this.id ?? null, name: this.name, count: this.count };
+    return writeFields(personColumns, this);
   }
 
   copyWith(count: number): PersonModel {
     return new PersonModel({ id: this.id, name: this.name, count });
   }
 }
+
+const personColumns: FieldTable<RecordFields<PersonModel>, string | number | null> = {
+  id: ["id", optionalInt],
+  name: ["name", requiredText],
+  count: ["count", requiredInt],
+};

@@ -1,4 +1,5 @@
-import { type JsonMap, optInt, optText, type RecordFields } from "./jsonReaders";
+import { type FieldTable, optionalInt, optionalText, readFields, writeFields } from "./fieldTable";
+import type { JsonMap, RecordFields } from "./jsonReaders";
 
 /** A contributor of an item. */
 export class PreparedBy {
@@ -15,26 +16,20 @@ export class PreparedBy {
   }
 
   static fromJson(map: JsonMap): PreparedBy {
-    return new PreparedBy({
-      id: optInt(map, "id"),
-      sourceId: optInt(map, "source_id"),
-      title: optText(map, "title"),
-      type: optText(map, "type"),
-      kind: optText(map, "kind"),
-      description: optText(map, "description"),
-      apiUrl: optText(map, "api_url"),
-    });
+    return new PreparedBy(readFields(preparedByFields, map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      source_id: this.sourceId ?? null,
-      title: this.title ?? null,
-      type: this.type ?? null,
-      kind: this.kind ?? null,
-      description: this.description ?? null,
-      api_url: this.apiUrl ?? null,
-    };
+    return writeFields(preparedByFields, this);
   }
 }
+
+const preparedByFields: FieldTable<RecordFields<PreparedBy>> = {
+  id: ["id", optionalInt],
+  sourceId: ["source_id", optionalInt],
+  title: ["title", optionalText],
+  type: ["type", optionalText],
+  kind: ["kind", optionalText],
+  description: ["description", optionalText],
+  apiUrl: ["api_url", optionalText],
+};

@@ -1,42 +1,30 @@
-import { type JsonMap, optInt, reqInt, type ScalarMap } from "./jsonReaders";
-
-export interface ProgressFields {
-  readonly id?: number;
-  readonly totalPages: number;
-  readonly currentPage: number;
-  readonly attachmentId: number;
-}
+import { type FieldTable, optionalInt, readFields, requiredInt, writeFields } from "./fieldTable";
+import type { JsonMap, RecordFields, ScalarMap } from "./jsonReaders";
 
 /** The reading position of a downloaded book. */
-export class Progress implements ProgressFields {
+export class Progress {
   readonly id?: number;
-  readonly totalPages: number;
+  readonly totalPages!: number;
   /** Counted from 1. */
-  readonly currentPage: number;
-  readonly attachmentId: number;
+  readonly currentPage!: number;
+  readonly attachmentId!: number;
 
-  constructor(fields: ProgressFields) {
-    this.id = fields.id;
-    this.totalPages = fields.totalPages;
-    this.currentPage = fields.currentPage;
-    this.attachmentId = fields.attachmentId;
+  constructor(fields: RecordFields<Progress>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(map: JsonMap): Progress {
-    return new Progress({
-      id: optInt(map, "id"),
-      totalPages: reqInt(map, "total_pages"),
-      currentPage: reqInt(map, "current_page"),
-      attachmentId: reqInt(map, "attachment_id"),
-    });
+    return new Progress(readFields(progressColumns, map));
   }
 
   toJson(): ScalarMap {
-    return {
-      id: this.id ?? null,
-      total_pages: this.totalPages,
-      current_page: this.currentPage,
-      attachment_id: this.attachmentId,
-    };
+    return writeFields(progressColumns, this);
   }
 }
+
+const progressColumns: FieldTable<RecordFields<Progress>, number | null> = {
+  id: ["id", optionalInt],
+  totalPages: ["total_pages", requiredInt],
+  currentPage: ["current_page", requiredInt],
+  attachmentId: ["attachment_id", requiredInt],
+};

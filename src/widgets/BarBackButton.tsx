@@ -1,6 +1,6 @@
 import { useNavigator } from "../MyAppContext";
 import { materialIcon } from "../utils/icons";
-import { AppIcon } from "./AppIcon";
+import { IconButton } from "./IconButton";
 
 const backIcon = materialIcon("arrow_back");
 
@@ -8,14 +8,6 @@ const backIcon = materialIcon("arrow_back");
 export function BarBackButton({ label }: { label: string }) {
   const navigator = useNavigator();
   return (
-    <button
-      type="button"
-      className="mq-bar-button"
-      aria-label={label}
-      data-testid="app-bar-back"
-      onClick={() => navigator.pop()}
-    >
-      <AppIcon icon={backIcon} className="mq-mirrored" />
-    </button>
+    <IconButton icon={backIcon} mirrored label={label} testId="app-bar-back" onTap={() => navigator.pop()} />
   );
 }

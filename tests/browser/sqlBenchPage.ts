@@ -1,7 +1,7 @@
 // Measures a statement's round trip page -> worker -> SQLite -> page against the same statement
 // run inside the worker, under several journal settings, and the transaction call against the
 // same writes awaited one by one. Figures appear on window.__sqlBench.
-import { CONNECTION_SETTINGS } from "../../src/database/DatabaseHelper";
+import { CONNECTION_SETTINGS } from "../../src/database/DatabaseFile";
 import { type WebSqlConnection, WebSqlDriver } from "../../src/platform/web/WebSqlDriver";
 import { describeError, type PageReport } from "./pageResults";
 

@@ -1,7 +1,8 @@
 // Served beside the built app, on its origin: lays down or reads the app's own database file in
 // the app's pool, as a damaged disk or a newer release would have left it. Asked through
 // window.__sqlFiles, then the page is left so the pool and its lock are free for the app.
-import { DATABASE_FILE_NAME, DatabaseHelper } from "../../src/database/DatabaseHelper";
+import { DATABASE_FILE_NAME } from "../../src/database/DatabaseFile";
+import { DATABASE_TABLES } from "../../src/database/databaseSchema";
 import { WebSqlDriver } from "../../src/platform/web/WebSqlDriver";
 
 const path = `/documents/${DATABASE_FILE_NAME}`;
@@ -33,7 +34,7 @@ window.__sqlFiles = {
   },
   async writeVersion(version) {
     const db = await driver.open(path);
-    for (const table of DatabaseHelper.tables) await db.execute(table.schema);
+    for (const table of DATABASE_TABLES) await db.execute(table.schema);
     await db.execute("INSERT INTO person (name, count) VALUES ('Kept', 1)");
     await db.execute(`PRAGMA user_version=${version}`);
     await db.close();

@@ -1,7 +1,9 @@
 // The behaviour every SQL adapter must give the database layer, as plain cases that throw on
 // failure. The Node lane runs them with vitest; the browser lane runs them in a test page.
-import { DATABASE_FILE_NAME, DatabaseHelper } from "../../src/database/DatabaseHelper";
+import { DATABASE_FILE_NAME } from "../../src/database/DatabaseFile";
+import { DatabaseHelper } from "../../src/database/DatabaseHelper";
 import { DatabaseTooNewError } from "../../src/database/databaseProblems";
+import { DATABASE_TABLES } from "../../src/database/databaseSchema";
 import { AttachmentLocal, type AttachmentLocalFields } from "../../src/models/AttachmentLocal";
 import { Bookmark } from "../../src/models/Bookmark";
 import { LanguageItem } from "../../src/models/LanguageItem";
@@ -229,7 +231,7 @@ async function healthyFileBytes(ctx: SqlContractContext): Promise<Uint8Array> {
   const path = await ctx.databasePath();
   const raw = await ctx.rawOpen(path);
   await raw.transaction([
-    ...DatabaseHelper.tables.map((table) => ({ sql: table.schema })),
+    ...DATABASE_TABLES.map((table) => ({ sql: table.schema })),
     ...Array.from({ length: 300 }, (_, n) => ({
       sql: "INSERT INTO person (name, count) VALUES (?, ?)",
       params: [`person ${n} ${"x".repeat(200)}`, n],
@@ -278,7 +280,7 @@ const damagedFixtures: DamagedFixture[] = [
     async make(ctx) {
       const path = await ctx.databasePath();
       const raw = await ctx.rawOpen(path);
-      for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
+      for (const table of DATABASE_TABLES) await raw.execute(table.schema);
       await raw.execute("INSERT INTO person (name, count) VALUES ('Lost', 1)");
       await ctx.closeAll();
       return ctx.driver.readRawFile(path);
@@ -408,7 +410,7 @@ export const sqlContractCases: SqlContractCase[] = [
       async run(ctx) {
         const path = await ctx.databasePath();
         const raw = await ctx.rawOpen(path);
-        for (const table of DatabaseHelper.tables) await raw.execute(table.schema);
+        for (const table of DATABASE_TABLES) await raw.execute(table.schema);
         await raw.execute("INSERT INTO person (id, name, count) VALUES (3, 'Kept', 1)");
         await raw.execute(`PRAGMA user_version=${version}`);
         await ctx.closeAll();

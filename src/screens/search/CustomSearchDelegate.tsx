@@ -5,8 +5,8 @@ import type { Item } from "../../models/Item";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon } from "../../utils/icons";
-import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { IconButton } from "../../widgets/IconButton";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { PagedList } from "../../widgets/PagedList";
 import { SafeHtml } from "../../widgets/SafeHtml";
@@ -111,15 +111,7 @@ export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
   return (
     <div className="search-page" data-testid="search-page" role="dialog" aria-modal="true">
       <div className="search-page__bar">
-        <button
-          type="button"
-          className="mq-bar-button"
-          aria-label={tr("misc.back")}
-          data-testid="search-back"
-          onClick={onClose}
-        >
-          <AppIcon icon={backIcon} className="mq-mirrored" />
-        </button>
+        <IconButton icon={backIcon} mirrored label={tr("misc.back")} testId="search-back" onTap={onClose} />
         <form
           className="search-page__form"
           onSubmit={(event) => {
@@ -145,19 +137,16 @@ export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
             }}
           />
         </form>
-        <button
-          type="button"
-          className="mq-bar-button"
-          aria-label={tr("search.clear")}
-          data-testid="search-clear"
-          onClick={() => {
+        <IconButton
+          icon={clearIcon}
+          label={tr("search.clear")}
+          testId="search-clear"
+          onTap={() => {
             setQuery("");
             showSuggestions();
             input.current?.focus();
           }}
-        >
-          <AppIcon icon={clearIcon} />
-        </button>
+        />
       </div>
       <div className="search-page__body">{body}</div>
     </div>

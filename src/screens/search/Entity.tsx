@@ -1,6 +1,6 @@
 import { tr } from "../../app/localization";
 import { materialIcon } from "../../utils/icons";
-import { AppIcon } from "../../widgets/AppIcon";
+import { IconButton } from "../../widgets/IconButton";
 import "./search.css";
 
 const closeIcon = materialIcon("close_rounded");
@@ -24,15 +24,14 @@ export function _Entity({ text, onRemove, placeholder = false, testId }: EntityP
         {text}
       </span>
       {!placeholder && (
-        <button
-          type="button"
+        <IconButton
+          icon={closeIcon}
+          size={20}
           className="entity__remove"
-          aria-label={tr("search.remove")}
-          data-testid="entity-remove"
-          onClick={onRemove}
-        >
-          <AppIcon icon={closeIcon} size={20} />
-        </button>
+          label={tr("search.remove")}
+          testId="entity-remove"
+          onTap={onRemove}
+        />
       )}
     </div>
   );

@@ -2,8 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { useNotifierValue } from "../../ui/useNotifier";
-import { AppUtils } from "../../utils/AppUtils";
-import { AppIcon } from "../../widgets/AppIcon";
+import { TypeBadge } from "../../widgets/StoredThumbnail";
 import "./search.css";
 
 /** The native name of a content language; the code itself until the lookup answers or when it finds none. */
@@ -40,9 +39,7 @@ export function ResultEntity({ item, fromSearch, titleView }: ResultEntityProps)
         void navigator.push("/search_preview", item.toJson());
       }}
     >
-      <span className="result-entity__avatar">
-        <AppIcon icon={AppUtils.typeToIconMap(item.type)} size={30} />
-      </span>
+      <TypeBadge type={item.type} className="result-entity__avatar" />
       <span className="result-entity__text">
         {/* Lines follow the screen's direction; each title keeps its own inside them. */}
         <span

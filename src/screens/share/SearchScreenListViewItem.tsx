@@ -1,7 +1,5 @@
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { AppUtils } from "../../utils/AppUtils";
-import { AppIcon } from "../../widgets/AppIcon";
-import { useStoredPicture } from "../../widgets/covers/useStoredPicture";
+import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import "../search/search.css";
 
 const THUMBNAIL_HEIGHT = 75;
@@ -14,8 +12,6 @@ export interface SearchScreenListViewItemProps {
 
 /** One downloaded material: its thumbnail (or type icon), description and language. */
 export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListViewItemProps) {
-  const thumbnail = useStoredPicture(record.thumbnailPath);
-  const showPicture = record.thumbnailPath !== undefined && !thumbnail.failed;
   return (
     <button
       type="button"
@@ -24,17 +20,12 @@ export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListV
       data-record-id={record.id}
       onClick={() => onChosen(record)}
     >
-      {showPicture ? (
-        <span className="library-item__thumbnail" style={{ height: THUMBNAIL_HEIGHT }}>
-          {thumbnail.url && (
-            <img src={thumbnail.url} alt="" height={THUMBNAIL_HEIGHT} data-testid="library-item-thumbnail" />
-          )}
-        </span>
-      ) : (
-        <span className="result-entity__avatar">
-          <AppIcon icon={AppUtils.typeToIconMap(record.type)} size={30} />
-        </span>
-      )}
+      <StoredThumbnail
+        path={record.thumbnailPath}
+        fallback={<TypeBadge type={record.type} className="result-entity__avatar" />}
+        frame={{ className: "library-item__thumbnail", height: THUMBNAIL_HEIGHT }}
+        testId="library-item-thumbnail"
+      />
       <span className="result-entity__text">
         <span className="result-entity__title result-entity__title--clamped result-entity__title--bold">
           <span dir="auto">{record.description}</span>

@@ -6,14 +6,13 @@ import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { ShareController } from "../../providers/share/ShareController";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { useRouteArgument } from "../../ui/useRouteArgument";
-import { AppUtils } from "../../utils/AppUtils";
 import { AppColors } from "../../utils/colors";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
-import { useStoredPicture } from "../../widgets/covers/useStoredPicture";
 import { RoundButton } from "../../widgets/RoundButton";
+import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
   type Snackbars,
@@ -86,19 +85,21 @@ function sectionPersonBuilder(controller: ShareController, addPerson: () => void
 }
 
 function ChosenMaterialCard({ attachment }: { attachment: AttachmentLocal }) {
-  // A thumbnail removed by hand falls back to the type badge, as a record without one does.
-  const { url, failed } = useStoredPicture(attachment.thumbnailPath);
   return (
     <div className="mq-share-box mq-share-material" data-testid="share-material-card">
-      {attachment.thumbnailPath !== undefined && !failed ? (
-        <span className="mq-share-material__thumbnail" style={{ height: THUMBNAIL_HEIGHT }}>
-          {url && <img src={url} alt="" height={THUMBNAIL_HEIGHT} data-testid="share-material-thumbnail" />}
-        </span>
-      ) : (
-        <span className="mq-share-material__badge" data-testid="share-material-badge">
-          <AppIcon icon={AppUtils.typeToIconMap(attachment.type)} size={30} />
-        </span>
-      )}
+      {/* A thumbnail removed by hand falls back to the type badge, as a record without one does. */}
+      <StoredThumbnail
+        path={attachment.thumbnailPath}
+        fallback={
+          <TypeBadge
+            type={attachment.type}
+            className="mq-share-material__badge"
+            testId="share-material-badge"
+          />
+        }
+        frame={{ className: "mq-share-material__thumbnail", height: THUMBNAIL_HEIGHT }}
+        testId="share-material-thumbnail"
+      />
       <span className="mq-share-material__text">
         <span className="mq-share-material__description" dir="auto" data-testid="share-material-description">
           {attachment.description}

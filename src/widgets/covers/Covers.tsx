@@ -11,9 +11,9 @@ import {
 import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
+import { StoredThumbnail } from "../StoredThumbnail";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
-import { useStoredPicture } from "./useStoredPicture";
 import "./covers.css";
 
 export interface CoverProps {
@@ -126,20 +126,26 @@ function ProgressLine({ record }: { record: AttachmentLocal }) {
   );
 }
 
+/** The cover's thumbnail; one that cannot be read shows the placeholder, not a blank page. */
+function CoverPicture({ record, placeholder }: { record: AttachmentLocal; placeholder: ReactNode }) {
+  return (
+    <StoredThumbnail
+      path={record.thumbnailPath}
+      fallback={placeholder}
+      className="mq-cover__picture"
+      draggable={false}
+    />
+  );
+}
+
 export function BookCover({ record, onOpen }: CoverProps) {
-  const { url, failed } = useStoredPicture(record.thumbnailPath);
   return (
     <CommonCover record={record} onOpen={onOpen} aspect={1 / Math.SQRT2}>
       <span className="mq-book" data-kind="book">
         <span className="mq-book__page mq-book__page--back" />
         <span className="mq-book__page mq-book__page--middle" />
         <span className="mq-book__page mq-book__page--front">
-          {/* A thumbnail that cannot be read shows the placeholder, not a blank page. */}
-          {record.thumbnailPath === undefined || failed ? (
-            <AppIcon icon={bookPlaceholder} size={30} />
-          ) : (
-            url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
-          )}
+          <CoverPicture record={record} placeholder={<AppIcon icon={bookPlaceholder} size={30} />} />
         </span>
         <span className="mq-book__spine" />
         <ProgressLine record={record} />
@@ -149,15 +155,10 @@ export function BookCover({ record, onOpen }: CoverProps) {
 }
 
 export function VideoCover({ record, onOpen }: CoverProps) {
-  const { url, failed } = useStoredPicture(record.thumbnailPath);
   return (
     <CommonCover record={record} onOpen={onOpen} aspect={16 / 9}>
       <span className="mq-box" data-kind="video">
-        {record.thumbnailPath === undefined || failed ? (
-          <AppIcon icon={videoPlaceholder} />
-        ) : (
-          url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
-        )}
+        <CoverPicture record={record} placeholder={<AppIcon icon={videoPlaceholder} />} />
         <Caption record={record} />
       </span>
     </CommonCover>

@@ -79,7 +79,7 @@ const forbidden: ForbiddenImport[] = [
   { specifier: "../screens/HomeScreen.tsx" },
   { specifier: "../screens/share/shareRoutes" },
   { specifier: "../widgets/AppIcon" },
-  { specifier: "../widgets/covers/useDisplayUrl", form: "type" },
+  { specifier: "../widgets/covers/useStoredPicture", form: "type" },
   { specifier: "../widgets/widgets.css" },
   { specifier: "../design/alignedGradient" },
   { specifier: "../MyApp" },

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCatalogService } from "../../../devservices/catalogService";
-import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseHelper";
+import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseFile";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import type { JsonMap } from "../../../src/models/jsonReaders";

@@ -20,7 +20,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   provider = new SearchProvider(
-    new FetchHttpClient({ stallTimeoutMs: 300 }),
+    // Far above any answer here, so a loaded machine cannot turn a slow page into a failure.
+    new FetchHttpClient({ stallTimeoutMs: 10_000 }),
     new ListDebugLog(),
     new ContentServiceLinks({ contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY }),
     (key) => key,

@@ -1,8 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { forwardRef } from "react";
 import { useAppState } from "../../../MyAppContext";
 import { materialIcon } from "../../../utils/icons";
-import { AppIcon } from "../../../widgets/AppIcon";
+import { IconButton } from "../../../widgets/IconButton";
 import { _ThumbnailBuilder } from "./ThumbnailBuilder";
 import "./preview.css";
 
@@ -43,16 +42,15 @@ export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(functio
         />
       </div>
       {onBack && (
-        <button
-          type="button"
-          className="mq-bar-button mq-preview-header__back ion-activatable"
-          onClick={onBack}
-          aria-label={backLabel}
-          data-testid="preview-back"
-        >
-          <AppIcon icon={backIcon} className="mq-mirrored" />
-          <IonRippleEffect />
-        </button>
+        <IconButton
+          icon={backIcon}
+          mirrored
+          ripple
+          className="mq-bar-button mq-preview-header__back"
+          label={backLabel}
+          testId="preview-back"
+          onTap={onBack}
+        />
       )}
       <div className="mq-preview-header__bar">
         <h2 className="mq-preview-header__title" data-testid="preview-header-title">
