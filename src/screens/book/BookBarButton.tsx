@@ -1,5 +1,5 @@
-import type { mdiIcon } from "../../utils/icons";
-import { AppIcon } from "../../widgets/AppIcon";
+import type { IconDescriptor } from "../../utils/icons";
+import { IconButton } from "../../widgets/IconButton";
 import { LIGHT_GREY } from "./bookLook";
 
 /** A round button of the reader's top bar. */
@@ -7,22 +7,30 @@ export function BookBarButton({
   icon,
   onTap,
   testId,
+  label,
   background = LIGHT_GREY,
+  marked,
 }: {
-  icon: ReturnType<typeof mdiIcon>;
+  icon: IconDescriptor;
   onTap: () => void;
   testId: string;
+  label?: string;
   background?: string;
+  /** For buttons that show a state of the page on screen. */
+  marked?: boolean;
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={icon}
+      size={20}
+      color="#000"
+      // The class carries Ionic's activatable look; these buttons have no ripple element.
       className="mq-book-bar-button ion-activatable"
       style={{ background }}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <AppIcon icon={icon} size={20} color="#000" />
-    </button>
+      label={label}
+      testId={testId}
+      data-marked={marked}
+      onTap={onTap}
+    />
   );
 }
