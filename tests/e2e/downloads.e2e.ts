@@ -318,6 +318,7 @@ describe("downloads from the preview", () => {
       .poll(async () => (await opfsFiles(page, "tmp/downloads")).length, { timeout: 10_000 })
       .toBe(1);
     expect(await preview.downloadButton(0).getAttribute("data-state")).toBe("waiting");
+    await page.screenshot({ path: join(SHOTS, "downloads-unknown-length-en.png") });
     await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
     const { states } = await screenRecord(page);
     expect(states[0]).toEqual(["idle", "waiting", "stored"]);
