@@ -12,6 +12,7 @@ import { ConnectivityState } from "../providers/ConnectivityState";
 import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
 import { DownloadCountsProvider } from "../providers/downloads/DownloadCountsProvider";
 import { DownloadProvider } from "../providers/downloads/DownloadProvider";
+import { removeStrayFilesOnceLoaded } from "../providers/downloads/strayFiles";
 import { HighlightsProvider } from "../providers/HighlightsProvider";
 import { LanguageProvider } from "../providers/LanguageProvider";
 import { DatabaseProvider } from "../providers/library/DatabaseProvider";
@@ -91,6 +92,8 @@ export interface MirqalaApp {
   readonly downloadCounts: DownloadCountsProvider;
   /** Sharing through the platform's share sheet. */
   readonly sharing: Sharing;
+  /** The start-up removal of files an earlier run left that no record names; the paths removed. */
+  readonly strayFiles: Promise<readonly string[]>;
   dispose(): void;
 }
 
@@ -119,7 +122,10 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     adapters.files,
     adapters.thumbnailer,
     debugLog,
+    { isStored: (attachment) => databaseProvider.checkIfAttachmentAlreadyExists(attachment) },
   );
+  // Not awaited: the first screen does not wait for the clean-up of an earlier run.
+  const strayFiles = removeStrayFilesOnceLoaded(adapters.files, databaseProvider, downloadProvider, debugLog);
   const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences);
   const categoryProvider = new CategoryProvider(http, debugLog, links);
   const connectivityState = new ConnectivityState(adapters.connectivity);
@@ -143,6 +149,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     connectivityState,
     downloadCounts,
     sharing: new Sharing(adapters.shareSheet, database, debugLog),
+    strayFiles,
   };
   return {
     ...app,

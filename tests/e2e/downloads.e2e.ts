@@ -64,6 +64,25 @@ beforeAll(async () => {
       ],
     },
     {
+      id: 4,
+      type: "books",
+      source_language: "en",
+      title: "Of unknown length",
+      description: "One file that comes without a length",
+      attachments: [attachment(41, "pdf", "Unsized part", { url: `${slow.url}/slow-unsized/leaflet.pdf` })],
+    },
+    {
+      id: 5,
+      type: "books",
+      source_language: "en",
+      title: "Long and broken",
+      description: "One file takes eight seconds, one never comes",
+      attachments: [
+        attachment(51, "pdf", "Long part", { url: `${slow.url}/slow-files/leaflet.pdf?gap=400` }),
+        attachment(52, "pdf", "Missing part", {}),
+      ],
+    },
+    {
       id: 3,
       type: "videos",
       source_language: "en",
@@ -131,20 +150,27 @@ async function openItem(page: Page, itemId: number): Promise<PreviewPage> {
   return preview;
 }
 
+/** The names in a folder of the documents folder, or of another folder given from the origin's root. */
 async function opfsFiles(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents");
-    const names: string[] = [];
-    try {
-      const handle = await documents.getDirectoryHandle(name);
-      for await (const key of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(key);
-    } catch {
-      return [];
-    }
-    return names.sort();
-  }, folder);
+  return page.evaluate(
+    async (path) => {
+      let handle = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        for (const step of path.split("/")) handle = await handle.getDirectoryHandle(step);
+        for await (const key of (handle as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(key);
+      } catch {
+        return [];
+      }
+      return names.sort();
+    },
+    folder.includes("/") ? folder : `documents/${folder}`,
+  );
+}
+
+async function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__mirqala?.debugLog ?? []);
 }
 
 describe("downloads from the preview", () => {
@@ -159,6 +185,8 @@ describe("downloads from the preview", () => {
     expect(states[0]?.[0]).toBe("idle");
     expect(states[0]).toContain("progress");
     expect(states[0]?.at(-1)).toBe("stored");
+    // Busy from the tap to the record: never idle again between the transfer's end and the insert.
+    expect(states[0]?.slice(1)).not.toContain("idle");
     expect(snackbars).toEqual([english.searchPreview.downloadSuccessful]);
     await page.screenshot({ path: join(SHOTS, "downloads-stored-en.png") });
 
@@ -255,6 +283,102 @@ describe("downloads from the preview", () => {
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-ar.png") });
     await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+  });
+
+  it("a double tap in one frame downloads once: one request, one row, one file, one message", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 2);
+    const requestsBefore = slow.requests.length;
+    await preview.downloadButton(0).evaluate((button) => {
+      // Both taps land before the button can redraw.
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    // The event that tells the second tap was seen: the manager refusing it.
+    await expect
+      .poll(async () => (await debugLog(page)).filter((line) => line.startsWith("DOWNLOAD REFUSED: ")))
+      .toEqual([`DOWNLOAD REFUSED: ${slow.url}/slow-files/leaflet.pdf is already being downloaded`]);
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+    await expect
+      .poll(async () => (await screenRecord(page)).snackbars)
+      .toEqual([english.searchPreview.downloadSuccessful]);
+    expect(slow.requests.slice(requestsBefore)).toEqual(["/slow-files/leaflet.pdf"]);
+    const rows = await page.evaluate(() => window.__mirqala?.query("SELECT attachment_url FROM attachment"));
+    expect(rows).toEqual([{ attachment_url: `${slow.url}/slow-files/leaflet.pdf` }]);
+    expect(await opfsFiles(page, "attachments")).toHaveLength(1);
+  });
+
+  it("a download of unknown length turns the ring from the first byte to the check mark", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 4);
+    await preview.downloadButton(0).click();
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='waiting']").waitFor();
+    // Bytes are arriving, and the ring still turns.
+    await expect
+      .poll(async () => (await opfsFiles(page, "tmp/downloads")).length, { timeout: 10_000 })
+      .toBe(1);
+    expect(await preview.downloadButton(0).getAttribute("data-state")).toBe("waiting");
+    await page.screenshot({ path: join(SHOTS, "downloads-unknown-length-en.png") });
+    await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
+    const { states } = await screenRecord(page);
+    expect(states[0]).toEqual(["idle", "waiting", "stored"]);
+    expect(await opfsFiles(page, "attachments")).toHaveLength(1);
+  });
+
+  it.each([
+    ["en-US", english],
+    ["ar-SA", JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/ar.json"), "utf8"))],
+  ])(
+    "in %s a tap on a running download's ring offers to stop it; stopped, it leaves nothing and no message",
+    async (locale, table) => {
+      const page = await openPage(locale);
+      const preview = await openItem(page, 5);
+      await preview.downloadButton(0).click();
+      await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
+      await expect.poll(async () => (await opfsFiles(page, "tmp/downloads")).length).toBe(1);
+      await preview.downloadButton(0).click();
+      const dialog = page.getByTestId("cancel-download-dialog");
+      await expect
+        .poll(() => dialog.textContent())
+        .toBe(`${table.searchPreview.cancelTitle}${table.searchPreview.cancelMessage}`);
+      await page.screenshot({ path: join(SHOTS, `downloads-cancel-${locale}.png`) });
+      // Keeping it closes the question and the download goes on.
+      await page.getByTestId("dialog-close").click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => preview.downloadButton(0).getAttribute("data-state")).toBe("progress");
+      await preview.downloadButton(0).click();
+      await page.getByTestId("dialog-confirm").click();
+      await expect
+        .poll(async () => (await debugLog(page)).filter((line) => line.startsWith("DOWNLOAD CANCELLED: ")))
+        .toHaveLength(1);
+      await expect.poll(() => preview.downloadButton(0).getAttribute("data-state")).toBe("idle");
+      await expect.poll(async () => (await opfsFiles(page, "tmp/downloads")).length).toBe(0);
+      expect(await opfsFiles(page, "attachments")).toEqual([]);
+      // A failure shows its message right after its end: one that comes later shows the cancel had none.
+      await preview.downloadButton(1).click();
+      await page.getByTestId("snackbar").filter({ hasText: table.searchPreview.downloadFailed }).waitFor();
+      expect((await screenRecord(page)).snackbars).toEqual([table.searchPreview.downloadFailed]);
+      const rows = await page.evaluate(() => window.__mirqala?.query("SELECT id FROM attachment"));
+      expect(rows).toEqual([]);
+    },
+  );
+
+  it("a reload mid-download leaves no file behind once the app has started again", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 5);
+    await preview.downloadButton(0).click();
+    await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
+    await expect.poll(async () => (await opfsFiles(page, "tmp/downloads")).length).toBe(1);
+    await page.reload();
+    await new HomePage(page).screen.waitFor();
+    await expect
+      .poll(async () => [await opfsFiles(page, "tmp/downloads"), await opfsFiles(page, "attachments")], {
+        timeout: 10_000,
+      })
+      .toEqual([[], []]);
+    await expect.poll(async () => debugLog(page)).toContain("REMOVED 1 STRAY FILES");
+    const rows = await page.evaluate(() => window.__mirqala?.query("SELECT id FROM attachment"));
+    expect(rows).toEqual([]);
   });
 
   it("a video gets its first frame as a thumbnail at most 128 px wide", async () => {

@@ -6,6 +6,7 @@ import {
   type DownloadErrorReason,
   type Downloader,
   type DownloadProgress,
+  type DownloadRequest,
   type FileStore,
 } from "../../src/platform/ports";
 import { SQLITE_POOL_FOLDER } from "../../src/platform/shared/storePaths";
@@ -43,13 +44,19 @@ function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
 
-async function fetchInto(ctx: DownloaderContractContext, route: string, name = "file.bin") {
+async function fetchInto(
+  ctx: DownloaderContractContext,
+  route: string,
+  name = "file.bin",
+  options: Pick<DownloadRequest, "stallTimeout" | "htmlExpected"> = {},
+) {
   const path = ctx.files.join(await ctx.folder(), name);
   const reports: DownloadProgress[] = [];
   const task = ctx.downloader.download({
     url: `${ctx.serverUrl}${route}`,
     path,
     onProgress: (progress) => reports.push(progress),
+    ...options,
   });
   return { path, reports, task };
 }
@@ -118,12 +125,35 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
       await expectStored(ctx, path, 1000);
     },
   },
+  // Only a real file is a download: no body, or a web page where a file was asked for, fails.
+  ...(
+    [
+      ["/file/0", "an empty body with a length of 0", "empty-body"],
+      ["/chunked/0", "an empty body without a length", "empty-body"],
+      ["/html/96", "a text/html page", "html-page"],
+      ["/html/96?type=text/html;%20charset=utf-8", "a text/html page with a charset", "html-page"],
+      ["/html/96?type=application/xhtml%2Bxml", "an XHTML page", "html-page"],
+    ] as const
+  ).map(
+    ([route, what, reason]): DownloaderContractCase => ({
+      name: `${what} fails with ${reason} and leaves no file`,
+      async run(ctx) {
+        const { path, reports, task } = await fetchInto(ctx, route);
+        await expectFailure(ctx, task.done, path, [reason]);
+        check(reports.length === 0, "progress was reported");
+      },
+    }),
+  ),
   {
-    name: "an empty body gives an empty file",
+    name: "a page is stored when a page was asked for, and an unknown or absent type is not refused",
     async run(ctx) {
-      const { path, task } = await fetchInto(ctx, "/file/0");
-      check((await task.done).bytes === 0, "bytes written");
-      check((await ctx.files.size(path)) === 0, "the file is not empty");
+      const page = await fetchInto(ctx, "/html/96", "page.html", { htmlExpected: true });
+      check((await page.task.done).bytes === 96, "the page's bytes");
+      for (const type of ["application/x-never-heard-of", "text/plain", "application/pdf"]) {
+        const typed = await fetchInto(ctx, `/typed/1000?type=${encodeURIComponent(type)}`, "typed.bin");
+        await typed.task.done;
+        await expectStored(ctx, typed.path, 1000);
+      }
     },
   },
   ...[404, 500].map(
@@ -184,6 +214,31 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
     async run(ctx) {
       const { path, task } = await fetchInto(ctx, "/short/200000");
       await expectFailure(ctx, task.done, path, ["short-body", "network"]);
+    },
+  },
+  // The stall limit: a transfer that receives no byte for that long fails; bytes re-arm it.
+  ...(
+    [
+      ["/hang/0", "no answer at all"],
+      ["/stall/200000", "a body that stops half-way"],
+    ] as const
+  ).map(
+    ([route, what]): DownloaderContractCase => ({
+      name: `${what} fails with timed-out after the stall limit and leaves no file`,
+      async run(ctx) {
+        const { path, task } = await fetchInto(ctx, route, "file.bin", { stallTimeout: 400 });
+        const error = await expectFailure(ctx, task.done, path, ["timed-out"]);
+        check(error.message.includes("0.4 s"), `the message gives the limit: ${error.message}`);
+      },
+    }),
+  ),
+  {
+    name: "a slow body whose every gap is below the stall limit is stored whole",
+    async run(ctx) {
+      // 20 pieces 40 ms apart: far longer than the limit in all, never that long between bytes.
+      const { path, task } = await fetchInto(ctx, "/slow/100000", "file.bin", { stallTimeout: 400 });
+      await task.done;
+      await expectStored(ctx, path, 100000);
     },
   },
   {

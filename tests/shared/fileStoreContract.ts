@@ -58,6 +58,7 @@ function everyOperation(files: FileStore, path: string): Array<[string, () => Pr
     ["writeBytes", () => files.writeBytes(path, bytes(1))],
     ["replaceFile", () => files.replaceFile(path, bytes(1))],
     ["deleteFile", () => files.deleteFile(path)],
+    ["moveFile", () => files.moveFile(path, path)],
     ["makeDirectory", () => files.makeDirectory(path)],
     ["listDirectory", () => files.listDirectory(path)],
     ["removeDirectory", () => files.removeDirectory(path)],
@@ -395,6 +396,57 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
       const third = await files.displayUrl(named);
       equal(Array.from(await ctx.load(third.url)), [5], "a name with spaces, '#' and '?'");
       third.release();
+    },
+  },
+  {
+    name: "moveFile moves a file within a folder and between the two folders, making parents and replacing a file there",
+    async run({ files }) {
+      const docs = await files.documentsDirectory();
+      const tmp = await files.temporaryDirectory();
+      const transfer = files.join(tmp, "downloads", "1700000000000.pdf");
+      await files.writeBytes(transfer, bytes(1, 2, 3));
+      const stored = files.join(docs, "attachments", "1700000000000.pdf");
+      await files.moveFile(transfer, stored);
+      equal(await contents(files, stored), [1, 2, 3], "moved into a folder made for it");
+      equal(await files.exists(transfer), false, "nothing left where it was");
+      equal(await files.listDirectory(files.join(tmp, "downloads")), [], "its old folder is empty");
+
+      const older = files.join(docs, "attachments", "older.pdf");
+      await files.writeBytes(older, bytes(9, 9, 9, 9, 9));
+      await files.moveFile(stored, older);
+      equal(await contents(files, older), [1, 2, 3], "a longer file there is replaced");
+      equal(
+        names(await files.listDirectory(files.join(docs, "attachments"))),
+        ["older.pdf:file"],
+        "one file left in the folder",
+      );
+      const back = files.join(tmp, "back.pdf");
+      await files.moveFile(older, back);
+      equal(await contents(files, back), [1, 2, 3], "from documents to the temporary folder");
+    },
+  },
+  {
+    name: "moveFile of a missing file is 'not-found'; a folder as source or target is 'wrong-kind' and nothing moves",
+    async run({ files }) {
+      const docs = await files.documentsDirectory();
+      const file = files.join(docs, "book.pdf");
+      const folder = files.join(docs, "thumbnails");
+      await files.writeBytes(file, bytes(4, 5));
+      await files.writeBytes(files.join(folder, "1.png"), bytes(6));
+      await refuses(files.moveFile(files.join(docs, "absent.pdf"), file), "not-found", "a missing source");
+      equal(await contents(files, file), [4, 5], "the target of a failed move is untouched");
+      await refuses(
+        files.moveFile(folder, files.join(docs, "elsewhere")),
+        "wrong-kind",
+        "a folder as source",
+      );
+      await refuses(files.moveFile(file, folder), "wrong-kind", "a folder as target");
+      equal(await contents(files, file), [4, 5], "the source stays");
+      equal(names(await files.listDirectory(folder)), ["1.png:file"], "the folder keeps its file");
+      const inside = files.join(docs, "kept.pdf");
+      await files.writeBytes(inside, bytes(1));
+      await refuses(files.moveFile(inside, `${docs}/../outside.pdf`), "unsafe-path", "a target outside");
+      equal(await contents(files, inside), [1], "a refused move leaves the file");
     },
   },
   {

@@ -1,6 +1,6 @@
 // PDF files made for the PDF contract cases with pdf-lib, which runs in Node and in a browser
 // page alike, so every engine reads the very same documents.
-import { degrees, PDFDocument, rgb } from "pdf-lib";
+import { degrees, PDFDocument, PDFName, rgb } from "pdf-lib";
 
 export interface FixturePage {
   /** The page's own size in PDF units, before any /Rotate. */
@@ -27,6 +27,14 @@ export async function pagesPdf(pages: readonly FixturePage[]): Promise<Uint8Arra
       });
     }
   }
+  return document.save();
+}
+
+/** A real PDF that opens, whose page tree points page 1 at a number instead of a page. */
+export async function brokenFirstPagePdf(): Promise<Uint8Array> {
+  const document = await PDFDocument.create({ updateMetadata: false });
+  document.addPage([200, 300]);
+  document.catalog.Pages().set(PDFName.of("Kids"), document.context.obj([42]));
   return document.save();
 }
 

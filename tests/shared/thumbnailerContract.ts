@@ -2,7 +2,7 @@
 // Node lane runs them with vitest; the browser lane runs them in a test page.
 import { type FileStore, RendererError, type Thumbnailer } from "../../src/platform/ports";
 import { check, equal, rejects } from "./contractAssert";
-import { damagedPdfs, pagesPdf } from "./pdfFixtures";
+import { brokenFirstPagePdf, damagedPdfs, pagesPdf } from "./pdfFixtures";
 import { colourName, decodePng, quarterColours } from "./png";
 
 export interface ThumbnailerContractContext {
@@ -45,13 +45,28 @@ export const thumbnailerContractCases: readonly ThumbnailerContractCase[] = [
   },
   ...damagedPdfs.map(
     ({ name, bytes }): ThumbnailerContractCase => ({
-      name: `a damaged PDF (${name}) fails with RendererError`,
+      name: `a damaged PDF (${name}) fails with RendererError, as a file that is no PDF`,
       async run(ctx) {
         const path = await stored(ctx, "damaged.pdf", bytes);
-        await rejects(ctx.thumbnailer.pdfFirstPage(path), name, (error) => error instanceof RendererError);
+        await rejects(
+          ctx.thumbnailer.pdfFirstPage(path),
+          name,
+          (error) => error instanceof RendererError && error.failure === "unreadable",
+        );
       },
     }),
   ),
+  {
+    name: "a PDF that opens but whose page 1 cannot be found fails with RendererError, not as a file that is no PDF",
+    async run(ctx) {
+      const path = await stored(ctx, "broken.pdf", await brokenFirstPagePdf());
+      await rejects(
+        ctx.thumbnailer.pdfFirstPage(path),
+        "page 1 missing",
+        (error) => error instanceof RendererError && error.failure === "failed",
+      );
+    },
+  },
   {
     name: "a video's frame at 0 ms is at most 128 px wide in the video's proportions, or none without a decoder",
     async run(ctx) {

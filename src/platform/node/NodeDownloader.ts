@@ -55,6 +55,8 @@ export class NodeDownloader implements Downloader {
       fetch: (address, init) => fetch(address, init),
       redirects: "manual",
       spaceLimit: request.spaceLimit,
+      stallTimeout: request.stallTimeout,
+      htmlExpected: request.htmlExpected,
       onProgress: request.onProgress,
       sink: new FileSink(target),
       storageError,

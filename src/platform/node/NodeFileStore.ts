@@ -1,4 +1,15 @@
-import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { DirectoryEntry, DisplayUrl, FileStore } from "../ports";
@@ -71,6 +82,19 @@ export class NodeFileStore implements FileStore {
     } catch (error) {
       await rm(partial, { force: true });
       throw error;
+    }
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    await this.expectFile(from);
+    await this.prepareWrite(to);
+    try {
+      await rename(from, to);
+    } catch (error) {
+      // Two folders of the store on different volumes: a copy, then the source goes.
+      if (!hasCode(error, "EXDEV")) throw error;
+      await copyFile(from, to);
+      await unlink(from);
     }
   }
 

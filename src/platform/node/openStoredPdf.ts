@@ -1,8 +1,8 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type FileStore, RendererError } from "../ports";
-import { describeError } from "../shared/pdfPages";
+import type { FileStore } from "../ports";
+import { openingFailure } from "../shared/pdfPages";
 
 const require = createRequire(import.meta.url);
 const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
@@ -31,6 +31,6 @@ export async function openStoredPdf(
       verbosity: 0,
     }).promise) as unknown as PDFDocumentProxy;
   } catch (error) {
-    throw new RendererError(describeError(error));
+    throw openingFailure(error);
   }
 }

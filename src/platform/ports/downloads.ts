@@ -12,6 +12,12 @@ export type DownloadErrorReason =
   | "network"
   /** Fewer bytes arrived than the answer's Content-Length announced. */
   | "short-body"
+  /** The answer had no body at all: nothing is a file. */
+  | "empty-body"
+  /** A `text/html` answer where a file was asked for: a server's error or sign-in page sent with 200. */
+  | "html-page"
+  /** No byte arrived for the request's stall limit (no answer yet, or no new body bytes). */
+  | "timed-out"
   /** The body does not fit the space the request allowed, or the disk filled up while writing. */
   | "no-space"
   /** The file could not be written for another reason. */
@@ -50,6 +56,10 @@ export interface DownloadRequest {
    * as soon as more bytes than this have arrived. Absent: no limit but the disk's own.
    */
   spaceLimit?: number;
+  /** Milliseconds without a byte (before the answer or between chunks) after which the transfer fails with "timed-out"; 30 000 when absent. */
+  stallTimeout?: number;
+  /** A `text/html` answer fails with "html-page" unless the file asked for is itself a page. */
+  htmlExpected?: boolean;
   /**
    * Called as bytes arrive, in order, with `received` never going down. Adapters may merge
    * reports (a native transfer plugin throttles its shared events); none comes after `done`.
@@ -78,7 +88,8 @@ export interface DownloadTask {
 /**
  * Streams a URL's body into a file as it arrives; the body is never held in memory whole. Only
  * http: and https: are fetched, redirects are followed (at most 5 where the platform lets the
- * adapter count them), and only a final status from 200 to 299 succeeds.
+ * adapter count them), and only a final status from 200 to 299 with a body of at least one byte,
+ * as long as it announced, succeeds.
  */
 export interface Downloader {
   download(request: DownloadRequest): DownloadTask;

@@ -70,6 +70,13 @@ export interface FileStore {
    * The temporary file is named ".NAME.<random>.partial"; a crash mid-write can leave one behind.
    */
   replaceFile(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void>;
+  /**
+   * Moves a file to another path of the store (between the two folders too), creating missing
+   * parent folders and replacing a file already there; the file is never copied where the engine
+   * can rename it. A missing source fails with "not-found"; a folder as source or target fails
+   * with "wrong-kind", and then nothing moves.
+   */
+  moveFile(from: string, to: string): Promise<void>;
   /** Deletes a file; fails when it cannot (a missing file or a folder included). */
   deleteFile(path: string): Promise<void>;
   /** Creates the folder and its missing ancestors; an existing folder is kept as it is. */

@@ -1,15 +1,32 @@
 // Rendering, text and highlight burning of stored PDF files (and a video's first frame).
 
+/**
+ * What a renderer could not do with a file:
+ * - "unreadable": the file is no document of its kind at all (pdf.js finds no PDF structure);
+ * - "protected": a real document that opens only with its password;
+ * - "failed": anything else: the document opened but a page could not be drawn, or the renderer
+ *   itself failed.
+ */
+export type RendererFailure = "unreadable" | "protected" | "failed";
+
 /** A failure of the platform's PDF or video renderer itself (a broken or unreadable document). */
 export class RendererError extends Error {
   override readonly name = "RendererError";
+
+  constructor(
+    message: string,
+    readonly failure: RendererFailure = "failed",
+  ) {
+    super(message);
+  }
 }
 
 /** Makes the picture of a stored file that the library shows. */
 export interface Thumbnailer {
   /**
    * Page 1 of the PDF file as PNG bytes, at the page's own size (one pixel per PDF unit), drawn on
-   * white as paper is. A document the renderer cannot open or draw fails with `RendererError`.
+   * white as paper is. A document the renderer cannot open or draw fails with `RendererError`;
+   * a file that is no PDF at all with its failure "unreadable".
    */
   pdfFirstPage(path: string): Promise<Uint8Array>;
   /** The video's frame at 0 ms as PNG bytes, at most `maxWidth` pixels wide; null where the platform has no video decoder. */

@@ -4,6 +4,9 @@ import type { StorePaths } from "./storePaths";
 
 export const MAX_REDIRECTS = 5;
 
+/** How long a transfer may wait for its next byte. */
+export const DEFAULT_DOWNLOAD_STALL_MS = 30_000;
+
 /** Only web URLs are fetched: `data:` and `blob:` would be taken by fetch, `file:` reads the device. */
 export function checkedDownloadUrl(text: string): URL {
   let url: URL;
@@ -59,4 +62,13 @@ export function progressTotal(contentLength: string | null, contentEncoding: str
   if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return -1;
   const length = Number(contentLength);
   return Number.isSafeInteger(length) ? length : -1;
+}
+
+/**
+ * Whether the answer says it is a web page. An absent or unknown type is never refused by itself:
+ * catalogs serve real files as application/octet-stream or with no type at all.
+ */
+export function isHtmlAnswer(contentType: string | null): boolean {
+  const media = (contentType ?? "").split(";")[0]?.trim().toLowerCase();
+  return media === "text/html" || media === "application/xhtml+xml";
 }

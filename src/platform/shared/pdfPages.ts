@@ -5,6 +5,18 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The failure of opening a document, by pdf.js's own exception names: only "Invalid PDF
+ * structure" (no PDF at all, an empty or cut file) means the file is not a PDF. A failure of
+ * pdf.js itself (its worker, its assets) says nothing about the file.
+ */
+export function openingFailure(error: unknown): RendererError {
+  const name = error instanceof Error ? error.name : "";
+  const failure =
+    name === "InvalidPDFException" ? "unreadable" : name === "PasswordException" ? "protected" : "failed";
+  return new RendererError(describeError(error), failure);
+}
+
 /** The page counted from 1; a page the document cannot give fails with `RendererError`. */
 export function rendererPage(document: PDFDocumentProxy, pageNumber: number): Promise<PDFPageProxy> {
   return document.getPage(pageNumber).catch((error: unknown) => {

@@ -3,7 +3,14 @@
 // browsers, workers and Node share; the adapter brings `fetch` and the file it writes to.
 
 import { DownloadError, type DownloadOutcome, type DownloadProgress } from "../ports";
-import { isRedirect, MAX_REDIRECTS, progressTotal, redirectTarget } from "./downloadRules";
+import {
+  DEFAULT_DOWNLOAD_STALL_MS,
+  isHtmlAnswer,
+  isRedirect,
+  MAX_REDIRECTS,
+  progressTotal,
+  redirectTarget,
+} from "./downloadRules";
 
 /** Where the body goes. Every call but `remove` may throw; the loop maps that to a `DownloadError`. */
 export interface DownloadSink {
@@ -29,6 +36,10 @@ export interface StreamDownloadOptions {
    */
   redirects: "manual" | "follow";
   spaceLimit?: number;
+  /** Milliseconds without a byte before the transfer fails with "timed-out". */
+  stallTimeout?: number;
+  /** Whether a `text/html` answer is the file asked for. */
+  htmlExpected?: boolean;
   onProgress?: (progress: DownloadProgress) => void;
   sink: DownloadSink;
   /** The platform's reading of a failed write: a full disk is "no-space", the rest "storage". */
@@ -36,24 +47,41 @@ export interface StreamDownloadOptions {
 }
 
 export async function streamDownload(options: StreamDownloadOptions): Promise<DownloadOutcome> {
-  const { signal, sink, spaceLimit: limit } = options;
-  const response = await finalAnswer(options);
-  if (response.status < 200 || response.status > 299) {
+  const watch = new StallWatch(options.signal, options.stallTimeout ?? DEFAULT_DOWNLOAD_STALL_MS);
+  try {
+    return await transfer(options, watch);
+  } finally {
+    watch.stop();
+  }
+}
+
+async function transfer(options: StreamDownloadOptions, watch: StallWatch): Promise<DownloadOutcome> {
+  const { sink, spaceLimit: limit } = options;
+  const response = await finalAnswer(options, watch);
+  const refuse = async (error: DownloadError): Promise<never> => {
     await response.body?.cancel().catch(() => undefined);
-    throw new DownloadError(
-      "http-status",
-      `HTTP ${response.status} ${response.statusText}`.trim(),
-      response.status,
+    throw error;
+  };
+  if (response.status < 200 || response.status > 299) {
+    await refuse(
+      new DownloadError(
+        "http-status",
+        `HTTP ${response.status} ${response.statusText}`.trim(),
+        response.status,
+      ),
+    );
+  }
+  if (!options.htmlExpected && isHtmlAnswer(response.headers.get("content-type"))) {
+    await refuse(
+      new DownloadError("html-page", `A web page came instead of the file from ${options.url.href}`),
     );
   }
   const total = progressTotal(
     response.headers.get("content-length"),
     response.headers.get("content-encoding"),
   );
-  if (limit !== undefined && total > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw noSpace(total, limit);
-  }
+  if (total === 0) await refuse(emptyBody());
+  if (limit !== undefined && total > limit) await refuse(noSpace(total, limit));
 
   const storage = async (step: () => void | Promise<void>) => {
     try {
@@ -70,10 +98,14 @@ export async function streamDownload(options: StreamDownloadOptions): Promise<Do
       try {
         for (;;) {
           let chunk: ReadableStreamReadResult<Uint8Array>;
+          // Only the wait for the network counts towards the stall limit, not a slow write.
+          watch.arm();
           try {
             chunk = await reader.read();
           } catch (error) {
-            throw signal.aborted ? cancelled() : networkError(error);
+            throw watch.failure(error);
+          } finally {
+            watch.stop();
           }
           if (chunk.done) break;
           const value = chunk.value;
@@ -82,7 +114,7 @@ export async function streamDownload(options: StreamDownloadOptions): Promise<Do
           }
           await storage(() => sink.write(value));
           received += value.byteLength;
-          if (signal.aborted) throw cancelled();
+          if (watch.aborted) throw watch.failure(undefined);
           options.onProgress?.({ received, total });
         }
       } catch (error) {
@@ -94,9 +126,10 @@ export async function streamDownload(options: StreamDownloadOptions): Promise<Do
     if (total >= 0 && received < total) {
       throw new DownloadError("short-body", `Only ${received} of ${total} bytes arrived`);
     }
+    if (received === 0) throw emptyBody();
     await storage(() => sink.close());
     // A cancel that came while the last bytes were written still leaves no file.
-    if (signal.aborted) throw cancelled();
+    if (watch.aborted) throw watch.failure(undefined);
     return { bytes: received, status: response.status };
   } catch (error) {
     await sink.remove();
@@ -104,14 +137,64 @@ export async function streamDownload(options: StreamDownloadOptions): Promise<Do
   }
 }
 
+/**
+ * The transfer's own abort: the caller's cancel, or a wait for bytes that lasted the whole stall
+ * limit. Each wait arms it and stops it once something arrived.
+ */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timedOut = false;
+
+  constructor(
+    private readonly cancel: AbortSignal,
+    private readonly limitMs: number,
+  ) {
+    if (cancel.aborted) this.controller.abort();
+    else cancel.addEventListener("abort", () => this.controller.abort(), { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get aborted(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  arm(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.limitMs);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** What a failed wait, or a wait that was aborted, stands for. */
+  failure(error: unknown): DownloadError {
+    if (this.timedOut) {
+      return new DownloadError("timed-out", `No byte arrived for ${this.limitMs / 1000} s`);
+    }
+    if (this.cancel.aborted) return cancelled();
+    return networkError(error);
+  }
+}
+
 /** The answer after redirects, its body still unread. */
-async function finalAnswer(options: StreamDownloadOptions): Promise<Response> {
-  const { signal } = options;
+async function finalAnswer(options: StreamDownloadOptions, watch: StallWatch): Promise<Response> {
   const step = async (url: URL) => {
+    watch.arm();
     try {
-      return await options.fetch(url, { redirect: options.redirects, signal });
+      return await options.fetch(url, { redirect: options.redirects, signal: watch.signal });
     } catch (error) {
-      throw signal.aborted ? cancelled() : networkError(error);
+      throw watch.failure(error);
+    } finally {
+      watch.stop();
     }
   };
   if (options.redirects === "follow") return step(options.url);
@@ -139,6 +222,10 @@ export function describeFailure(error: unknown): string {
 
 function cancelled(): DownloadError {
   return new DownloadError("cancelled", "The download was cancelled");
+}
+
+function emptyBody(): DownloadError {
+  return new DownloadError("empty-body", "The answer had no body");
 }
 
 function noSpace(needed: number, limit: number): DownloadError {

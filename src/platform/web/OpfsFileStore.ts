@@ -90,6 +90,14 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async moveFile(from: string, to: string): Promise<void> {
+    const source = await this.expect(from, "file");
+    const target = await this.prepareWrite(to);
+    const handle = (source.file ?? (await source.parent.getFileHandle(source.name))) as MovableFileHandle;
+    // OPFS moves the entry itself, replacing a file of the target's name.
+    await handle.move(target.parent, target.name);
+  }
+
   async deleteFile(path: string): Promise<void> {
     const { parent, name } = await this.expect(path, "file");
     await parent.removeEntry(name);

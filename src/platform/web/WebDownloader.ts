@@ -42,6 +42,8 @@ export class WebDownloader implements Downloader {
       path: request.path,
       root: this.root,
       spaceLimit: request.spaceLimit,
+      stallTimeout: request.stallTimeout,
+      htmlExpected: request.htmlExpected,
     });
     return { done, cancel: () => this.pending.has(id) && this.post({ type: "cancel", id }) };
   }

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type FileStore, RendererError } from "../ports";
-import { describeError } from "../shared/pdfPages";
+import type { FileStore } from "../ports";
+import { openingFailure } from "../shared/pdfPages";
 import { pdfjsAssetsBase } from "./pdfjsAssets";
 
 type PdfJs = typeof import("pdfjs-dist");
@@ -54,6 +54,6 @@ export async function openStoredPdf(
       verbosity: 0,
     }).promise;
   } catch (error) {
-    throw new RendererError(describeError(error));
+    throw openingFailure(error);
   }
 }

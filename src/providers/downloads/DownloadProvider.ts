@@ -3,6 +3,7 @@ import {
   type DebugLog,
   DownloadError,
   type Downloader,
+  type DownloadTask,
   type FileStore,
   RendererError,
   type Thumbnailer,
@@ -12,7 +13,34 @@ import { ChangeNotifier } from "../ChangeNotifier";
 /** The saved file's path, then the thumbnail's (absent when none was written). */
 export type DownloadResult = [savePath: string, thumbnailPath: string | undefined];
 
+/**
+ * How a download handed to `downloadAndKeep` ended: recorded by its caller; failed (the reason is
+ * in the debug log); cancelled by the user; or refused, because the attachment is already being
+ * downloaded or already in the library. Only "stored" leaves files behind.
+ */
+export type SaveOutcome = "stored" | "failed" | "cancelled" | "refused";
+
+/** Records a finished download (the library insert); true once it is recorded. */
+export type KeepDownload = (result: DownloadResult) => Promise<boolean>;
+
+export interface DownloadProviderOptions {
+  /** The clock that names the files. */
+  now?: () => number;
+  /** Whether the library already holds the attachment; a download of it is refused. */
+  isStored?: (attachment: Attachment) => boolean;
+  /** Milliseconds a transfer may wait for its next byte before it fails; the downloader's 30 s when absent. */
+  stallTimeout?: number;
+}
+
 export const VIDEO_THUMBNAIL_MAX_WIDTH = 128;
+
+/** Under the documents folder: the downloaded files, and their thumbnails. */
+export const ATTACHMENTS_FOLDER = "attachments";
+export const THUMBNAILS_FOLDER = "thumbnails";
+/** Under the temporary folder: transfers still running or not yet checked. */
+export const TRANSFERS_FOLDER = "downloads";
+
+const HTML_EXTENSIONS = new Set(["html", "htm", "xhtml"]);
 
 /**
  * The extension becomes part of a file path and comes from the catalog: only [a-z0-9] is kept,
@@ -27,22 +55,39 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** One download from its start until it is recorded or has failed. */
+interface Transfer {
+  task?: DownloadTask;
+  cancelled: boolean;
+  /** Every file this download has made or is making; all of them go unless it ends "stored". */
+  readonly paths: Set<string>;
+}
+
 /**
  * Downloads attachments into DOCS/attachments, makes their thumbnails in DOCS/thumbnails, and
- * keeps the progress of every download in flight, keyed by the attachment's URL.
+ * keeps the progress of every download in flight, keyed by the attachment's URL. A transfer is
+ * written under the temporary folder and moved into place only once it is whole and checked, so
+ * an interrupted one never looks like a download.
  */
 export class DownloadProvider extends ChangeNotifier {
   private readonly progress = new Map<string, number>();
+  private readonly transfers = new Map<string, Transfer>();
   private lastName = 0;
+  private readonly now: () => number;
+  private readonly isStored: (attachment: Attachment) => boolean;
+  private readonly stallTimeout: number | undefined;
 
   constructor(
     private readonly downloader: Downloader,
     private readonly files: FileStore,
     private readonly thumbnailer: Thumbnailer,
     private readonly debugLog: DebugLog,
-    private readonly now: () => number = Date.now,
+    options: DownloadProviderOptions = {},
   ) {
     super();
+    this.now = options.now ?? Date.now;
+    this.isStored = options.isStored ?? (() => false);
+    this.stallTimeout = options.stallTimeout;
   }
 
   /** The stored progress of the URL's download; -1 when none is in flight. */
@@ -51,31 +96,157 @@ export class DownloadProvider extends ChangeNotifier {
     return this.progress.get(url) ?? -1;
   }
 
-  /** Yields the two paths when the file was saved whole, none otherwise (the reason is logged). */
+  /**
+   * True from the moment a download of the URL starts until it has been recorded or has failed:
+   * a progress of -1 can also be one byte of a download of unknown length.
+   */
+  isDownloading(url: string | undefined): boolean {
+    return url !== undefined && this.transfers.has(url);
+  }
+
+  /**
+   * Stops the URL's download: the transfer ends, whatever it wrote is removed, and it is not
+   * recorded. Too late once its record is being made; nothing happens without a download.
+   */
+  cancel(url: string | undefined): void {
+    const transfer = url === undefined ? undefined : this.transfers.get(url);
+    if (transfer === undefined || transfer.cancelled) return;
+    transfer.cancelled = true;
+    transfer.task?.cancel();
+  }
+
+  /** The files the downloads in flight are writing or about to record, which no record names yet. */
+  pathsInUse(): ReadonlySet<string> {
+    const paths = new Set<string>();
+    for (const transfer of this.transfers.values()) for (const path of transfer.paths) paths.add(path);
+    return paths;
+  }
+
+  /**
+   * Yields the two paths when the file was saved whole, none otherwise (the reason is logged). The
+   * caller records the result; until then the files are its own.
+   */
   async downloadFileAndSave(attachment: Attachment): Promise<DownloadResult | undefined> {
+    let saved: DownloadResult | undefined;
+    const outcome = await this.downloadAndKeep(attachment, async (result) => {
+      saved = result;
+      return true;
+    });
+    return outcome === "stored" ? saved : undefined;
+  }
+
+  /**
+   * Downloads the attachment and hands the result to `keep` (the library insert) while the URL is
+   * still held, so the download counts as running from the first call until its record exists,
+   * and a second download of the URL, from any caller, is refused. When `keep` fails or gives
+   * false, the file and thumbnail are removed.
+   */
+  downloadAndKeep(attachment: Attachment, keep: KeepDownload): Promise<SaveOutcome> {
     const url = attachment.url;
-    if (url === undefined || url === "") return undefined;
-    if (!this.progress.has(url)) this.progress.set(url, 0);
+    if (url === undefined || url === "") return Promise.resolve("failed");
+    if (this.transfers.has(url) || this.isStored(attachment)) {
+      const why = this.transfers.has(url) ? "is already being downloaded" : "is already in the library";
+      this.debugLog.log(`DOWNLOAD REFUSED: ${url} ${why}`);
+      return Promise.resolve("refused");
+    }
+    const transfer: Transfer = { cancelled: false, paths: new Set() };
+    this.transfers.set(url, transfer);
+    this.progress.set(url, 0);
     this.notifyListeners();
+    return this.run(attachment, url, transfer, keep);
+  }
+
+  private async run(
+    attachment: Attachment,
+    url: string,
+    transfer: Transfer,
+    keep: KeepDownload,
+  ): Promise<SaveOutcome> {
+    let outcome: SaveOutcome = "failed";
     try {
-      const name = this._randomFileName();
-      const savePath = await this._fileSavePathResolver(attachment, name);
-      const saved = await this._downloadFileAndSave(url, savePath);
-      if (saved === undefined) return undefined;
+      outcome = await this.steps(attachment, url, transfer, keep);
+    } catch (error) {
+      this.debugLog.log(`ERROR: ${errorText(error)}`);
+    } finally {
+      if (outcome !== "stored") await this.removeAll(transfer.paths);
+      this.transfers.delete(url);
+      this.progress.delete(url);
+      // A recorded download is drawn by the library's own notice, which already came: a notice
+      // here could only redraw the button a moment early. Any other end must redraw it as idle.
+      if (outcome !== "stored") this.notifyListeners();
+    }
+    return outcome;
+  }
+
+  private async steps(
+    attachment: Attachment,
+    url: string,
+    transfer: Transfer,
+    keep: KeepDownload,
+  ): Promise<SaveOutcome> {
+    const name = this._randomFileName();
+    const savePath = await this._fileSavePathResolver(attachment, name);
+    const transferPath = await this._transferPathResolver(savePath);
+    transfer.paths.add(transferPath);
+    const extension = safeExtension(attachment.extensionType);
+    const downloaded = await this._downloadFileAndSave(url, transferPath, {
+      htmlExpected: HTML_EXTENSIONS.has(extension),
+      onTask: (task) => {
+        transfer.task = task;
+        if (transfer.cancelled) task.cancel();
+      },
+    });
+    if (transfer.cancelled) return "cancelled";
+    if (downloaded === undefined) return "failed";
+
+    // The thumbnail is the check: a PDF that pdf.js cannot open at all is no PDF, and no download.
+    let thumbnailTarget: string | undefined;
+    let thumbnail: Uint8Array | undefined;
+    try {
+      thumbnailTarget = await this._thumbnailPathResolver(name);
+      thumbnail = await this._generateThumbnail(transferPath);
+    } catch (error) {
+      if (error instanceof RendererError && error.failure === "unreadable") {
+        this.debugLog.log(`ERROR: Not a PDF, the file was removed: ${url}`);
+        return "failed";
+      }
       // The file is whole from here on; a failing thumbnail only means the record has none.
-      let thumbnailPath: string | undefined;
+      this.debugLog.log(`ERROR: ${errorText(error)}`);
+    }
+    if (transfer.cancelled) return "cancelled";
+
+    transfer.paths.add(savePath);
+    await this.files.moveFile(transferPath, savePath);
+    transfer.paths.delete(transferPath);
+    let thumbnailPath: string | undefined;
+    if (thumbnailTarget !== undefined) {
+      transfer.paths.add(thumbnailTarget);
       try {
-        const target = await this._thumbnailPathResolver(name);
-        const bytes = await this._generateThumbnail(saved);
-        thumbnailPath = await this._saveThumbnailToCache(bytes, target);
+        thumbnailPath = await this._saveThumbnailToCache(thumbnail, thumbnailTarget);
       } catch (error) {
         this.debugLog.log(`ERROR: ${errorText(error)}`);
       }
-      return [saved, thumbnailPath];
-    } finally {
-      // Announced too, so a button that only redraws on this object's notices never stays busy.
-      this.progress.delete(url);
-      this.notifyListeners();
+    }
+    if (transfer.cancelled) return "cancelled";
+
+    let kept = false;
+    try {
+      kept = await keep([savePath, thumbnailPath]);
+    } catch (error) {
+      this.debugLog.log(`ERROR: ${errorText(error)}`);
+    }
+    if (!kept) this.debugLog.log(`ERROR: The download was not recorded, its files were removed: ${url}`);
+    return kept ? "stored" : "failed";
+  }
+
+  private async removeAll(paths: Iterable<string>): Promise<void> {
+    for (const path of paths) {
+      // The downloader removes its own partial file; what is left is removed here.
+      if (await this.files.exists(path).catch(() => false)) {
+        await this.files.deleteFile(path).catch((error: unknown) => {
+          this.debugLog.log(`ERROR: ${errorText(error)}`);
+        });
+      }
     }
   }
 
@@ -91,10 +262,20 @@ export class DownloadProvider extends ChangeNotifier {
 
   async _fileSavePathResolver(attachment: Attachment, name: string): Promise<string> {
     const docs = await this.files.documentsDirectory();
-    return this.files.join(docs, "attachments", `${name}.${safeExtension(attachment.extensionType)}`);
+    return this.files.join(docs, ATTACHMENTS_FOLDER, `${name}.${safeExtension(attachment.extensionType)}`);
   }
 
-  async _downloadFileAndSave(url: string, savePath: string): Promise<string | undefined> {
+  /** Where the transfer of a file to be saved at `savePath` is written: its name, in the temporary folder. */
+  async _transferPathResolver(savePath: string): Promise<string> {
+    const tmp = await this.files.temporaryDirectory();
+    return this.files.join(tmp, TRANSFERS_FOLDER, savePath.slice(savePath.lastIndexOf("/") + 1));
+  }
+
+  async _downloadFileAndSave(
+    url: string,
+    savePath: string,
+    options: { htmlExpected?: boolean; onTask?: (task: DownloadTask) => void } = {},
+  ): Promise<string | undefined> {
     try {
       const available = await this.downloader.availableSpace(savePath);
       if (available !== null && available <= 0) {
@@ -104,11 +285,14 @@ export class DownloadProvider extends ChangeNotifier {
         url,
         path: savePath,
         spaceLimit: available ?? undefined,
+        stallTimeout: this.stallTimeout,
+        htmlExpected: options.htmlExpected,
         onProgress: ({ received, total }) => {
           this.progress.set(url, total < 0 ? -received : received / total);
           this.notifyListeners();
         },
       });
+      options.onTask?.(task);
       await task.done;
       return savePath;
     } catch (error) {
@@ -116,16 +300,24 @@ export class DownloadProvider extends ChangeNotifier {
       if (await this.files.exists(savePath).catch(() => false)) {
         await this.files.deleteFile(savePath).catch(() => undefined);
       }
-      this.debugLog.log(`ERROR: ${errorText(error)}`);
+      if (error instanceof DownloadError && error.reason === "cancelled") {
+        this.debugLog.log(`DOWNLOAD CANCELLED: ${url}`);
+      } else {
+        this.debugLog.log(`ERROR: ${errorText(error)}`);
+      }
       return undefined;
     }
   }
 
   async _thumbnailPathResolver(name: string): Promise<string> {
     const docs = await this.files.documentsDirectory();
-    return this.files.join(docs, "thumbnails", `${name}.png`);
+    return this.files.join(docs, THUMBNAILS_FOLDER, `${name}.png`);
   }
 
+  /**
+   * The thumbnail's bytes, or none. A PDF the renderer cannot draw gets none; one that is no PDF
+   * at all fails with the renderer's "unreadable" error, which fails the download.
+   */
   async _generateThumbnail(savePath: string): Promise<Uint8Array | undefined> {
     const dot = savePath.lastIndexOf(".");
     const extension = savePath.slice(dot + 1).toUpperCase();
@@ -135,6 +327,7 @@ export class DownloadProvider extends ChangeNotifier {
       } catch (error) {
         if (!(error instanceof RendererError)) throw error;
         this.debugLog.log(`PDF RENDER: ${error.message}`);
+        if (error.failure === "unreadable") throw error;
         return undefined;
       }
     }

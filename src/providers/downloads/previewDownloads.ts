@@ -2,7 +2,7 @@ import type { Attachment } from "../../models/Attachment";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { Item } from "../../models/Item";
 import type { DatabaseProvider } from "../library/DatabaseProvider";
-import type { DownloadProvider, DownloadResult } from "./DownloadProvider";
+import type { DownloadProvider, DownloadResult, SaveOutcome } from "./DownloadProvider";
 
 /** The library record of a finished download; missing source values become empty text. */
 export function attachmentLocalFromDownload(
@@ -26,33 +26,39 @@ export function attachmentLocalFromDownload(
 export type DownloadButtonState =
   { kind: "stored" } | { kind: "progress"; value: number } | { kind: "waiting" } | { kind: "idle" };
 
-/** What a download button shows, from the library and the manager's progress value. */
-export function downloadButtonState(inLibrary: boolean, progress: number): DownloadButtonState {
+/**
+ * What a download button shows, from the library, whether the manager has a download of the
+ * attachment running (from the tap until its record exists) and that download's progress value.
+ * A running download of unknown length (negative values) turns the ring without a value, so it is
+ * never taken for a button that can be tapped again.
+ */
+export function downloadButtonState(
+  inLibrary: boolean,
+  progress: number,
+  downloading: boolean,
+): DownloadButtonState {
   if (inLibrary) return { kind: "stored" };
+  if (!downloading) return { kind: "idle" };
   if (progress > 0) return { kind: "progress", value: Math.min(1, Math.max(0.04, progress)) };
-  if (progress === 0) return { kind: "waiting" };
-  return { kind: "idle" };
+  return { kind: "waiting" };
 }
 
-/** Downloads the attachment and records it; true once it is in the library. */
-export async function downloadAndRecord(
+/** Downloads the attachment and records it; "stored" once it is in the library. */
+export function downloadAndRecord(
   attachment: Attachment,
   item: Item | null | undefined,
   downloads: DownloadProvider,
   library: DatabaseProvider,
-): Promise<boolean> {
-  const result = await downloads.downloadFileAndSave(attachment);
-  if (result === undefined) return false;
-  try {
-    return await library.insertAttachmentLocal(attachmentLocalFromDownload(attachment, item, result));
-  } catch {
-    return false;
-  }
+): Promise<SaveOutcome> {
+  return downloads.downloadAndKeep(attachment, (result) =>
+    library.insertAttachmentLocal(attachmentLocalFromDownload(attachment, item, result)),
+  );
 }
 
 /**
- * Downloads the item's attachments strictly one after another, skipping those already stored;
- * `onStored` is called once for every attachment recorded.
+ * Downloads the item's attachments strictly one after another, skipping those already stored and
+ * those already being downloaded (from their own buttons); `onStored` is called once for every
+ * attachment recorded.
  */
 export async function downloadAll(
   item: Item | null | undefined,
@@ -63,7 +69,8 @@ export async function downloadAll(
   const attachments = item?.attachments;
   if (!attachments) return;
   for (const attachment of attachments) {
-    if (library.checkIfAttachmentAlreadyExists(attachment)) continue;
-    if (await downloadAndRecord(attachment, item, downloads, library)) onStored(attachment);
+    if (library.checkIfAttachmentAlreadyExists(attachment) || downloads.isDownloading(attachment.url))
+      continue;
+    if ((await downloadAndRecord(attachment, item, downloads, library)) === "stored") onStored(attachment);
   }
 }

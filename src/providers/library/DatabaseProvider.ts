@@ -40,6 +40,7 @@ export class DatabaseProvider extends ChangeNotifier {
   private selectedLanguage: string | undefined;
   /** Settles once the first load has ended, whatever its outcome. */
   readonly ready: Promise<void>;
+  private loadSucceeded = false;
   private readonly onLibraryChanged: () => void;
   private progressByAttachment: ReadonlyMap<number, Progress> = new Map();
 
@@ -56,6 +57,7 @@ export class DatabaseProvider extends ChangeNotifier {
       (rows) => {
         const loaded = [...rows].reverse();
         this.debugLog.log(`YOU HAVE ${loaded.length} ATTACHMENTS`);
+        this.loadSucceeded = true;
         // Records inserted before the load answered stay at the head.
         this.allAttachments = [...this.allAttachments.filter((record) => record.newDownload), ...loaded];
         this.notifyListeners();
@@ -64,6 +66,11 @@ export class DatabaseProvider extends ChangeNotifier {
         this.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
       },
     );
+  }
+
+  /** True once the first load has succeeded: only then is `allAttachments` the whole library. */
+  get loaded(): boolean {
+    return this.loadSucceeded;
   }
 
   get type(): Type {

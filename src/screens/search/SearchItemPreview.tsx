@@ -92,7 +92,7 @@ export function SearchItemPreview() {
   }, []);
 
   const shown = resolution.status === "shown" ? resolution.item : undefined;
-  const { downloadOne, downloadEverything } = usePreviewDownloads(shown);
+  const { downloadOne, downloadEverything, askToCancel } = usePreviewDownloads(shown);
 
   return (
     <IonPage data-testid="preview-screen">
@@ -130,7 +130,7 @@ export function SearchItemPreview() {
                 attachments={shown.attachments}
                 item={shown}
                 trailing={(attachment) => (
-                  <_DownloadButton attachment={attachment} onDownload={downloadOne} />
+                  <_DownloadButton attachment={attachment} onDownload={downloadOne} onCancel={askToCancel} />
                 )}
               />
             </>

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -13,6 +13,7 @@ import { DownloadProvider } from "../../../src/providers/downloads/DownloadProvi
 import {
   attachmentLocalFromDownload,
   downloadAll,
+  downloadAndRecord,
   downloadButtonState,
 } from "../../../src/providers/downloads/previewDownloads";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
@@ -34,7 +35,10 @@ beforeEach(async () => {
   const log = new ListDebugLog();
   const helper = new DatabaseHelper(new NodeSqlDriver(), files);
   await helper.database;
-  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
+  // Wired as the composition root wires it: the library tells what is stored.
+  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log, {
+    isStored: (attachment) => library.checkIfAttachmentAlreadyExists(attachment),
+  });
   library = new DatabaseProvider(helper, files, log, (key) => key);
   await library.ready;
 });
@@ -42,16 +46,19 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe("the preview's download rules", () => {
   it.each([
-    [true, 0.5, { kind: "stored" }],
-    [false, 0.01, { kind: "progress", value: 0.04 }],
-    [false, 0.5, { kind: "progress", value: 0.5 }],
-    [false, 1, { kind: "progress", value: 1 }],
-    [false, 0, { kind: "waiting" }],
-    [false, -1, { kind: "idle" }],
-    [false, -20480, { kind: "idle" }],
-    [false, Number.NaN, { kind: "idle" }],
-  ])("in library %s, progress %d: %j", (stored, progress, state) => {
-    expect(downloadButtonState(stored, progress)).toEqual(state);
+    [true, 0.5, true, { kind: "stored" }],
+    [true, -1, false, { kind: "stored" }],
+    [false, 0.01, true, { kind: "progress", value: 0.04 }],
+    [false, 0.5, true, { kind: "progress", value: 0.5 }],
+    [false, 1, true, { kind: "progress", value: 1 }],
+    [false, 0, true, { kind: "waiting" }],
+    // Unknown length: the ring turns from the first byte, one byte (-1) included.
+    [false, -20480, true, { kind: "waiting" }],
+    [false, -1, true, { kind: "waiting" }],
+    [false, -1, false, { kind: "idle" }],
+    [false, Number.NaN, false, { kind: "idle" }],
+  ])("in library %s, progress %d, downloading %s: %j", (stored, progress, downloading, state) => {
+    expect(downloadButtonState(stored, progress, downloading)).toEqual(state);
   });
 
   it("builds the record from the attachment, the item and the result; missing values are empty", () => {
@@ -108,6 +115,38 @@ describe("the preview's download rules", () => {
     expect(stored).toEqual([attachments[0], attachments[2]]);
     expect(server.requests.slice(before)).toEqual(["/slow/10000", "/slow/30000"]);
     expect(Math.max(...inFlight)).toBe(1);
+    expect(library.allAttachments).toHaveLength(3);
+  });
+
+  it("two starts of one attachment in the same turn store it once: one request, one row, one file", async () => {
+    const source = new Attachment({ id: 1, url: `${server.url}/slow/60000`, extensionType: "MP3" });
+    const item = new Item({ type: "audios", attachments: [source] });
+    const before = server.requests.length;
+    const outcomes = await Promise.all([
+      downloadAndRecord(source, item, downloads, library),
+      downloadAndRecord(source, item, downloads, library),
+      downloadAll(item, downloads, library, () => {}),
+    ]);
+    expect(outcomes).toEqual(["stored", "refused", undefined]);
+    expect(server.requests.slice(before)).toEqual(["/slow/60000"]);
+    expect(library.allAttachments).toHaveLength(1);
+    expect(readdirSync(join(root, "documents", "attachments"))).toHaveLength(1);
+    expect(await downloadAndRecord(source, item, downloads, library)).toBe("refused");
+  });
+
+  it("download-all skips an attachment already downloading from its own button", async () => {
+    const attachments = [1, 2, 3].map(
+      (index) =>
+        new Attachment({ id: index, url: `${server.url}/slow/${index * 20000}`, extensionType: "MP3" }),
+    );
+    const item = new Item({ type: "audios", attachments });
+    const before = server.requests.length;
+    const single = downloadAndRecord(attachments[1] as Attachment, item, downloads, library);
+    const stored: Attachment[] = [];
+    await downloadAll(item, downloads, library, (attachment) => stored.push(attachment));
+    expect(stored).toEqual([attachments[0], attachments[2]]);
+    expect(await single).toBe("stored");
+    expect([...server.requests.slice(before)].sort()).toEqual(["/slow/20000", "/slow/40000", "/slow/60000"]);
     expect(library.allAttachments).toHaveLength(3);
   });
 

@@ -14,7 +14,7 @@ export interface DownloadServer {
   url: string;
   /** Request paths in arrival order. */
   readonly requests: string[];
-  /** Extra routes: path to body (served with Content-Length; under "/slow-files" slowly). */
+  /** Extra routes: path to body (served with Content-Length; under "/slow-files" slowly, under "/slow-unsized" slowly and without a length). */
   files: Map<string, Uint8Array>;
   close(): Promise<void>;
 }
@@ -66,12 +66,13 @@ export async function startDownloadServer(): Promise<DownloadServer> {
       res.end(extra);
       return;
     }
-    if (route === "slow-files") {
-      // A stored body at a pace a screen can follow: 20 pieces, 60 ms apart.
+    if (route === "slow-files" || route === "slow-unsized") {
+      // A stored body at a pace a screen can follow: 20 pieces, 60 ms apart (or ?gap=MS);
+      // "slow-unsized" sends it without a length, as a compressed or streamed answer comes.
       const body = files.get(`/${first}`);
       if (body) {
-        res.writeHead(200, { ...CORS, "Content-Length": body.length });
-        void sendInPieces(res, body, 20, 60);
+        res.writeHead(200, route === "slow-files" ? { ...CORS, "Content-Length": body.length } : CORS);
+        void sendInPieces(res, body, 20, Number(url.searchParams.get("gap") ?? 60));
         return;
       }
     }
@@ -133,6 +134,30 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         setTimeout(() => res.socket?.end(), 30);
         return;
       }
+      case "html":
+        // A server's error page sent with 200, as a misconfigured host does.
+        res.writeHead(200, { ...CORS, "Content-Type": url.searchParams.get("type") ?? "text/html" });
+        res.end(`<html><body>${"x".repeat(Math.max(0, size - 26))}</body></html>`);
+        return;
+      case "typed": {
+        // /typed/SIZE?type=...: a file served under whatever type the query names.
+        const body = patternBody(size);
+        res.writeHead(200, {
+          ...CORS,
+          "Content-Length": body.length,
+          "Content-Type": url.searchParams.get("type") ?? "application/octet-stream",
+        });
+        res.end(body);
+        return;
+      }
+      case "stall":
+        // The head and half the body, then nothing more: the connection stays open.
+        res.writeHead(200, { ...CORS, "Content-Length": size });
+        res.write(patternBody(Math.floor(size / 2)));
+        return;
+      case "hang":
+        // No answer at all.
+        return;
       case "huge":
         // Announces a petabyte; sends a little and then waits.
         res.writeHead(200, { ...CORS, "Content-Length": 2 ** 50 });

@@ -54,9 +54,12 @@ async function run(
     url,
     signal,
     fetch: (address, init) => fetch(address, { ...init, cache: "no-store" }),
-    // The browser follows redirects itself and does not let a script count them.
+    // A worker's fetch answers a manual redirect opaquely, same-origin or not (status 0, no
+    // location), so the browser follows redirects itself, up to its own limit of 20.
     redirects: "follow",
     spaceLimit: command.spaceLimit,
+    stallTimeout: command.stallTimeout,
+    htmlExpected: command.htmlExpected,
     onProgress: ({ received, total }) => post({ type: "progress", id: command.id, received, total }),
     sink: new OpfsSink(parts, name),
     storageError,

@@ -9,6 +9,8 @@ export type DownloadCommand =
       path: string;
       root: string;
       spaceLimit?: number;
+      stallTimeout?: number;
+      htmlExpected?: boolean;
     }
   | { type: "cancel"; id: number };
 

@@ -43,21 +43,39 @@ function ProgressRing({ value }: { value?: number }) {
 export interface DownloadButtonProps {
   attachment: Attachment;
   onDownload: (attachment: Attachment) => void;
+  /** A tap on the ring of a running download: asks whether to stop it. */
+  onCancel?: (attachment: Attachment) => void;
 }
 
 /**
  * The state comes from the shared library and download manager, never from the button, so it is
  * right however often the screen is left and opened again.
  */
-export function DownloadButton({ attachment, onDownload }: DownloadButtonProps) {
+export function DownloadButton({ attachment, onDownload, onCancel }: DownloadButtonProps) {
   const { databaseProvider, downloadProvider } = useAppState();
   const stored = useNotifierValue(databaseProvider, (library) =>
     library.checkIfAttachmentAlreadyExists(attachment),
   );
-  const progress = useNotifierValue(downloadProvider, (manager) => manager.myProgress(attachment.url), {
-    coalesce: true,
-  });
-  const state = downloadButtonState(stored, progress);
+  // Null while no download of the attachment runs; its progress value (possibly -1) while one does.
+  const running = useNotifierValue(
+    downloadProvider,
+    (manager) => (manager.isDownloading(attachment.url) ? manager.myProgress(attachment.url) : null),
+    { coalesce: true },
+  );
+  const state = downloadButtonState(stored, running ?? -1, running !== null);
+  const ring = (kind: "progress" | "waiting", value?: number) => (
+    <button
+      type="button"
+      className="mq-download ion-activatable"
+      data-testid="download-button"
+      data-state={kind}
+      aria-label={tr("searchPreview.cancelDownload")}
+      onClick={() => onCancel?.(attachment)}
+    >
+      <ProgressRing value={value} />
+      <IonRippleEffect />
+    </button>
+  );
 
   switch (state.kind) {
     case "stored":
@@ -69,17 +87,9 @@ export function DownloadButton({ attachment, onDownload }: DownloadButtonProps) 
         </span>
       );
     case "progress":
-      return (
-        <span className="mq-download" data-testid="download-button" data-state="progress">
-          <ProgressRing value={state.value} />
-        </span>
-      );
+      return ring("progress", state.value);
     case "waiting":
-      return (
-        <span className="mq-download" data-testid="download-button" data-state="waiting">
-          <ProgressRing />
-        </span>
-      );
+      return ring("waiting");
     case "idle":
       return (
         <button
@@ -88,6 +98,8 @@ export function DownloadButton({ attachment, onDownload }: DownloadButtonProps) 
           data-testid="download-button"
           data-state="idle"
           aria-label={tr("searchPreview.download")}
+          // The manager refuses a second download of the attachment, so a tap that lands before
+          // this button redraws (its progress is drawn once a frame) starts nothing.
           onClick={() => onDownload(attachment)}
         >
           <AppIcon icon={materialIcon("download_rounded")} size={24} />

@@ -4,7 +4,9 @@ import { useAppState } from "../../../MyAppContext";
 import type { Attachment } from "../../../models/Attachment";
 import type { Item } from "../../../models/Item";
 import { downloadAll, downloadAndRecord } from "../../../providers/downloads/previewDownloads";
+import { useDialogs } from "../../../widgets/dialogs";
 import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../../widgets/snackbars";
+import { confirmCancelDownload } from "./CancelDownloadDialog";
 
 /**
  * The preview's download actions. Downloads belong to the shared manager and library and run to
@@ -13,6 +15,7 @@ import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../../w
 export function usePreviewDownloads(item: Item | undefined) {
   const { databaseProvider, downloadProvider } = useAppState();
   const snackbars = useSnackbars();
+  const dialogs = useDialogs();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -23,10 +26,11 @@ export function usePreviewDownloads(item: Item | undefined) {
 
   const downloadOne = useCallback(
     (attachment: Attachment) => {
-      void downloadAndRecord(attachment, item, downloadProvider, databaseProvider).then((stored) => {
+      void downloadAndRecord(attachment, item, downloadProvider, databaseProvider).then((outcome) => {
+        // A refused tap (the download already runs or is stored) and a cancel say nothing.
         if (!shown.current) return;
-        if (stored) void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
-        else void showErrorSnackbar(snackbars, tr("searchPreview.downloadFailed"));
+        if (outcome === "stored") void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
+        else if (outcome === "failed") void showErrorSnackbar(snackbars, tr("searchPreview.downloadFailed"));
       });
     },
     [item, downloadProvider, databaseProvider, snackbars],
@@ -38,5 +42,14 @@ export function usePreviewDownloads(item: Item | undefined) {
     });
   }, [item, downloadProvider, databaseProvider, snackbars]);
 
-  return { downloadOne, downloadEverything };
+  const askToCancel = useCallback(
+    (attachment: Attachment) => {
+      void confirmCancelDownload(dialogs).then((stop) => {
+        if (stop) downloadProvider.cancel(attachment.url);
+      });
+    },
+    [dialogs, downloadProvider],
+  );
+
+  return { downloadOne, downloadEverything, askToCancel };
 }
