@@ -12,11 +12,18 @@ export function rendererPage(document: PDFDocumentProxy, pageNumber: number): Pr
   });
 }
 
-/** The text of a page, its lines ended where the document ends them. */
+/**
+ * The text of a page, its lines ended where the document ends them, in compatibility-normal form
+ * (NFKC): many writers map shaped Arabic to its presentation forms ("ﺷﻤﺲ" for "شمس") and Latin
+ * to ligatures ("ﬁ"), which no search or dictionary matches; pdf.js leaves most of them as they are.
+ */
 export async function pageTextOf(document: PDFDocumentProxy, pageNumber: number): Promise<string> {
   const page = await rendererPage(document, pageNumber);
   const content = await page.getTextContent();
-  return content.items.map((item) => ("str" in item ? item.str + (item.hasEOL ? "\n" : "") : "")).join("");
+  return content.items
+    .map((item) => ("str" in item ? item.str + (item.hasEOL ? "\n" : "") : ""))
+    .join("")
+    .normalize("NFKC");
 }
 
 /** The text of a page of a document being opened; the document is destroyed afterwards. */
