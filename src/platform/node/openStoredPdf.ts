@@ -1,8 +1,8 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type FileStore, RendererError } from "../ports";
-import { describeError } from "../shared/pdfPages";
+import type { FileStore } from "../ports";
+import { openingFailure } from "../shared/pdfPages";
 
 const require = createRequire(import.meta.url);
 const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
@@ -10,8 +10,8 @@ const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
 /**
  * Opens a stored PDF with pdf.js's Node build and the fonts, character maps and decoders of its
  * package; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
- * began reading them ahead.
+ * `RendererError`, one locked with a password with `PdfPasswordError`. The caller destroys the
+ * document. `reading` is the file's bytes when the caller began reading them ahead.
  */
 export async function openStoredPdf(
   files: Pick<FileStore, "readBytes">,
@@ -31,6 +31,6 @@ export async function openStoredPdf(
       verbosity: 0,
     }).promise) as unknown as PDFDocumentProxy;
   } catch (error) {
-    throw new RendererError(describeError(error));
+    throw openingFailure(error);
   }
 }

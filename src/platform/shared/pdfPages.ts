@@ -1,8 +1,14 @@
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
-import { RendererError } from "../ports";
+import { PdfPasswordError, RendererError } from "../ports";
 
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Why pdf.js could not open a document: a password it needs (its PasswordException), or anything else. */
+export function openingFailure(error: unknown): RendererError {
+  const locked = error instanceof Error && error.name === "PasswordException";
+  return locked ? new PdfPasswordError(describeError(error)) : new RendererError(describeError(error));
 }
 
 /** The page counted from 1; a page the document cannot give fails with `RendererError`. */

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { type FileStore, RendererError } from "../ports";
-import { describeError } from "../shared/pdfPages";
+import type { FileStore } from "../ports";
+import { openingFailure } from "../shared/pdfPages";
 import { pdfjsAssetsBase } from "./pdfjsAssets";
 
 type PdfJs = typeof import("pdfjs-dist");
@@ -33,8 +33,8 @@ export function readPdfAhead(files: FileStore, path: string): Promise<Uint8Array
 /**
  * Opens a stored PDF on the app's one pdf.js worker, with the fonts, character maps and decoders
  * the app serves; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
- * began reading them ahead (`readPdfAhead`).
+ * `RendererError`, one locked with a password with `PdfPasswordError`. The caller destroys the
+ * document. `reading` is the file's bytes when the caller began reading them ahead (`readPdfAhead`).
  */
 export async function openStoredPdf(
   files: FileStore,
@@ -54,6 +54,6 @@ export async function openStoredPdf(
       verbosity: 0,
     }).promise;
   } catch (error) {
-    throw new RendererError(describeError(error));
+    throw openingFailure(error);
   }
 }
