@@ -572,6 +572,45 @@ describe("the book reader", () => {
   });
 
   it.each([
+    ["en-US", "The highlight could not be saved in this book."],
+    ["ar", "تعذّر حفظ التظليل في هذا الكتاب."],
+  ])(
+    "says in %s that a highlight could not be burnt into a file pdf-lib refuses, takes it off the page and leaves the file byte for byte",
+    async (locale, message) => {
+      const page = await app.openPage({ realTime: true, locale });
+      const id = await downloadBook(page);
+      // Encrypted for anyone to open: pdf.js shows it, pdf-lib will not change it.
+      const locked = Array.from(lockedPdf({ userPassword: "" }));
+      await storedBookBytes(page, id, locked);
+      await openReader(page, id);
+      await shownPage(page, "1/1");
+      await page.locator('[data-testid="book-highlight"]').click();
+      await page.locator('[data-testid="book-page-1"] [data-testid="drawing-surface"]').waitFor();
+      await drawStroke(page);
+      await page.locator('[data-testid="book-save"]').click();
+
+      const snackbar = page.locator('[data-testid="snackbar"]', { hasText: message });
+      await snackbar.waitFor();
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `reader-burn-failed-${locale}.png`) });
+      // The error's own red, not the green of a success.
+      await expect
+        .poll(() => snackbar.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe("rgb(229, 57, 53)");
+      // Nothing on the page suggests the drawing was kept; drawing mode is over.
+      await expect.poll(() => page.locator('[data-testid="book-overlay"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="book-save"]').count()).toBe(0);
+      await expect
+        .poll(() =>
+          page.evaluate(() => window.__mirqala?.debugLog.filter((line) => line.startsWith("FAILED: "))),
+        )
+        .toHaveLength(1);
+      expect(await page.evaluate(() => window.__mirqala?.debugLog.includes("KILLED ISLOATE"))).toBe(false);
+      expect(await storedBookBytes(page, id)).toEqual(locked);
+    },
+  );
+
+  it.each([
     ["en-US", "This book cannot be opened: its file is protected by a password."],
     ["ar", "لا يمكن فتح هذا الكتاب: ملفه محميّ بكلمة مرور."],
   ])(

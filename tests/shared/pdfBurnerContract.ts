@@ -3,6 +3,7 @@
 // read back by drawing its pages with the same engine's Thumbnailer.
 import type { FileStore, PdfBurner, Thumbnailer } from "../../src/platform/ports";
 import { check, equal } from "./contractAssert";
+import { lockedPdf } from "./lockedPdf";
 import { type FixturePage, pageAlone, pagesPdf } from "./pdfFixtures";
 import { colourGrid, decodePng, encodePng, paintedPicture } from "./png";
 
@@ -133,6 +134,12 @@ export const pdfBurnerContractCases: readonly PdfBurnerContractCase[] = [
   ...[
     { what: "a file that is not a PDF", bytes: new TextEncoder().encode("Not a PDF at all\n"), page: 1 },
     { what: "a page the document does not have", bytes: undefined, page: 4 },
+    // pdf.js shows it, so it can be drawn on; pdf-lib refuses to change it.
+    {
+      what: "an encrypted PDF that opens without a password",
+      bytes: lockedPdf({ userPassword: "" }),
+      page: 1,
+    },
   ].map(
     ({ what, bytes, page }): PdfBurnerContractCase => ({
       name: `a failed burn (${what}) reports its reason and leaves the file byte for byte`,

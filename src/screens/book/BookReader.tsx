@@ -16,6 +16,7 @@ import { askJumpPage } from "./JumpDialog";
 import { PageIndicator } from "./PageIndicator";
 import { FarPage, PageSlot } from "./PageSlot";
 import { exportPng, PainterController } from "./PainterController";
+import { useBurnFailureMessage } from "./useBurnFailureMessage";
 import { keepsPicture, usePageWindow } from "./usePageWindow";
 
 /**
@@ -36,6 +37,7 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
   const [painter, setPainter] = useState(() => new PainterController(5, strokeCss("FFC701"), false));
   const mounted = useRef(true);
   const viewer = useRef<HTMLDivElement>(null);
+  useBurnFailureMessage(pdfProvider);
 
   // pdf.js takes the bytes it is given (their buffer moves to its worker): they serve one opening.
   const readAhead = useRef(reading);
