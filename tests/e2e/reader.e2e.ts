@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lockedPdf } from "../shared/lockedPdf";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -191,6 +192,34 @@ function paintedPixels(page: Page): Promise<number> {
     for (let index = 3; index < data.length; index += 4) if ((data[index] ?? 0) > 0) painted += 1;
     return painted;
   });
+}
+
+/**
+ * The bytes of the book's stored file, as they are or, given `replacement`, after it was written
+ * over them (as a file swapped on the device would be).
+ */
+async function storedBookBytes(page: Page, id: number, replacement?: number[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ bookId, replacement }) => {
+      const rows = (await window.__mirqala?.query(
+        `SELECT save_path FROM attachment WHERE id = ${bookId}`,
+      )) as {
+        save_path: string;
+      }[];
+      const steps = (rows[0]?.save_path ?? "").split("/").filter((step) => step !== "");
+      const name = steps.pop() ?? "";
+      let folder = await navigator.storage.getDirectory();
+      for (const step of steps) folder = await folder.getDirectoryHandle(step);
+      const handle = await folder.getFileHandle(name);
+      if (replacement !== undefined) {
+        const writable = await handle.createWritable();
+        await writable.write(new Uint8Array(replacement));
+        await writable.close();
+      }
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    },
+    { bookId: id, replacement },
+  );
 }
 
 async function storedProgress(page: Page, id: number): Promise<unknown> {
@@ -541,6 +570,73 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
     await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
   });
+
+  it.each([
+    ["en-US", "The highlight could not be saved in this book."],
+    ["ar", "تعذّر حفظ التظليل في هذا الكتاب."],
+  ])(
+    "says in %s that a highlight could not be burnt into a file pdf-lib refuses, takes it off the page and leaves the file byte for byte",
+    async (locale, message) => {
+      const page = await app.openPage({ realTime: true, locale });
+      const id = await downloadBook(page);
+      // Encrypted for anyone to open: pdf.js shows it, pdf-lib will not change it.
+      const locked = Array.from(lockedPdf({ userPassword: "" }));
+      await storedBookBytes(page, id, locked);
+      await openReader(page, id);
+      await shownPage(page, "1/1");
+      await page.locator('[data-testid="book-highlight"]').click();
+      await page.locator('[data-testid="book-page-1"] [data-testid="drawing-surface"]').waitFor();
+      await drawStroke(page);
+      await page.locator('[data-testid="book-save"]').click();
+
+      const snackbar = page.locator('[data-testid="snackbar"]', { hasText: message });
+      await snackbar.waitFor();
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `reader-burn-failed-${locale}.png`) });
+      // The error's own red, not the green of a success.
+      await expect
+        .poll(() => snackbar.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe("rgb(229, 57, 53)");
+      // Nothing on the page suggests the drawing was kept; drawing mode is over.
+      await expect.poll(() => page.locator('[data-testid="book-overlay"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="book-save"]').count()).toBe(0);
+      await expect
+        .poll(() =>
+          page.evaluate(() => window.__mirqala?.debugLog.filter((line) => line.startsWith("FAILED: "))),
+        )
+        .toHaveLength(1);
+      expect(await page.evaluate(() => window.__mirqala?.debugLog.includes("KILLED ISLOATE"))).toBe(false);
+      expect(await storedBookBytes(page, id)).toEqual(locked);
+    },
+  );
+
+  it.each([
+    ["en-US", "This book cannot be opened: its file is protected by a password."],
+    ["ar", "لا يمكن فتح هذا الكتاب: ملفه محميّ بكلمة مرور."],
+  ])(
+    "says in %s that a book locked with a password is protected, not damaged, and offers the way back",
+    async (locale, message) => {
+      const page = await app.openPage({ realTime: true, locale });
+      const id = await downloadBook(page);
+      await storedBookBytes(page, id, Array.from(lockedPdf({ userPassword: "secret" })));
+      await page.evaluate((bookId) => window.__mirqala?.openBook(bookId), id);
+      const failed = page.locator('[data-testid="book-open-failed"]');
+      await expect.poll(() => failed.textContent()).toContain(message);
+      await expect
+        .poll(() =>
+          page
+            .locator(
+              '[data-testid="book-share"], [data-testid="book-copy"], [data-testid="book-highlight"], [data-testid="book-indicator"]',
+            )
+            .count(),
+        )
+        .toBe(0);
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `reader-locked-${locale}.png`) });
+      await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
+      await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
+    },
+  );
 
   it("reads in Arabic", async () => {
     const page = await app.openPage({ realTime: true, locale: "ar" });

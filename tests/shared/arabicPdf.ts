@@ -1,7 +1,8 @@
 // A PDF with a line of Arabic, made as PDF writers make one: the font embedded (the app's own
 // Almarai, from its WOFF), the letters shaped into their joined forms, the glyphs laid down left
-// to right in visual order, and a ToUnicode map from each glyph to the letter it shows. Reading it back
-// in logical order is the reader's work. pdf-lib embeds such a font only through fontkit, which
+// to right in visual order, and a ToUnicode map from each glyph to the letter it shows, or, as
+// many writers do, to the joined form itself (a presentation form, which no search matches).
+// Reading it back as letters in logical order is the reader's work. pdf-lib embeds such a font only through fontkit, which
 // the project does not carry, so the font objects are written by hand; this runs in Node and in a
 // browser page alike.
 import { unzlibSync } from "fflate";
@@ -217,18 +218,23 @@ function embedFont(document: PDFDocument, font: Font, glyphs: ReadonlyMap<number
   return context.register(type0);
 }
 
+/** What the fixture's ToUnicode map gives for a joined glyph: its letter, or its presentation form. */
+export type GlyphMeaning = "letters" | "presentationForms";
+
 /**
  * Two A6 pages: page 1 with `FIRST_PAGE_LINE`, page 2 with `SECOND_PAGE_HEADING` and, below it,
  * `ARABIC_LINE` set right to left in Almarai. `woff` is Almarai's Arabic WOFF 1.0 file.
  */
-export async function arabicTextPdf(woff: Uint8Array): Promise<Uint8Array> {
+export async function arabicTextPdf(
+  woff: Uint8Array,
+  meaning: GlyphMeaning = "letters",
+): Promise<Uint8Array> {
   const font = readFont(woffToSfnt(woff));
   const logical = shaped(ARABIC_LINE, font).map(({ letter, shown }) => {
     const glyph = font.glyphOf(shown);
     if (glyph === 0) throw new Error(`Almarai has no glyph for U+${hex4(shown)}`);
-    return { letter, glyph };
+    return { letter: meaning === "letters" ? letter : shown, glyph };
   });
-  // A joined form stands for its letter, as writers that shape the text map it.
   const glyphs = new Map(logical.map(({ letter, glyph }) => [glyph, letter]));
   // Right to left: the first letter is drawn rightmost, so it comes last in the drawing order.
   const visual = logical.map(({ glyph }) => glyph).reverse();

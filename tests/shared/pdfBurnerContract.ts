@@ -3,8 +3,9 @@
 // read back by drawing its pages with the same engine's Thumbnailer.
 import type { FileStore, PdfBurner, Thumbnailer } from "../../src/platform/ports";
 import { check, equal } from "./contractAssert";
+import { lockedPdf } from "./lockedPdf";
 import { type FixturePage, pageAlone, pagesPdf } from "./pdfFixtures";
-import { colourName, decodePng, encodePng, paintedPicture, quarterColours } from "./png";
+import { colourGrid, decodePng, encodePng, paintedPicture } from "./png";
 
 export interface PdfBurnerContractContext {
   readonly burner: PdfBurner;
@@ -48,34 +49,69 @@ async function burn(
   }
 }
 
-/** The quarters of each page of the stored PDF, as the engine draws it. */
-async function pageQuarters(ctx: PdfBurnerContractContext, path: string, pages: number): Promise<string[][]> {
+/** Each page of the stored PDF as the engine draws it: its size and its colours on an 8 by 8 grid. */
+async function shownPages(
+  ctx: PdfBurnerContractContext,
+  path: string,
+  pages: number,
+): Promise<{ size: [number, number]; grid: string[] }[]> {
   const pdf = await ctx.files.readBytes(path);
   const alone = ctx.files.join(await ctx.folder(), "shown-page.pdf");
-  const quarters: string[][] = [];
+  const shown: { size: [number, number]; grid: string[] }[] = [];
   for (let page = 1; page <= pages; page += 1) {
     await ctx.files.writeBytes(alone, await pageAlone(pdf, page));
-    quarters.push(quarterColours(decodePng(await ctx.thumbnailer.pdfFirstPage(alone))).map(colourName));
+    const picture = decodePng(await ctx.thumbnailer.pdfFirstPage(alone));
+    shown.push({ size: [picture.width, picture.height], grid: colourGrid(picture, 8) });
   }
-  return quarters;
+  return shown;
 }
 
 const plain: FixturePage = { width: 150, height: 200 };
-const paper = ["white", "white", "white", "white"];
+const paper = Array.from({ length: 8 }, () => "wwwwwwww");
+/** Red over the top left quarter, paper elsewhere. */
+const redQuarter = [...Array.from({ length: 4 }, () => "rrrrwwww"), ...paper.slice(4)];
 
-const rotations = [0, 90, 180, 270] as const;
+/**
+ * Pages whose shown form is not their plain box: each is shown `shown` wide and high, and a
+ * drawing made over it (red in its top left quarter) must land there, as the reader showed it.
+ */
+const shownForms: readonly { what: string; page: FixturePage; shown: [number, number] }[] = [
+  ...[0, 90, 180, 270].map((rotate) => ({
+    what: `/Rotate ${rotate}`,
+    page: { ...plain, rotate },
+    shown: (rotate % 180 === 0 ? [150, 200] : [200, 150]) as [number, number],
+  })),
+  ...[
+    { rotate: -90, shown: [200, 150] as [number, number] },
+    { rotate: 450, shown: [200, 150] as [number, number] },
+    { rotate: 45, shown: [150, 200] as [number, number] },
+  ].map(({ rotate, shown }) => ({ what: `/Rotate ${rotate}`, page: { ...plain, rotate }, shown })),
+  ...[0, 90, 270].map((rotate) => ({
+    what: `a crop box away from 0,0 and /Rotate ${rotate}`,
+    page: { width: 300, height: 400, cropBox: [150, 200, 300, 400] as const, rotate },
+    shown: (rotate % 180 === 0 ? [150, 200] : [200, 150]) as [number, number],
+  })),
+  {
+    what: "a crop box written with its corners swapped",
+    page: { width: 300, height: 400, cropBox: [300, 400, 150, 200] },
+    shown: [150, 200],
+  },
+  {
+    what: "a crop box reaching past the media box",
+    page: { ...plain, cropBox: [-150, -200, 150, 200] },
+    shown: [150, 200],
+  },
+];
 
 export const pdfBurnerContractCases: readonly PdfBurnerContractCase[] = [
-  ...rotations.map(
-    (rotate): PdfBurnerContractCase => ({
-      name: `a picture is burnt on the page it belongs to, lined up with the page as shown (/Rotate ${rotate})`,
-      knownFailure:
-        rotate === 0 ? undefined : "a rotated page is burnt in its unrotated space until the burn is mended",
+  ...shownForms.map(
+    ({ what, page, shown }): PdfBurnerContractCase => ({
+      name: `a picture is burnt on the page it belongs to, lined up with the page as shown (${what})`,
       async run(ctx) {
         const path = ctx.files.join(await ctx.folder(), "book.pdf");
-        await ctx.files.writeBytes(path, await pagesPdf([plain, { ...plain, rotate }, plain]));
+        await ctx.files.writeBytes(path, await pagesPdf([plain, page, plain]));
         // The drawing covers the page as shown: turned a quarter, its sides swap.
-        const [width, height] = rotate % 180 === 0 ? [150, 200] : [200, 150];
+        const [width, height] = shown;
         const drawing = paintedPicture(
           width,
           height,
@@ -84,9 +120,13 @@ export const pdfBurnerContractCases: readonly PdfBurnerContractCase[] = [
         );
         equal(await burn(ctx.burner, path, encodePng(drawing), 2), undefined, "the burn's failure");
         equal(
-          await pageQuarters(ctx, path, 3),
-          [paper, ["red", "white", "white", "white"], paper],
-          "the quarters of pages 1 to 3 as shown",
+          await shownPages(ctx, path, 3),
+          [
+            { size: [150, 200], grid: paper },
+            { size: shown, grid: redQuarter },
+            { size: [150, 200], grid: paper },
+          ],
+          "pages 1 to 3 as shown",
         );
       },
     }),
@@ -94,6 +134,12 @@ export const pdfBurnerContractCases: readonly PdfBurnerContractCase[] = [
   ...[
     { what: "a file that is not a PDF", bytes: new TextEncoder().encode("Not a PDF at all\n"), page: 1 },
     { what: "a page the document does not have", bytes: undefined, page: 4 },
+    // pdf.js shows it, so it can be drawn on; pdf-lib refuses to change it.
+    {
+      what: "an encrypted PDF that opens without a password",
+      bytes: lockedPdf({ userPassword: "" }),
+      page: 1,
+    },
   ].map(
     ({ what, bytes, page }): PdfBurnerContractCase => ({
       name: `a failed burn (${what}) reports its reason and leaves the file byte for byte`,

@@ -1,13 +1,18 @@
 // PDF files made for the PDF contract cases with pdf-lib, which runs in Node and in a browser
 // page alike, so every engine reads the very same documents.
-import { degrees, PDFDocument, PDFName, rgb } from "pdf-lib";
+import { degrees, PDFDocument, PDFName, PDFNumber, rgb } from "pdf-lib";
 
 export interface FixturePage {
   /** The page's own size in PDF units, before any /Rotate. */
   width: number;
   height: number;
-  /** The page's /Rotate: the page as shown is turned by this many degrees clockwise. */
-  rotate?: 0 | 90 | 180 | 270;
+  /**
+   * The page's /Rotate, written as it is: the page as shown is turned by this many degrees
+   * clockwise (modulo 360; a value that is not a quarter turn counts as none).
+   */
+  rotate?: number;
+  /** The page's /CropBox as its four numbers, written as they are (corners in any order). */
+  cropBox?: readonly [number, number, number, number];
   /** Paints the top-left quarter of the unrotated page blue, the rest stays paper. */
   blueQuarter?: boolean;
 }
@@ -16,7 +21,10 @@ export async function pagesPdf(pages: readonly FixturePage[]): Promise<Uint8Arra
   const document = await PDFDocument.create({ updateMetadata: false });
   for (const spec of pages) {
     const page = document.addPage([spec.width, spec.height]);
-    if (spec.rotate) page.setRotation(degrees(spec.rotate));
+    // Written as they are, past pdf-lib's checks, as files in the wild may hold them.
+    if (spec.rotate !== undefined) page.node.set(PDFName.of("Rotate"), PDFNumber.of(spec.rotate));
+    if (spec.cropBox !== undefined)
+      page.node.set(PDFName.of("CropBox"), document.context.obj([...spec.cropBox]));
     if (spec.blueQuarter) {
       page.drawRectangle({
         x: 0,

@@ -36,6 +36,15 @@ export const pdfTextContractCases: readonly PdfTextContractCase[] = [
     },
   },
   {
+    name: "Arabic whose glyphs stand for presentation forms comes as plain letters (NFKC), in logical order",
+    async run(ctx) {
+      const path = await stored(ctx, await arabicTextPdf(ctx.almaraiWoff, "presentationForms"));
+      const text = await ctx.pdfText.pageText(path, 2);
+      equal(text, `${SECOND_PAGE_HEADING}\n${ARABIC_LINE}`, "page 2");
+      equal(/[\ufb50-\ufdff\ufe70-\ufeff]/u.test(text), false, "a presentation form is left");
+    },
+  },
+  {
     name: "a damaged PDF or a page it does not have fails with RendererError",
     async run(ctx) {
       const isRendererError = (error: unknown) => error instanceof RendererError;

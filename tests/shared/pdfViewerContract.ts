@@ -1,8 +1,9 @@
 // What every PdfViewer adapter must give the reader, as plain cases that throw on failure. The
 // Node lane runs them on pdf.js's Node build and @napi-rs/canvas; the browser lane on a test page.
 import { PDFDocument, rgb } from "pdf-lib";
-import { type PdfSurface, type PdfViewer, RendererError } from "../../src/platform/ports";
+import { PdfPasswordError, type PdfSurface, type PdfViewer, RendererError } from "../../src/platform/ports";
 import { check, equal, rejects } from "./contractAssert";
+import { LOCKED_PAGE, lockedPdf } from "./lockedPdf";
 
 export interface PdfViewerContractContext {
   readonly viewer: PdfViewer;
@@ -98,6 +99,33 @@ export const pdfViewerContractCases: readonly PdfViewerContractCase[] = [
     async run(ctx) {
       const path = await ctx.store("broken.pdf", new TextEncoder().encode("%PDF-1.7\nnot really a document"));
       await rejects(ctx.viewer.open(path), "opening a broken file", isRendererError);
+    },
+  },
+  {
+    name: "a book locked with a password fails with PdfPasswordError, not as a broken file",
+    async run(ctx) {
+      const path = await ctx.store("locked.pdf", lockedPdf({ userPassword: "secret" }));
+      await rejects(
+        ctx.viewer.open(path),
+        "opening a locked book",
+        (error) => error instanceof PdfPasswordError,
+      );
+    },
+  },
+  {
+    name: "an encrypted book that needs no password to open opens and draws",
+    async run(ctx) {
+      const path = await ctx.store("encrypted.pdf", lockedPdf({ userPassword: "" }));
+      const document = await ctx.viewer.open(path);
+      try {
+        equal(document.pageCount, 1, "page count");
+        const surface = ctx.surface();
+        equal(await document.drawPage(1, surface).done, LOCKED_PAGE, "the page's own size");
+        const middle = ctx.pixelAt(surface, LOCKED_PAGE.width, LOCKED_PAGE.height);
+        check(middle[0] < 40 && middle[1] < 40 && middle[2] < 40, `the square is drawn (got ${middle})`);
+      } finally {
+        await document.close();
+      }
     },
   },
   {

@@ -191,3 +191,17 @@ export function colourName(colour: Rgba): string {
   }
   return `rgba(${colour.join(",")})`;
 }
+
+/**
+ * The picture seen through a grid of `cells` by `cells`: for each row, the first letter of the
+ * named colour at the middle of each cell ("?" for an unnamed one), so a case reads as a map.
+ */
+export function colourGrid(picture: Picture, cells: number): string[] {
+  const { width: w, height: h } = picture;
+  return Array.from({ length: cells }, (_, row) =>
+    Array.from({ length: cells }, (_, column) => {
+      const name = colourName(pixelAt(picture, ((column + 0.5) * w) / cells, ((row + 0.5) * h) / cells));
+      return name.startsWith("rgba") ? "?" : name.charAt(0);
+    }).join(""),
+  );
+}

@@ -10,8 +10,8 @@ const pdfjsFolder = dirname(require.resolve("pdfjs-dist/package.json"));
 /**
  * Opens a stored PDF with pdf.js's Node build and the fonts, character maps and decoders of its
  * package; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
- * began reading them ahead.
+ * `RendererError`, one locked with a password with `PdfPasswordError`. The caller destroys the
+ * document. `reading` is the file's bytes when the caller began reading them ahead.
  */
 export async function openStoredPdf(
   files: Pick<FileStore, "readBytes">,

@@ -11,13 +11,25 @@ export type RendererFailure = "unreadable" | "protected" | "failed";
 
 /** A failure of the platform's PDF or video renderer itself (a broken or unreadable document). */
 export class RendererError extends Error {
-  override readonly name = "RendererError";
+  override readonly name: string = "RendererError";
 
   constructor(
     message: string,
     readonly failure: RendererFailure = "failed",
   ) {
     super(message);
+  }
+}
+
+/**
+ * A document locked with a password the app was not given: a real PDF, not a broken one, that
+ * cannot be read without it.
+ */
+export class PdfPasswordError extends RendererError {
+  override readonly name = "PdfPasswordError";
+
+  constructor(message: string) {
+    super(message, "protected");
   }
 }
 
@@ -119,7 +131,8 @@ export interface PdfViewer {
   /**
    * Opens the file; `reading` is its bytes when the caller began reading them ahead. They serve
    * one opening, since the renderer may take their buffer over. A file the renderer cannot read
-   * fails with `RendererError`. The caller closes the document.
+   * fails with `RendererError`, one locked with a password with `PdfPasswordError`. The caller
+   * closes the document.
    */
   open(path: string, reading?: Promise<Uint8Array>): Promise<ViewedPdf>;
 }

@@ -1,10 +1,17 @@
-import { PDFDocument } from "pdf-lib";
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+} from "pdf-lib";
 import type { FileStore, PdfBurnMessage } from "../ports";
+import { pictureMatrix, shownPage } from "./shownPage";
 
 /**
- * Stretches the PNG over the whole visible page (its crop box, which is what viewers show and what
- * the drawing surface covered), saves the whole document and replaces the file atomically, so a
- * failure at any step leaves the file as it was.
+ * Stretches the PNG over the page as it is shown (its visible box, turned by its /Rotate), which
+ * is what the drawing surface covered; saves the whole document and replaces the file atomically,
+ * so a failure at any step leaves the file as it was.
  */
 export async function burnHighlight(
   files: FileStore,
@@ -16,7 +23,13 @@ export async function burnHighlight(
     throw new RangeError(`The document has no page ${currentPage}`);
   const page = document.getPage(currentPage - 1);
   const picture = await document.embedPng(imageData);
-  const box = page.getCropBox();
-  page.drawImage(picture, { x: box.x, y: box.y, width: box.width, height: box.height });
+  const name = page.node.newXObject("Image", picture.ref);
+  // pdf-lib sets the page's own content apart (q ... Q) first, so this starts from the page's units.
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(...pictureMatrix(shownPage(page))),
+    drawObject(name),
+    popGraphicsState(),
+  );
   await files.replaceFile(documentPath, await document.save());
 }

@@ -33,8 +33,8 @@ export function readPdfAhead(files: FileStore, path: string): Promise<Uint8Array
 /**
  * Opens a stored PDF on the app's one pdf.js worker, with the fonts, character maps and decoders
  * the app serves; documents run no script of their own. A file pdf.js cannot read fails with
- * `RendererError`. The caller destroys the document. `reading` is the file's bytes when the caller
- * began reading them ahead (`readPdfAhead`).
+ * `RendererError`, one locked with a password with `PdfPasswordError`. The caller destroys the
+ * document. `reading` is the file's bytes when the caller began reading them ahead (`readPdfAhead`).
  */
 export async function openStoredPdf(
   files: FileStore,

@@ -1,3 +1,4 @@
+import { Emitter, type Unsubscribe } from "../../app/Emitter";
 import type { DatabaseHelper } from "../../database/DatabaseHelper";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Progress } from "../../models/Progress";
@@ -50,6 +51,7 @@ export class PdfProvider extends ChangeNotifier {
   private color = "FFC701";
   private drawing = false;
   private pending: Promise<void> = Promise.resolve();
+  private readonly burnFailures = new Emitter();
 
   constructor(
     readonly attachmentLocal: AttachmentLocal,
@@ -92,7 +94,8 @@ export class PdfProvider extends ChangeNotifier {
 
   /**
    * Shows the drawing over its page at once, leaves drawing mode and queues the burn. Settles once
-   * the burn is queued; `burnsDone` settles when this reader's burns have ended.
+   * the burn is queued; `burnsDone` settles when this reader's burns have ended. A burn that fails
+   * takes its drawing off the page again (announced) and tells `onBurnFailed`'s listeners.
    */
   async addImageToPdf(png: Uint8Array): Promise<void> {
     const page = this.currentPage;
@@ -102,7 +105,9 @@ export class PdfProvider extends ChangeNotifier {
     this.isHighlightEnabled = false;
 
     const path = this.attachmentLocal.savePath;
-    const run = (burnQueues.get(path) ?? Promise.resolve()).then(() => this.burn(path, png, page));
+    const run = (burnQueues.get(path) ?? Promise.resolve()).then(async () => {
+      if (!(await this.burn(path, png, page))) this.burnFailed(page, png);
+    });
     burnQueues.set(path, run);
     void run.then(() => {
       if (burnQueues.get(path) === run) burnQueues.delete(path);
@@ -115,23 +120,46 @@ export class PdfProvider extends ChangeNotifier {
     return this.pending;
   }
 
-  /** One worker per drawing; settles when it has reported or failed, never rejects. */
-  private burn(documentPath: string, imageData: Uint8Array, currentPage: number): Promise<void> {
+  /** Calls `listener` each time a saved drawing could not be burnt into the file. */
+  onBurnFailed(listener: () => void): Unsubscribe {
+    return this.burnFailures.add(listener);
+  }
+
+  override dispose(): void {
+    this.burnFailures.clear();
+    super.dispose();
+  }
+
+  /**
+   * The drawing is not in the file, and a second try would meet the same file: it leaves the page,
+   * so the reader shows only what the book holds, and the user is told.
+   */
+  private burnFailed(page: number, png: Uint8Array): void {
+    const list = this.pageHighlights.get(page);
+    const at = list?.indexOf(png) ?? -1;
+    if (list !== undefined && at >= 0) list.splice(at, 1);
+    if (list?.length === 0) this.pageHighlights.delete(page);
+    this.notifyListeners();
+    this.burnFailures.emit();
+  }
+
+  /** One worker per drawing; settles with whether the file was written, never rejects. */
+  private burn(documentPath: string, imageData: Uint8Array, currentPage: number): Promise<boolean> {
     const { burner, debugLog } = this.ports;
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       const channel = burner.openReportChannel();
       let handle: { kill(): void } | undefined;
       let reported = false;
-      const end = () => {
+      const end = (written: boolean) => {
         channel.close();
-        resolve();
+        resolve(written);
       };
       channel.onReport(() => {
         reported = true;
         handle?.kill();
         // The documented log line, misspelling included: tests and the benchmark wait for it as it is.
         debugLog.log("KILLED ISLOATE");
-        end();
+        end(true);
       });
       burner.spawn({ documentPath, imageData, currentPage, killPort: channel.sender }).then(
         (started) => {
@@ -141,12 +169,12 @@ export class PdfProvider extends ChangeNotifier {
           started.onFailure((reason) => {
             started.kill();
             debugLog.log(`FAILED: ${reason}`);
-            end();
+            end(false);
           });
         },
         (error: unknown) => {
           debugLog.log(`FAILED: ${describe(error)}`);
-          end();
+          end(false);
         },
       );
     });

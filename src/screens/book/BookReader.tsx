@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
-import type { ViewedPdf } from "../../platform/ports";
+import { PdfPasswordError, type ViewedPdf } from "../../platform/ports";
 import type { ReaderState } from "../../providers/reader/readerState";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -16,6 +16,7 @@ import { askJumpPage } from "./JumpDialog";
 import { PageIndicator } from "./PageIndicator";
 import { FarPage, PageSlot } from "./PageSlot";
 import { exportPng, PainterController } from "./PainterController";
+import { useBurnFailureMessage } from "./useBurnFailureMessage";
 import { keepsPicture, usePageWindow } from "./usePageWindow";
 
 /**
@@ -36,6 +37,7 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
   const [painter, setPainter] = useState(() => new PainterController(5, strokeCss("FFC701"), false));
   const mounted = useRef(true);
   const viewer = useRef<HTMLDivElement>(null);
+  useBurnFailureMessage(pdfProvider);
 
   // pdf.js takes the bytes it is given (their buffer moves to its worker): they serve one opening.
   const readAhead = useRef(reading);
@@ -121,7 +123,14 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
       <IonContent scrollY={false} className="mq-book-content">
         {openError !== null ? (
           <div className="mq-book-open-failed" data-testid="book-open-failed">
-            <EmptyWidget message={tr("reader.openFailed")} />
+            {/* A locked book is whole: saying it is damaged would send the user after another copy. */}
+            <EmptyWidget
+              message={
+                openError instanceof PdfPasswordError
+                  ? tr("reader.passwordProtected")
+                  : tr("reader.openFailed")
+              }
+            />
           </div>
         ) : document === null ? (
           <LoadingWidget />

@@ -12,6 +12,7 @@ import { NodePdfBurner } from "../../../src/platform/node/NodePdfBurner";
 import { NodePdfText } from "../../../src/platform/node/NodePdfText";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { PdfProvider } from "../../../src/providers/reader/PdfProvider";
+import { lockedPdf } from "../../shared/lockedPdf";
 import { ListDebugLog } from "../support/memoryPorts";
 
 const catalogFiles = join(import.meta.dirname, "../../../devservices/catalog/files");
@@ -143,7 +144,13 @@ describe("PdfProvider", () => {
     await state.addImageToPdf(second);
     expect(state.pageHighlights.get(3)).toEqual([first, second]);
     expect([...state.pageHighlights.keys()]).toEqual([3]);
+    let failures = 0;
+    state.onBurnFailed(() => {
+      failures += 1;
+    });
     await state.burnsDone;
+    expect(failures).toBe(0);
+    expect(state.pageHighlights.get(3)).toEqual([first, second]);
 
     expect(burner.started.map((message) => message.currentPage)).toEqual([3, 3]);
     expect(burner.started.map((message) => message.documentPath)).toEqual([book.savePath, book.savePath]);
@@ -171,21 +178,38 @@ describe("PdfProvider", () => {
   it.each([
     ["a file that is not a PDF", new TextEncoder().encode("plain text, not a document"), 1],
     ["a page beyond the document's end", undefined, 99],
-  ])("leaves %s unchanged and logs the failure", async (_, contents, page) => {
-    const book = await storedBook(contents === undefined ? "leaflet-2p.pdf" : "notes.pdf", contents);
-    const original = readFileSync(book.savePath);
-    const state = provider(book);
-    state.currentPage = page;
-    await state.addImageToPdf(png("red"));
-    await state.burnsDone;
-    expect(readFileSync(book.savePath).equals(original)).toBe(true);
-    expect(log.lines.some((line) => line.startsWith("FAILED: "))).toBe(true);
-    expect(log.lines).not.toContain("KILLED ISLOATE");
-    const folder = await files.listDirectory(join(await files.documentsDirectory(), "attachments"));
-    expect(folder.map((entry) => entry.name)).toEqual([
-      book.savePath.slice(book.savePath.lastIndexOf("/") + 1),
-    ]);
-  });
+    ["an encrypted file that opens without a password", lockedPdf({ userPassword: "" }), 1],
+  ])(
+    "leaves %s unchanged, logs the failure, takes the drawing off the page and says so",
+    async (_, contents, page) => {
+      const book = await storedBook(contents === undefined ? "leaflet-2p.pdf" : "notes.pdf", contents);
+      const original = readFileSync(book.savePath);
+      const state = provider(book);
+      state.currentPage = page;
+      let failures = 0;
+      state.onBurnFailed(() => {
+        failures += 1;
+      });
+      let notices = 0;
+      state.addListener(() => {
+        notices += 1;
+      });
+      await state.addImageToPdf(png("red"));
+      expect(state.pageHighlights.get(page)).toHaveLength(1);
+      await state.burnsDone;
+      expect(failures).toBe(1);
+      // Drawing mode off, then the drawing off the page.
+      expect(notices).toBe(2);
+      expect(state.pageHighlights.has(page)).toBe(false);
+      expect(readFileSync(book.savePath).equals(original)).toBe(true);
+      expect(log.lines.some((line) => line.startsWith("FAILED: "))).toBe(true);
+      expect(log.lines).not.toContain("KILLED ISLOATE");
+      const folder = await files.listDirectory(join(await files.documentsDirectory(), "attachments"));
+      expect(folder.map((entry) => entry.name)).toEqual([
+        book.savePath.slice(book.savePath.lastIndexOf("/") + 1),
+      ]);
+    },
+  );
 
   it("leaves one progress row when turning from page 4 to page 5 of a 120-page book", async () => {
     const book = await storedBook("lessons-40p.pdf");
