@@ -4,7 +4,12 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, relative, resolve, sep } from "node:path";
-import { documentPolicy, sqliteWorkerPolicy, withPolicyMeta } from "./contentSecurityPolicy";
+import {
+  documentPolicy,
+  downloadWorkerPolicy,
+  sqliteWorkerPolicy,
+  withPolicyMeta,
+} from "./contentSecurityPolicy";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -61,7 +66,7 @@ export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
 
 interface Served {
   headers: Record<string, string>;
-  runtimeConfig?: { body: string; policy: string };
+  runtimeConfig?: { body: string; policy: string; downloadWorkerPolicy: string };
 }
 
 /** Serves `folder` on 127.0.0.1 at a free port; "/" and folder paths give their index.html. */
@@ -72,6 +77,7 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
     served.runtimeConfig = {
       body: `${JSON.stringify(options.runtimeConfig, null, 2)}\n`,
       policy: documentPolicy(options.runtimeConfig),
+      downloadWorkerPolicy: downloadWorkerPolicy(options.runtimeConfig),
     };
   }
   const server: Server = createServer((request, response) => {
@@ -92,12 +98,14 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
   };
 }
 
-/** The policy header of one answer: documents get the app's, the SQLite worker its own. */
+/** The policy header of one answer: documents get the app's, the SQLite and download workers their own. */
 function policyHeaders(served: Served, file: string): Record<string, string> {
   if (served.runtimeConfig === undefined) return {};
   const name = basename(file);
   if (name.endsWith(".html")) return { "Content-Security-Policy": served.runtimeConfig.policy };
   if (/^sqlite\.worker-[\w-]+\.js$/.test(name)) return { "Content-Security-Policy": sqliteWorkerPolicy };
+  if (/^download\.worker-[\w-]+\.js$/.test(name))
+    return { "Content-Security-Policy": served.runtimeConfig.downloadWorkerPolicy };
   return {};
 }
 
