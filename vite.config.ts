@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { HASHED_FOLDER } from "./devservices/buildLayout.ts";
 import { metaTag } from "./devservices/contentSecurityPolicy.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
+import { precompress } from "./scripts/precompress.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
 
 // Resolved once per build: a build for real hosts that lacks its key stops here.
@@ -103,6 +105,7 @@ export default defineConfig({
     pdfjsAssets(),
     staticSplash(),
     preloadApp("/src/main.tsx"),
+    precompress(),
   ],
   base: "./",
   publicDir: "public",
@@ -114,6 +117,8 @@ export default defineConfig({
   envPrefix: "MIRQALA_UNUSED_",
   build: {
     outDir: "dist",
+    // Only content-named files in here, so the whole folder may be cached for good.
+    assetsDir: HASHED_FOLDER,
     target: "es2022",
     rolldownOptions: {
       treeshake: {
