@@ -1,9 +1,10 @@
-// What a start fetches, and how: each font file once, the code compressed and kept for good.
+// What a start fetches, and how: each font file once, the code compressed and kept for good, and
+// the splash picture sized for the screen.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { AppShell } from "./pages/appShell";
+import { AppShell, waitPastSplash } from "./pages/appShell";
 import { DIST } from "./support/appEnvironment";
 import { appFixture } from "./support/appTest";
 
@@ -113,4 +114,30 @@ it("sends the start's scripts and stylesheets brotli-compressed, to keep for goo
       cache: "public, max-age=31536000, immutable",
     });
   }
+});
+
+describe.each([1, 2, 3])("at %dx", (density) => {
+  it("the splash shows the icon file made for that density, fetched once for the first frame and the app's splash", async () => {
+    const page = await app.openPage({ deviceScaleFactor: density });
+    const pictures = recordRequests(page, ["image"]);
+    const shell = new AppShell(page);
+    await shell.open(app.env.appUrl);
+    const icon = shell.splash().locator("img").first();
+    const expected = `splash-${150 * density}.png`;
+    await expect
+      .poll(async () => {
+        // naturalWidth is in CSS pixels for a density candidate; the bitmap has the file's own.
+        const [source, pixels] = await icon.evaluate(async (img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0
+            ? [img.currentSrc, (await createImageBitmap(img)).width]
+            : [img.currentSrc, 0],
+        );
+        return [fileName(String(source)), pixels];
+      })
+      .toEqual([expected, 150 * density]);
+    await waitPastSplash(page, shell.home());
+    expect(pictures.asked.filter((name) => name.startsWith("splash-") || name === "icon.png")).toEqual([
+      expected,
+    ]);
+  });
 });

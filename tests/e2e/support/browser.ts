@@ -23,13 +23,15 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface PhonePageOptions {
   locale?: string;
+  /** Device pixels per CSS pixel, 2 unless given. */
+  deviceScaleFactor?: number;
 }
 
 /** A phone-sized, touch-driven context. */
 export function phoneContextOptions(options: PhonePageOptions = {}): BrowserContextOptions {
   return {
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? "en-US",
