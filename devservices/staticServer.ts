@@ -121,12 +121,14 @@ function cacheControl(relativePath: string): string {
 }
 
 /** The build's compressed copies of a file (see scripts/precompress.ts). */
-async function precompressedCopies(file: string): Promise<Map<ContentEncoding, string>> {
-  const copies = new Map<ContentEncoding, string>();
+async function precompressedCopies(
+  file: string,
+): Promise<Map<ContentEncoding, { path: string; size: number }>> {
+  const copies = new Map<ContentEncoding, { path: string; size: number }>();
   for (const encoding of CONTENT_ENCODINGS) {
-    const copy = `${file}${PRECOMPRESSED_SUFFIXES[encoding]}`;
-    const info = await stat(copy).catch(() => null);
-    if (info?.isFile()) copies.set(encoding, copy);
+    const path = `${file}${PRECOMPRESSED_SUFFIXES[encoding]}`;
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile()) copies.set(encoding, { path, size: info.size });
   }
   return copies;
 }
@@ -199,19 +201,18 @@ async function answer(root: string, served: Served, request: IncomingMessage, re
       request.headers.range === undefined
         ? pickEncoding(request.headers["accept-encoding"], [...copies.keys()])
         : null;
-    const body = encoding === null ? file : (copies.get(encoding) ?? file);
-    const size = body === file ? info.size : (await stat(body)).size;
+    const body = (encoding === null ? undefined : copies.get(encoding)) ?? { path: file, size: info.size };
     response.writeHead(200, {
       ...headers,
       ...policy,
       "Content-Type": mimeTypes[extension] ?? "application/octet-stream",
-      "Content-Length": String(size),
+      "Content-Length": String(body.size),
       "Cache-Control": cacheControl(relative(root, file)),
       ...(copies.size > 0 ? { Vary: "Accept-Encoding" } : {}),
       ...(encoding === null ? {} : { "Content-Encoding": encoding }),
     });
     if (method === "HEAD") response.end();
-    else createReadStream(body).pipe(response);
+    else createReadStream(body.path).pipe(response);
   } catch {
     response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
   }
