@@ -1,14 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { HASHED_FOLDER, RUNTIME_CONFIG_FILE } from "./devservices/buildLayout.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
+import { precompress } from "./scripts/precompress.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
 
 // Resolved once as the config loads: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
-
-const RUNTIME_CONFIG_FILE = "mirqala-config.json";
 
 /**
  * The run-time service file with the build's own services, for a host to replace; the
@@ -101,6 +101,7 @@ export default defineConfig({
     pdfjsAssets(),
     staticSplash(),
     preloadApp("/src/main.tsx"),
+    precompress(),
   ],
   base: "./",
   publicDir: "public",
@@ -112,6 +113,8 @@ export default defineConfig({
   envPrefix: "MIRQALA_UNUSED_",
   build: {
     outDir: "dist",
+    // Only content-named files in here, so the whole folder may be cached for good.
+    assetsDir: HASHED_FOLDER,
     target: "es2022",
     rolldownOptions: {
       treeshake: {

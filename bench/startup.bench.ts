@@ -57,6 +57,9 @@ type Load = {
   home?: number;
   scriptBytes?: number;
   scripts?: string[];
+  /** The page's scripts and stylesheets: decoded, and as they came over the wire. */
+  codeBytes?: number;
+  codeWireBytes?: number;
   workerBytes?: number;
   workerScripts?: string[];
 };
@@ -68,8 +71,16 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
   const scripts = new Map<string, number>();
   const workers = new Set<string>();
   page.on("worker", (worker) => workers.add(worker.url()));
+  const code = new Map<string, { decoded: number; wire: number }>();
   page.on("response", (response) => {
-    if (response.request().resourceType() !== "script") return;
+    const type = response.request().resourceType();
+    if (type === "script" || type === "stylesheet") {
+      void Promise.all([response.body(), response.request().sizes()]).then(
+        ([body, sizes]) => code.set(response.url(), { decoded: body.length, wire: sizes.responseBodySize }),
+        () => undefined,
+      );
+    }
+    if (type !== "script") return;
     void response.body().then(
       (body) => scripts.set(response.url(), body.length),
       () => undefined,
@@ -100,6 +111,9 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
     load.scripts = page.map(([url]) => name(url));
     load.workerBytes = worker.reduce((sum, [, n]) => sum + n, 0);
     load.workerScripts = worker.map(([url]) => name(url));
+    const pageCode = [...code].filter(([url]) => !workers.has(url)).map(([, sizes]) => sizes);
+    load.codeBytes = pageCode.reduce((sum, sizes) => sum + sizes.decoded, 0);
+    load.codeWireBytes = pageCode.reduce((sum, sizes) => sum + sizes.wire, 0);
   }
   await page.context().close();
   return load;
@@ -140,6 +154,10 @@ try {
             `goal at most ${kb(INITIAL_JS_GOAL)}: ratio ${(load.scriptBytes / INITIAL_JS_GOAL).toFixed(2)}x`,
         );
         console.log(`  worker JS        ${kb(load.workerBytes ?? 0)} (${load.workerScripts?.join(", ")})`);
+        console.log(
+          `  initial JS+CSS   ${kb(load.codeBytes ?? 0)} decoded, ${kb(load.codeWireBytes ?? 0)} on the wire ` +
+            `(ratio ${((load.codeWireBytes ?? 0) / (load.codeBytes ?? 1)).toFixed(2)}x)`,
+        );
       }
     }
     const b = median(blank);

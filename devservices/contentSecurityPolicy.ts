@@ -14,6 +14,17 @@ export interface PolicyServices {
   extraImage?: readonly string[];
 }
 
+/** True for 127.0.0.0/8, ::1 and localhost, the hosts of the local services. */
+export function isLoopbackUrl(url: string): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return false;
+  }
+  return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /** The origin of an http(s) URL, or null for anything else (so a bad setting cannot widen the policy). */
 export function originOf(url: string): string | null {
   try {
@@ -84,6 +95,29 @@ export function devServerPolicy(
  */
 export const sqliteWorkerPolicy =
   "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; object-src 'none'; base-uri 'none'";
+
+/**
+ * The policy of the download worker's script. Attachments live on whatever host a catalog names
+ * (its own file host, a CDN), and the worker only streams their bytes into a file, so it may reach
+ * any https host while the page keeps to its services. A local build (both services on this
+ * machine) also reaches those loopback hosts over http, on any port, where local file servers run.
+ * It loads no script but its own.
+ */
+export function downloadWorkerPolicy(services: PolicyServices): string {
+  const catalog = [services.contentServiceUrl, services.searchServiceUrl];
+  const local = catalog.every(isLoopbackUrl);
+  // Files on the services themselves stay reachable when a service is plain http.
+  const hosts = local
+    ? catalog.map((url) => `http://${new URL(url).hostname}:*`)
+    : catalog.filter((url) => url.startsWith("http:"));
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `connect-src ${sources(["https:"], hosts)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join("; ");
+}
 
 /** A meta tag only carries directives a meta tag may hold; frame-ancestors is header-only. */
 export function metaTag(policy: string): string {

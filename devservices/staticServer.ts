@@ -1,10 +1,19 @@
 // Serves one folder over HTTP on 127.0.0.1: the built app for `npm start`, the browser lane and the benchmarks.
+// A file goes out as the build's brotli or gzip copy when the client takes one; the build's
+// content-named output may be cached for good, everything else is asked for again each time.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, relative, resolve, sep } from "node:path";
-import { documentPolicy, sqliteWorkerPolicy, withPolicyMeta } from "./contentSecurityPolicy";
+import { HASHED_FOLDER, PRECOMPRESSED_SUFFIXES, RUNTIME_CONFIG_FILE } from "./buildLayout";
+import { CONTENT_ENCODINGS, type ContentEncoding, encodeNow, pickEncoding } from "./contentEncoding";
+import {
+  documentPolicy,
+  downloadWorkerPolicy,
+  sqliteWorkerPolicy,
+  withPolicyMeta,
+} from "./contentSecurityPolicy";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -57,11 +66,11 @@ export interface RuntimeServiceConfig {
   apiKey: string;
 }
 
-export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
+export { RUNTIME_CONFIG_FILE };
 
 interface Served {
   headers: Record<string, string>;
-  runtimeConfig?: { body: string; policy: string };
+  runtimeConfig?: { body: string; policy: string; downloadWorkerPolicy: string };
 }
 
 /** Serves `folder` on 127.0.0.1 at a free port; "/" and folder paths give their index.html. */
@@ -72,10 +81,11 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
     served.runtimeConfig = {
       body: `${JSON.stringify(options.runtimeConfig, null, 2)}\n`,
       policy: documentPolicy(options.runtimeConfig),
+      downloadWorkerPolicy: downloadWorkerPolicy(options.runtimeConfig),
     };
   }
   const server: Server = createServer((request, response) => {
-    void answer(root, request.url ?? "/", request.method ?? "GET", served, response);
+    void answer(root, served, request, response);
   });
   await new Promise<void>((done, failed) => {
     server.once("error", failed);
@@ -92,53 +102,75 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
   };
 }
 
-/** The policy header of one answer: documents get the app's, the SQLite worker its own. */
+/** The policy header of one answer: documents get the app's, the SQLite and download workers their own. */
 function policyHeaders(served: Served, file: string): Record<string, string> {
   if (served.runtimeConfig === undefined) return {};
   const name = basename(file);
   if (name.endsWith(".html")) return { "Content-Security-Policy": served.runtimeConfig.policy };
   if (/^sqlite\.worker-[\w-]+\.js$/.test(name)) return { "Content-Security-Policy": sqliteWorkerPolicy };
+  if (/^download\.worker-[\w-]+\.js$/.test(name))
+    return { "Content-Security-Policy": served.runtimeConfig.downloadWorkerPolicy };
   return {};
 }
 
+/** Content-named build output may be kept for good; anything else is asked for again each time. */
+function cacheControl(relativePath: string): string {
+  return relativePath.startsWith(`${HASHED_FOLDER}${sep}`)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
+/** The build's compressed copies of a file (see scripts/precompress.ts). */
+async function precompressedCopies(
+  file: string,
+): Promise<Map<ContentEncoding, { path: string; size: number }>> {
+  const copies = new Map<ContentEncoding, { path: string; size: number }>();
+  for (const encoding of CONTENT_ENCODINGS) {
+    const path = `${file}${PRECOMPRESSED_SUFFIXES[encoding]}`;
+    const info = await stat(path).catch(() => null);
+    if (info?.isFile()) copies.set(encoding, { path, size: info.size });
+  }
+  return copies;
+}
+
+/** A body made at serving time, compressed here if the client takes it. */
 function send(
-  response: import("node:http").ServerResponse,
-  method: string,
+  response: ServerResponse,
+  request: IncomingMessage,
   headers: Record<string, string>,
   type: string,
   body: string,
+  compress: boolean,
 ): void {
-  const bytes = Buffer.from(body);
+  const encoding = compress ? pickEncoding(request.headers["accept-encoding"], CONTENT_ENCODINGS) : null;
+  const bytes = encodeNow(Buffer.from(body), encoding);
   response.writeHead(200, {
     ...headers,
     "Content-Type": type,
     "Content-Length": String(bytes.length),
-    "Cache-Control": "no-store",
+    "Cache-Control": "no-cache",
+    ...(compress ? { Vary: "Accept-Encoding" } : {}),
+    ...(encoding === null ? {} : { "Content-Encoding": encoding }),
   });
-  response.end(method === "HEAD" ? undefined : bytes);
+  response.end(request.method === "HEAD" ? undefined : bytes);
 }
 
-async function answer(
-  root: string,
-  url: string,
-  method: string,
-  served: Served,
-  response: import("node:http").ServerResponse,
-): Promise<void> {
+async function answer(root: string, served: Served, request: IncomingMessage, response: ServerResponse) {
   const headers = served.headers;
+  const method = request.method ?? "GET";
   if (method !== "GET" && method !== "HEAD") {
     response.writeHead(405, headers).end();
     return;
   }
   let pathname: string;
   try {
-    pathname = decodeURIComponent(new URL(url, "http://127.0.0.1").pathname);
+    pathname = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
   } catch {
     response.writeHead(400, headers).end();
     return;
   }
   if (served.runtimeConfig !== undefined && pathname === `/${RUNTIME_CONFIG_FILE}`) {
-    send(response, method, headers, mimeTypes[".json"] ?? "", served.runtimeConfig.body);
+    send(response, request, headers, mimeTypes[".json"] ?? "", served.runtimeConfig.body, false);
     return;
   }
   let file = resolve(root, `.${pathname}`);
@@ -154,21 +186,33 @@ async function answer(
       info = await stat(file);
     }
     const policy = policyHeaders(served, file);
-    if (served.runtimeConfig !== undefined && extname(file) === ".html") {
+    const extension = extname(file).toLowerCase();
+    if (extension === ".html") {
       // The meta tag the build wrote names the build's services; serve it for these ones.
-      const html = withPolicyMeta(await readFile(file, "utf8"), served.runtimeConfig.policy);
-      send(response, method, { ...headers, ...policy }, mimeTypes[".html"] ?? "", html);
+      const html = await readFile(file, "utf8");
+      const page =
+        served.runtimeConfig === undefined ? html : withPolicyMeta(html, served.runtimeConfig.policy);
+      send(response, request, { ...headers, ...policy }, mimeTypes[".html"] ?? "", page, true);
       return;
     }
+    const copies = await precompressedCopies(file);
+    // A client that asks for a byte range means bytes of the file itself.
+    const encoding =
+      request.headers.range === undefined
+        ? pickEncoding(request.headers["accept-encoding"], [...copies.keys()])
+        : null;
+    const body = (encoding === null ? undefined : copies.get(encoding)) ?? { path: file, size: info.size };
     response.writeHead(200, {
       ...headers,
       ...policy,
-      "Content-Type": mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": String(info.size),
-      "Cache-Control": "no-store",
+      "Content-Type": mimeTypes[extension] ?? "application/octet-stream",
+      "Content-Length": String(body.size),
+      "Cache-Control": cacheControl(relative(root, file)),
+      ...(copies.size > 0 ? { Vary: "Accept-Encoding" } : {}),
+      ...(encoding === null ? {} : { "Content-Encoding": encoding }),
     });
     if (method === "HEAD") response.end();
-    else createReadStream(file).pipe(response);
+    else createReadStream(body.path).pipe(response);
   } catch {
     response.writeHead(404, { ...headers, "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
   }

@@ -1,7 +1,9 @@
 // What a build of the app may carry. Local defaults (the development key, the local catalog, the
 // Firebase stand-ins, debug lines on the console) go only into builds whose services are all on
 // this machine; a build for real hosts gets exactly what it is given and fails without a key.
-import { documentPolicy, originOf } from "../devservices/contentSecurityPolicy.ts";
+import { documentPolicy, isLoopbackUrl, originOf } from "../devservices/contentSecurityPolicy.ts";
+
+export { isLoopbackUrl };
 
 export const LOCAL_CATALOG_URL = "http://127.0.0.1:8790";
 const DEV_API_KEY = "Mq7Lx2Dev0Key9Ab";
@@ -48,17 +50,6 @@ const firebaseHosts = {
   ],
   script: ["https://www.googletagmanager.com"],
 };
-
-/** True for 127.0.0.0/8, ::1 and localhost, the hosts of the local services. */
-export function isLoopbackUrl(url: string): boolean {
-  let host: string;
-  try {
-    host = new URL(url).hostname;
-  } catch {
-    return false;
-  }
-  return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
 
 function flag(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === "") return fallback;

@@ -17,6 +17,13 @@ const lineIcon = { width: 128, height: 128 };
 
 const pictures: Picture[] = [
   { source: "icon.svg", target: "icon/icon.png", width: 512, height: 512 },
+  // The splash shows the icon at 150 px: one file per screen density (srcset 1x, 2x, 3x).
+  ...[1, 2, 3].map((density) => ({
+    source: "icon.svg",
+    target: `icon/splash-${150 * density}.png`,
+    width: 150 * density,
+    height: 150 * density,
+  })),
   {
     source: "main-bg.svg",
     target: "images/main-bg.jpg",

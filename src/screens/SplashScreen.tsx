@@ -11,6 +11,11 @@ import "./SplashScreen.css";
 const SPLASH_MILLISECONDS = 4000;
 const TYPING_MILLISECONDS_PER_CHARACTER = 30;
 const PAUSE_BETWEEN_TEXTS = 1000;
+// The same files as the static first frame in index.html, so the picture is fetched once.
+const SPLASH_ICON = assetUrl("assets/icon/splash-150.png");
+const SPLASH_ICON_SET = [1, 2, 3]
+  .map((density) => `${assetUrl(`assets/icon/splash-${150 * density}.png`)} ${density}x`)
+  .join(", ");
 
 function useWindowSize() {
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
@@ -76,7 +81,7 @@ export function SplashScreen() {
       <IonContent fullscreen scrollY={false} className="splash">
         <div className="splash__backdrop" style={{ backgroundImage: backdrop }} />
         <div className="splash__column">
-          <img className="splash__icon" src={assetUrl("assets/icon/icon.png")} alt="" />
+          <img className="splash__icon" src={SPLASH_ICON} srcSet={SPLASH_ICON_SET} alt="" />
           <div style={{ height: 25 }} />
           <TypingText texts={[tr("misc.welcome"), tr("appTitle", " ")]} />
         </div>

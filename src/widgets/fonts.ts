@@ -1,8 +1,8 @@
 // The typefaces and icon fonts, loaded once: the app entry imports this module before rendering.
-import "@fontsource/almarai/400.css";
+// The regular faces (Monda and Almarai 400) come with the boot splash's stylesheet, which stays in
+// the page for good: declared again here they would be fetched again.
 import "@fontsource/almarai/700.css";
 import "@fontsource/almarai/800.css";
-import "@fontsource/monda/400.css";
 import "@fontsource/monda/700.css";
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/round.css";

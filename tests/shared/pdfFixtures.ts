@@ -1,6 +1,6 @@
 // PDF files made for the PDF contract cases with pdf-lib, which runs in Node and in a browser
 // page alike, so every engine reads the very same documents.
-import { degrees, PDFDocument, PDFName, PDFNumber, rgb } from "pdf-lib";
+import { PDFDocument, PDFName, PDFNumber, rgb } from "pdf-lib";
 
 export interface FixturePage {
   /** The page's own size in PDF units, before any /Rotate. */

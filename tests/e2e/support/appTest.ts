@@ -20,6 +20,8 @@ mkdirSync(SHOTS, { recursive: true });
 export interface OpenPageOptions extends PhonePageOptions {
   /** Real timers, for the one test that watches the splash take its time. */
   realTime?: boolean;
+  /** Accepts the self-signed certificate of a test's own https server. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export interface Problem {
@@ -52,7 +54,10 @@ class AppTestRuntime implements AppTest {
   private allowed: RegExp[] = [];
 
   async openPage(options: OpenPageOptions = {}): Promise<Page> {
-    const context = await this.browser.newContext(phoneContextOptions(options));
+    const context = await this.browser.newContext({
+      ...phoneContextOptions(options),
+      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    });
     const watched: Watched = { context, pages: [], problems: [] };
     const problems = watched.problems;
     this.watched.push(watched);

@@ -2,6 +2,9 @@
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { findChromium } from "../../../scripts/chromium";
 
+/** A host name that is none of the app's services, resolved to 127.0.0.1 like every test server. */
+export const OTHER_FILE_HOST = "files.mirqala-test";
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error("No Chromium found: run `npm run check:chromium`");
@@ -13,20 +16,22 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+      `--host-resolver-rules=MAP ${OTHER_FILE_HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
     ],
   });
 }
 
 export interface PhonePageOptions {
   locale?: string;
+  /** Device pixels per CSS pixel, 2 unless given. */
+  deviceScaleFactor?: number;
 }
 
 /** A phone-sized, touch-driven context. */
 export function phoneContextOptions(options: PhonePageOptions = {}): BrowserContextOptions {
   return {
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? "en-US",

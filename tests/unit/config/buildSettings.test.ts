@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
+import { HASHED_FOLDER } from "../../../devservices/buildLayout";
 import { isLoopbackUrl, resolveBuildSettings } from "../../../scripts/buildSettings";
 
 const DEV_KEY = "Mq7Lx2Dev0Key9Ab";
@@ -127,7 +128,7 @@ describe("what a build carries", () => {
       for (const name of [...Object.keys(env), "NODE_ENV"]) delete process.env[name];
       Object.assign(process.env, saved);
     }
-    const assets = join(outDir, "assets");
+    const assets = join(outDir, HASHED_FOLDER);
     const scripts = readdirSync(assets)
       .filter((name) => name.endsWith(".js"))
       .map((name) => readFileSync(join(assets, name), "utf8"))

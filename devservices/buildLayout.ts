@@ -1,0 +1,15 @@
+// Where the build puts what: read by the build (vite.config.ts, the precompression step) and by
+// the static server, so both agree on which files may be cached for good.
+
+/**
+ * Vite's output, every file named after its content: a release gives changed files new names, so
+ * a client may keep these for good. The app's own pictures (public/assets) keep their names from
+ * release to release, which is why they are not in here.
+ */
+export const HASHED_FOLDER = "hashed";
+
+/** The run-time service file, which a host may replace after the build. */
+export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
+
+/** The build's compressed copies of a file sit beside it under these suffixes. */
+export const PRECOMPRESSED_SUFFIXES = { br: ".br", gzip: ".gz" } as const;
