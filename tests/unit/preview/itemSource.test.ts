@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, defaultApiKey, startCatalogService } from "../../../devservices/catalogService";
 import { Attachment } from "../../../src/models/Attachment";
@@ -8,6 +7,7 @@ import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { determineItemSourceAndFetch } from "../../../src/providers/itemSource";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
+import { closedLoopbackPort } from "../../shared/loopbackServer";
 import { ListDebugLog } from "../support/memoryPorts";
 import { startScriptedServer } from "../support/scriptedServer";
 
@@ -125,11 +125,7 @@ describe("determineItemSourceAndFetch when the service fails", () => {
   });
 
   it("fails when no answer comes", async () => {
-    // A port that was free a moment ago: nothing listens there any more.
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await closedLoopbackPort();
     const unreachable = providerFor(`http://127.0.0.1:${port}`, new FetchHttpClient());
     await expect(
       determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), unreachable),

@@ -17,6 +17,7 @@ import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
 import { LanguageProvider } from "../../../src/providers/LanguageProvider";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ServiceAnswerError, ServiceStatusError } from "../../../src/providers/serviceAnswers";
+import { listenOnLoopback } from "../../shared/loopbackServer";
 import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
@@ -186,8 +187,7 @@ describe("the HTTP client", () => {
 
   it("re-arms its time limit with every chunk of the body", async () => {
     // A body that takes longer than the limit as a whole, in pieces far apart less than the limit.
-    const { createServer } = await import("node:http");
-    const slow = createServer((_req, res) => {
+    const slow = await listenOnLoopback((_req, res) => {
       res.setHeader("content-type", "application/json");
       res.write("[");
       let sent = 0;
@@ -200,16 +200,14 @@ describe("the HTTP client", () => {
         }
       }, 100);
     });
-    await new Promise<void>((resolve) => slow.listen(0, "127.0.0.1", resolve));
-    const { port } = slow.address() as { port: number };
     try {
       const response = await new FetchHttpClient({ stallTimeoutMs: 1000 }).send({
         method: "GET",
-        url: `http://127.0.0.1:${port}/`,
+        url: `${slow.url}/`,
       });
       expect(JSON.parse(new TextDecoder().decode(await response.bytes()))).toHaveLength(14);
     } finally {
-      await new Promise<void>((resolve) => slow.close(() => resolve()));
+      await slow.close();
     }
   });
 });
