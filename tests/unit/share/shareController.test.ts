@@ -58,6 +58,15 @@ function person(controller: ShareController, name: string): PersonModel {
   return found;
 }
 
+/**
+ * Settles after everything an operation issued on the connection, a reload included: the read goes
+ * through the same one-at-a-time connection after them, the way a reload reads, so a reload's
+ * announcement has been made by then.
+ */
+async function connectionCaughtUp(): Promise<void> {
+  await helper.getAllPeople();
+}
+
 /** Waits until the reload that an operation started has announced. */
 async function reloaded(announced: () => number, before: number): Promise<void> {
   await expect.poll(announced).toBeGreaterThan(before);
@@ -159,7 +168,7 @@ describe("ShareController", () => {
     const chosen = await material();
     controller.chosenAttachment = chosen;
     await controller.addCountToPerson();
-    await new Promise((done) => setTimeout(done, 20));
+    await connectionCaughtUp();
     expect(announced()).toBe(1);
     expect(controller.chosenAttachment).toBe(chosen);
     expect(await stored()).toEqual([["Zaid", 4]]);
@@ -241,7 +250,7 @@ describe("ShareController", () => {
       await refuse("DELETE");
       await expect(controller.removePerson(zaid.id ?? -1)).rejects.toThrow(/disk I\/O error/);
       expect(await removePersonFromMenu(controller, zaid.id, log)).toBe("shareScreen.deletePersonError");
-      await new Promise((done) => setTimeout(done, 20));
+      await connectionCaughtUp();
       expect(controller.persons).toBe(listed);
       expect(controller.chosenPerson).toBe(zaid);
       expect(controller.chosenAttachment).toBe(chosen);
@@ -265,7 +274,7 @@ describe("ShareController", () => {
       const result = await sendChosenMaterial(controller, new RecordingShareSheet(), "", "Peace", log);
       expect(result.kind).toBe("shared");
       if (result.kind === "shared") expect(await result.counted).toBe("shareScreen.countError");
-      await new Promise((done) => setTimeout(done, 20));
+      await connectionCaughtUp();
       expect(controller.chosenPerson).toBe(zaid);
       expect(controller.chosenAttachment).toBe(chosen);
       expect(controller.persons.map((entry) => entry.count)).toEqual([1]);
@@ -279,7 +288,9 @@ describe("ShareController", () => {
       const listed = controller.persons;
       await (await helper.database).execute("DROP TABLE person");
       await controller.addPerson(newPerson("Amina"));
-      await new Promise((done) => setTimeout(done, 20));
+      // The failed insert and then the failed reload are logged; a reload that got through would
+      // have announced where it logs.
+      await expect.poll(() => log.lines.filter((line) => line.startsWith("ERROR: "))).toHaveLength(2);
       expect(controller.persons).toBe(listed);
       expect(announced()).toBe(0);
     });
