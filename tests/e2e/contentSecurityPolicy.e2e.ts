@@ -66,11 +66,16 @@ describe("the content security policy", () => {
       fetch: "TypeError",
       done: true,
     });
-    const violations = app
-      .takeProblems()
-      .filter((problem) => problem.kind === "policy violation")
-      .map((problem) => problem.text.split(" ")[0]);
-    expect(new Set(violations)).toEqual(new Set(["script-src", "script-src-elem", "connect-src"]));
+    // Reports reach the fixture on their own time, after the probe is done.
+    const violations = new Set<string | undefined>();
+    await expect
+      .poll(() => {
+        for (const problem of app.takeProblems()) {
+          if (problem.kind === "policy violation") violations.add(problem.text.split(" ")[0]);
+        }
+        return violations;
+      })
+      .toEqual(new Set(["script-src", "script-src-elem", "connect-src"]));
   });
 });
 
@@ -87,7 +92,6 @@ const PROBE = `
     tried.wasm = "ran";
   } catch (error) { tried.wasm = error.name; }
   try { await fetch("http://127.0.0.1:9/elsewhere"); tried.fetch = "ran"; } catch (error) { tried.fetch = error.name; }
-  await new Promise((done) => setTimeout(done, 100));
   window.__probe = { ...tried, done: true };
 })();
 `;

@@ -155,11 +155,13 @@ describe("downloads from the preview", () => {
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-en.png") });
     await page.locator('[data-testid="attachment-row"]').nth(0).locator('[data-state="stored"]').waitFor();
-    const { states, snackbars } = await screenRecord(page);
+    await expect
+      .poll(async () => (await screenRecord(page)).snackbars)
+      .toEqual([english.searchPreview.downloadSuccessful]);
+    const { states } = await screenRecord(page);
     expect(states[0]?.[0]).toBe("idle");
     expect(states[0]).toContain("progress");
     expect(states[0]?.at(-1)).toBe("stored");
-    expect(snackbars).toEqual([english.searchPreview.downloadSuccessful]);
     await page.screenshot({ path: join(SHOTS, "downloads-stored-en.png") });
 
     // A new load of the app in the same browser profile.
@@ -213,16 +215,16 @@ describe("downloads from the preview", () => {
     await preview.downloadButton(1).click();
     await preview.downloadButton(1).locator("xpath=self::*[@data-state='stored']").waitFor();
     // The first message goes before download-all, so the count below is download-all's alone.
-    await expect.poll(async () => page.getByTestId("snackbar").count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => page.getByTestId("snackbar").count()).toBe(0);
     await preview.downloadAll.click();
     for (const row of [0, 2]) {
       await preview.downloadButton(row).locator("xpath=self::*[@data-state='stored']").waitFor();
     }
-    await expect.poll(async () => (await screenRecord(page)).snackbars.length, { timeout: 10_000 }).toBe(3);
-    expect((await screenRecord(page)).snackbars).toEqual(
-      Array(3).fill(english.searchPreview.downloadSuccessful),
-    );
-    expect(await opfsFiles(page, "attachments")).toHaveLength(3);
+    await expect.poll(async () => (await screenRecord(page)).snackbars.length).toBe(3);
+    await expect
+      .poll(async () => (await screenRecord(page)).snackbars)
+      .toEqual(Array(3).fill(english.searchPreview.downloadSuccessful));
+    await expect.poll(() => opfsFiles(page, "attachments")).toHaveLength(3);
   });
 
   it("a download goes on after leaving the preview, and the button shows it on reopening", async () => {

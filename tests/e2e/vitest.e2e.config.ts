@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // What appears on a page is asserted again and again until it holds; a loaded machine gets time.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -20,6 +20,17 @@ export async function waitPastSplash(page: Page, next: Locator): Promise<void> {
   await next.waitFor({ state: "visible", timeout: 5000 });
 }
 
+/**
+ * Settles once the page has drawn a frame since it was asked. What an action set off in its event
+ * handlers, and what React rendered for it, is in the document by then: the moment to check that
+ * the action changed nothing.
+ */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** The running app as a whole: start, splash, and what the local build lets tests read. */
 export class AppShell {
   constructor(readonly page: Page) {}
@@ -43,6 +54,14 @@ export class AppShell {
 
   debugLog(): Promise<string[]> {
     return this.page.evaluate(() => window.__mirqala?.debugLog ?? []);
+  }
+
+  /**
+   * Settles after every statement the app had issued before it: the database runs them one at a
+   * time in issue order. The moment to check that nothing was written.
+   */
+  async databaseCaughtUp(): Promise<void> {
+    await this.query("SELECT 1");
   }
 
   query(sql: string): Promise<unknown[]> {
