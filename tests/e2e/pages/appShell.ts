@@ -56,14 +56,6 @@ export class AppShell {
     return this.page.evaluate(() => window.__mirqala?.debugLog ?? []);
   }
 
-  /**
-   * Settles after every statement the app had issued before it: the database runs them one at a
-   * time in issue order. The moment to check that nothing was written.
-   */
-  async databaseCaughtUp(): Promise<void> {
-    await this.query("SELECT 1");
-  }
-
   query(sql: string): Promise<unknown[]> {
     return this.page.evaluate((statement) => window.__mirqala?.query(statement) ?? Promise.resolve([]), sql);
   }
