@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
@@ -13,13 +14,12 @@ import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
 import { DownloadProvider, safeExtension } from "../../../src/providers/downloads/DownloadProvider";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { ListDebugLog } from "../support/memoryPorts";
 
 const LEAFLET = new Uint8Array(readFileSync("devservices/catalog/files/leaflet-2p.pdf"));
 let server: DownloadServer;
 let root: string;
 let files: NodeFileStore;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let downloads: DownloadProvider;
 let library: DatabaseProvider;
 let docs: string;
@@ -66,7 +66,7 @@ async function openLibrary(): Promise<DatabaseProvider> {
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "mirqala-downloads-"));
   files = new NodeFileStore(root);
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
   library = await openLibrary();
   docs = await files.documentsDirectory();

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Bookmark } from "../../../src/models/Bookmark";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { BookmarkProvider } from "../../../src/providers/reader/BookmarkProvider";
-import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 const book = (id?: number) =>
   new AttachmentLocal({
@@ -32,7 +32,7 @@ beforeEach(async () => {
   helper = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(root));
   await helper.database;
   for (const id of [1, 2]) await helper.insertAttachment(book(id));
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 

@@ -6,15 +6,15 @@ import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { DatabaseProvider, formatAttachmentSizes } from "../../../src/providers/library/DatabaseProvider";
-import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;
 let files: NodeFileStore;
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let docs: string;
 let libraryChanges: number;
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
   files = new NodeFileStore(root);
   helper = new DatabaseHelper(new NodeSqlDriver(), files);
   await helper.database;
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   docs = await files.documentsDirectory();
   libraryChanges = 0;
 });

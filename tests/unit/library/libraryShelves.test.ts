@@ -6,6 +6,7 @@ import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
 import { Progress } from "../../../src/models/Progress";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
@@ -22,7 +23,6 @@ import {
   shelfLayout,
   shelfTypeFor,
 } from "../../../src/providers/library/libraryShelves";
-import { ListDebugLog } from "../support/memoryPorts";
 
 function record(fields: Partial<ConstructorParameters<typeof AttachmentLocal>[0]> = {}): AttachmentLocal {
   return new AttachmentLocal({
@@ -191,7 +191,7 @@ describe("item menu", () => {
       files = new NodeFileStore(root);
       const helper = new DatabaseHelper(new NodeSqlDriver(), files);
       await helper.database;
-      provider = new DatabaseProvider(helper, files, new ListDebugLog(), (key) => key);
+      provider = new DatabaseProvider(helper, files, new MemoryDebugLog(), (key) => key);
       await provider.ready;
       docs = await files.documentsDirectory();
     });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
@@ -17,7 +18,6 @@ import {
 } from "../../../src/providers/downloads/previewDownloads";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { ListDebugLog } from "../support/memoryPorts";
 
 let server: DownloadServer;
 let root: string;
@@ -31,7 +31,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "mirqala-preview-"));
   const files = new NodeFileStore(root);
-  const log = new ListDebugLog();
+  const log = new MemoryDebugLog();
   const helper = new DatabaseHelper(new NodeSqlDriver(), files);
   await helper.database;
   downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);

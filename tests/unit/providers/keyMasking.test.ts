@@ -8,15 +8,15 @@ import { Category } from "../../../src/models/Category";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
 import { createApp, type MirqalaApp } from "../../../src/platform/createApp";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
 import type { CatalogServiceConfig } from "../../../src/providers/ContentServiceLinks";
-import { ListDebugLog } from "../support/memoryPorts";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Zq9Wx3Secret7Key";
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let folder: string;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let app: MirqalaApp | undefined;
 
 beforeAll(async () => {
@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), "mirqala-mask-"));
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   server.requests.length = 0;
 });
 afterEach(() => {

@@ -6,6 +6,8 @@ import { startCatalogService } from "../../../devservices/catalogService";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { LanguageItem } from "../../../src/models/LanguageItem";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
@@ -13,7 +15,6 @@ import { CategoryProvider } from "../../../src/providers/CategoryProvider";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
 import { LANGUAGE_PREFERENCE_KEY, LanguageProvider } from "../../../src/providers/LanguageProvider";
-import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
 import { startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Mq7Lx2Dev0Key9Ab";
@@ -22,7 +23,7 @@ let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
 let folder: string;
 let database: DatabaseHelper;
 let preferences: MemoryPreferences;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 const linksTo = (url: string) =>
   new ContentServiceLinks({ contentServiceUrl: url, searchServiceUrl: url, apiKey: KEY });
@@ -42,7 +43,7 @@ beforeEach(async () => {
   database = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(folder));
   await database.database;
   preferences = new MemoryPreferences();
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { HttpFailure } from "../../../src/platform/ports";
@@ -18,7 +20,6 @@ import { LanguageProvider } from "../../../src/providers/LanguageProvider";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ServiceAnswerError, ServiceStatusError } from "../../../src/providers/serviceAnswers";
 import { listenOnLoopback } from "../../shared/loopbackServer";
-import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
@@ -26,7 +27,7 @@ const STALL_MS = 300;
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let folder: string;
 let database: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let search: SearchProvider;
 let highlights: HighlightsProvider;
 let categories: CategoryProvider;
@@ -132,7 +133,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.answerJson({});
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   const http = new FetchHttpClient({ stallTimeoutMs: STALL_MS });
   const links = new ContentServiceLinks({
     contentServiceUrl: server.url,

@@ -6,20 +6,20 @@ import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodePdfBurner } from "../../../src/platform/node/NodePdfBurner";
 import { NodePdfText } from "../../../src/platform/node/NodePdfText";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { PdfProvider } from "../../../src/providers/reader/PdfProvider";
-import { ListDebugLog } from "../support/memoryPorts";
 
 const catalogFiles = join(import.meta.dirname, "../../../devservices/catalog/files");
 
 let root: string;
 let files: NodeFileStore;
 let database: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let burner: NodePdfBurner;
 let share: RecordingShareSheet;
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   files = new NodeFileStore(root);
   database = new DatabaseHelper(new NodeSqlDriver(), files);
   await database.database;
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   burner = new NodePdfBurner(files);
   share = new RecordingShareSheet();
 });

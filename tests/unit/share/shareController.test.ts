@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { PersonModel } from "../../../src/models/PersonModel";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
@@ -18,19 +19,18 @@ import {
   ShareController,
   sendChosenMaterial,
 } from "../../../src/providers/share/ShareController";
-import { ListDebugLog } from "../support/memoryPorts";
 
 let root: string;
 let files: NodeFileStore;
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "mirqala-share-"));
   files = new NodeFileStore(root);
   helper = new DatabaseHelper(new NodeSqlDriver(), files);
   await helper.database;
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
