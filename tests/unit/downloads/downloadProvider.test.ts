@@ -1,24 +1,20 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument, PDFName } from "pdf-lib";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
-import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import type { FileStore } from "../../../src/platform/ports";
 import { DownloadProvider, safeExtension } from "../../../src/providers/downloads/DownloadProvider";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
+import { nodeAppFixture } from "../support/nodeApp";
 
 const LEAFLET = new Uint8Array(readFileSync("devservices/catalog/files/leaflet-2p.pdf"));
+const app = nodeAppFixture("downloads");
 let server: DownloadServer;
-let root: string;
-let files: NodeFileStore;
+let files: FileStore;
 let log: MemoryDebugLog;
 let downloads: DownloadProvider;
 let library: DatabaseProvider;
@@ -40,40 +36,18 @@ async function brokenFirstPage(): Promise<Uint8Array> {
   return document.save();
 }
 
-const connections: NodeSqlConnection[] = [];
-
 /** The library as the next start finds it: the earlier connection closed, the file read afresh. */
 async function openLibrary(): Promise<DatabaseProvider> {
-  for (const connection of connections.splice(0)) await connection.close();
-  const driver = new NodeSqlDriver();
-  const helper = new DatabaseHelper(
-    {
-      open: async (path) => {
-        const connection = await driver.open(path);
-        connections.push(connection);
-        return connection;
-      },
-      moveAside: (path, newPath) => driver.moveAside(path, newPath),
-    },
-    files,
-  );
-  await helper.database;
-  const provider = new DatabaseProvider(helper, files, log, (key) => key);
+  const provider = new DatabaseProvider(await app.reopenDatabase(), files, log, (key) => key);
   await provider.ready;
   return provider;
 }
 
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-downloads-"));
-  files = new NodeFileStore(root);
-  log = new MemoryDebugLog();
-  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
+  ({ files, log } = app);
+  downloads = new DownloadProvider(app.adapters.downloader, files, app.adapters.thumbnailer, log);
   library = await openLibrary();
   docs = await files.documentsDirectory();
-});
-afterEach(async () => {
-  for (const connection of connections.splice(0)) await connection.close();
-  rmSync(root, { recursive: true, force: true });
 });
 
 function attachment(route: string, extensionType?: string): Attachment {
@@ -229,9 +203,9 @@ describe("DownloadProvider over the Node adapters", () => {
 
   it("two downloads started in the same millisecond get different names", async () => {
     const fixed = new DownloadProvider(
-      new NodeDownloader(root),
+      app.adapters.downloader,
       files,
-      new NodeThumbnailer(),
+      app.adapters.thumbnailer,
       log,
       () => 1_700_000_000_000,
     );

@@ -1,15 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
-import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
 import { DownloadProvider } from "../../../src/providers/downloads/DownloadProvider";
 import {
   attachmentLocalFromDownload,
@@ -18,9 +9,10 @@ import {
 } from "../../../src/providers/downloads/previewDownloads";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
+import { nodeAppFixture } from "../support/nodeApp";
 
+const app = nodeAppFixture("preview");
 let server: DownloadServer;
-let root: string;
 let downloads: DownloadProvider;
 let library: DatabaseProvider;
 
@@ -29,16 +21,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-preview-"));
-  const files = new NodeFileStore(root);
-  const log = new MemoryDebugLog();
-  const helper = new DatabaseHelper(new NodeSqlDriver(), files);
-  await helper.database;
-  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
-  library = new DatabaseProvider(helper, files, log, (key) => key);
+  const { adapters, files, database, log } = app;
+  downloads = new DownloadProvider(adapters.downloader, files, adapters.thumbnailer, log);
+  library = new DatabaseProvider(database, files, log, (key) => key);
   await library.ready;
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe("the preview's download rules", () => {
   it.each([

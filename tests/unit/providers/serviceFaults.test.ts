@@ -1,16 +1,10 @@
 // Every catalog operation against every way an answer can fail: each one fails, with a text that
 // says what went wrong, and none of them passes the failure off as an empty catalog.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
 import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { HttpFailure } from "../../../src/platform/ports";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
@@ -20,13 +14,14 @@ import { LanguageProvider } from "../../../src/providers/LanguageProvider";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ServiceAnswerError, ServiceStatusError } from "../../../src/providers/serviceAnswers";
 import { listenOnLoopback } from "../../shared/loopbackServer";
+import { nodeAppFixture } from "../support/nodeApp";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
 const STALL_MS = 300;
+// The languages' cache is the one database the whole file writes to.
+const app = nodeAppFixture("faults", { per: "file" });
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
-let folder: string;
-let database: DatabaseHelper;
 let log: MemoryDebugLog;
 let search: SearchProvider;
 let highlights: HighlightsProvider;
@@ -123,13 +118,9 @@ const faults: Fault[] = [
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  folder = mkdtempSync(join(tmpdir(), "mirqala-faults-"));
-  database = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(folder));
-  await database.database;
 });
 afterAll(async () => {
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
 });
 beforeEach(async () => {
   server.answerJson({});
@@ -143,7 +134,7 @@ beforeEach(async () => {
   search = new SearchProvider(http, log, links, (key) => key);
   highlights = new HighlightsProvider(http, log, search.links);
   categories = new CategoryProvider(http, log, search.links);
-  languages = new LanguageProvider(http, log, search.links, database, new MemoryPreferences());
+  languages = new LanguageProvider(http, log, search.links, app.database, new MemoryPreferences());
   await languages.ready;
   log.lines.length = 0;
 });

@@ -1,16 +1,12 @@
 // The sharing workflow over a real SQLite file: the persons, the choices and the send steps.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { PersonModel } from "../../../src/models/PersonModel";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import type { ShareOutcome } from "../../../src/platform/ports";
+import type { FileStore, ShareOutcome } from "../../../src/platform/ports";
 import {
   newPerson,
   personNameError,
@@ -19,20 +15,16 @@ import {
   ShareController,
   sendChosenMaterial,
 } from "../../../src/providers/share/ShareController";
+import { nodeAppFixture } from "../support/nodeApp";
 
-let root: string;
-let files: NodeFileStore;
+const app = nodeAppFixture("share");
+let files: FileStore;
 let helper: DatabaseHelper;
 let log: MemoryDebugLog;
 
-beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-share-"));
-  files = new NodeFileStore(root);
-  helper = new DatabaseHelper(new NodeSqlDriver(), files);
-  await helper.database;
-  log = new MemoryDebugLog();
+beforeEach(() => {
+  ({ files, database: helper, log } = app);
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 /** Rows as the table holds them now, as [name, count]. */
 async function stored(): Promise<[string, number][]> {
