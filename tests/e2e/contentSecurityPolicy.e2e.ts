@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { serveFolder } from "../../devservices/staticServer";
-import { AppShell } from "./pages/appShell";
+import { AppShell, afterNextFrame } from "./pages/appShell";
 import { HomePage } from "./pages/HomePage";
 import { DIST } from "./support/appEnvironment";
 import { appFixture } from "./support/appTest";
@@ -138,7 +138,14 @@ describe("the run-time service file", () => {
       await expect
         .poll(() => asked)
         .toContainEqual(expect.stringMatching(/\/languages\/get-language-details\/json$/));
-      expect(warnings.some((text) => text.startsWith("mirqala-config.json ignored"))).toBe(warns);
+      const warned = () => warnings.some((text) => text.startsWith("mirqala-config.json ignored"));
+      // The file is read, and any warning given, before the first request to the catalog; the page's
+      // console messages reach the test ahead of its answer to a later question.
+      if (warns) await expect.poll(warned).toBe(true);
+      else {
+        await afterNextFrame(page);
+        expect(warned()).toBe(false);
+      }
     } finally {
       // The page may still be fetching pictures from the copy; it goes before its server does.
       await page.close();

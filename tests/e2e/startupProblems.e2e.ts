@@ -83,7 +83,7 @@ describe("a start-up step that fails", () => {
     await expect.poll(() => problem(page).getAttribute("data-problem")).toBe("failed");
     await expect.poll(() => problem(page).innerText()).toContain("Mirqala could not start");
     await page.screenshot({ path: `${SHOTS}/startup-failed-en.png` });
-    expect(logged.filter((line) => line.startsWith("START-UP FAILED: "))).toHaveLength(1);
+    await expect.poll(() => logged.filter((line) => line.startsWith("START-UP FAILED: "))).toHaveLength(1);
 
     await page.unroute("**/*.wasm");
     await page.getByTestId("startup-retry").click();
