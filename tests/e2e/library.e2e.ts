@@ -26,6 +26,7 @@ const HOSTILE_CAPTION = `<img src=x onerror="window.__ran=1">\u202Eأغنية So
 const HOSTILE_TITLE = `<script>window.__ran=1</script>\u2067عنوان Title\u2069 ${"long ".repeat(2_000)}`;
 const HOSTILE_DESCRIPTION = `<b onmouseover="window.__ran=1">وصف</b> \u202Ereversed\u202C ${"و".repeat(10_000)}`;
 
+/** The catalog's items; a download from a preview waits for as many rows as its item has attachments. */
 const items = [
   {
     id: 1,
