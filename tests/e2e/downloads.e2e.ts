@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DownloadServer, startDownloadServer } from "../unit/support/downloadServer";
+import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -202,7 +203,7 @@ describe("downloads from the preview", () => {
     const page = await openPage();
     const preview = await openItem(page, 2);
     await preview.downloadButton(1).click();
-    await page.getByTestId("snackbar").filter({ hasText: english.searchPreview.downloadFailed }).waitFor();
+    await snackbarShown(page, english.searchPreview.downloadFailed);
     await expect.poll(() => preview.downloadButton(1).getAttribute("data-state")).toBe("idle");
     expect(await opfsFiles(page, "attachments")).toEqual([]);
     const log = await page.evaluate(() => window.__mirqala?.debugLog ?? []);
@@ -252,7 +253,7 @@ describe("downloads from the preview", () => {
     const button = await preview.downloadButton(0).boundingBox();
     expect(button && row && button.x + button.width / 2 < row.x + row.width / 2).toBe(true);
     await preview.downloadButton(1).click();
-    await page.getByTestId("snackbar").filter({ hasText: arabic.searchPreview.downloadFailed }).waitFor();
+    await snackbarShown(page, arabic.searchPreview.downloadFailed);
     await preview.downloadButton(0).click();
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-ar.png") });

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
 import { remainingTimeText } from "../../src/providers/library/libraryShelves";
-import { afterNextFrame } from "./pages/appShell";
+import { afterNextFrame, snackbarShown, snackbarsShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
@@ -265,13 +265,9 @@ describe("the library", () => {
         return [await count("attachments"), await count("thumbnails")];
       });
     const [filesBefore = 0, thumbnailsBefore = 0] = await storedFiles();
-    for (const description of ["Notes", "Part one", "Part two"]) {
+    for (const [index, description] of ["Notes", "Part one", "Part two"].entries()) {
       await library.delete(description);
-      await page
-        .getByTestId("snackbar")
-        .filter({ hasText: english.itemMenu.delete.deleteSuccess })
-        .first()
-        .waitFor();
+      await snackbarShown(page, english.itemMenu.delete.deleteSuccess, index + 1);
     }
     await library.empty().waitFor();
     await expect.poll(async () => (await storedFiles())[0]).toBe(filesBefore - 3);
@@ -296,24 +292,11 @@ describe("the library", () => {
     await download(page, "audios", 2);
     const library = await openLibrary(page);
     await new FilterDialogs(page, library.screen()).chooseType("audios");
-    // Every snack bar shown, in order, however briefly.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen = seen;
-      new MutationObserver(() => {
-        for (const bar of document.querySelectorAll("[data-testid=snackbar]")) {
-          const text = bar.textContent ?? "";
-          if (bar.getAttribute("data-seen") === null) {
-            bar.setAttribute("data-seen", "");
-            seen.push(text);
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // Every snack bar shown about a share, in order, however briefly.
     const { shareSaved, shareSavedWithoutText, shareError } = english.itemMenu;
     const seen = async () =>
-      (await page.evaluate(() => (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen)).filter(
-        (text) => [shareSaved, shareSavedWithoutText, shareError].includes(text),
+      (await snackbarsShown(page)).filter((text) =>
+        [shareSaved, shareSavedWithoutText, shareError].includes(text),
       );
 
     // Headless Chromium has no Web Share with files: the real sheet saves the file and copies the text.
@@ -617,7 +600,7 @@ describe("the library", () => {
 
     // Sharing the missing file says it could not be shared.
     await library.choose("The tone", "share");
-    await page.getByTestId("snackbar").filter({ hasText: english.itemMenu.shareError }).first().waitFor();
+    await snackbarShown(page, english.itemMenu.shareError);
 
     // A book whose thumbnail is gone shows the placeholder, not a blank page.
     await new FilterDialogs(page, library.screen()).chooseType("articles");
@@ -628,11 +611,7 @@ describe("the library", () => {
 
     // Deleting it then says the deletion failed, and the cover goes anyway.
     await library.delete("The tone");
-    await page
-      .getByTestId("snackbar")
-      .filter({ hasText: english.itemMenu.delete.deleteError })
-      .first()
-      .waitFor();
+    await snackbarShown(page, english.itemMenu.delete.deleteError);
     await library.empty().waitFor();
   });
 });

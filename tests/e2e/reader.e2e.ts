@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -411,7 +412,7 @@ describe("the book reader", () => {
     const download = page.waitForEvent("download");
     await share.click();
     expect((await download).suggestedFilename()).toMatch(/^\d+\.JPEG$/);
-    await page.locator('[data-testid="snackbar"]', { hasText: "saved to your downloads" }).waitFor();
+    await snackbarShown(page, "saved to your downloads");
     expect(
       await page.evaluate(() => window.__mirqala?.debugLog.filter((line) => line.startsWith("FAILED: "))),
     ).toEqual([]);
@@ -465,7 +466,7 @@ describe("the book reader", () => {
     await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-copy-en.png") });
     await page.locator('[data-testid="book-copy-selection"]').click();
-    await page.locator('[data-testid="snackbar"]', { hasText: "copied" }).waitFor();
+    await snackbarShown(page, "was copied");
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Page");
 
     await menu.waitFor({ state: "detached" });
@@ -495,7 +496,7 @@ describe("the book reader", () => {
     });
     await text.click({ button: "right" });
     await page.locator('[data-testid="book-copy-selection"]').click();
-    await page.locator('[data-testid="snackbar"]', { hasText: "could not be copied" }).waitFor();
+    await snackbarShown(page, "could not be copied");
   });
 
   it.each([

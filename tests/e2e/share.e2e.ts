@@ -4,7 +4,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { afterNextFrame } from "./pages/appShell";
+import { afterNextFrame, snackbarShown, snackbarsShown } from "./pages/appShell";
 import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
@@ -139,18 +139,31 @@ describe("sharing with persons", () => {
     await share.newPersonName().waitFor();
     await share.settled();
     await share.newPersonBack().click();
-    await share.snackbar(t("shareScreen.addNewPersonFail")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.addNewPersonFail"));
+    // The check button rises above the refusal's snack bar instead of being covered by it. The bar
+    // stays two seconds, so the page itself looks in every frame.
+    await page.evaluate((text) => {
+      const seen = { rose: false };
+      (window as unknown as { __saveAboveBar: typeof seen }).__saveAboveBar = seen;
+      const look = () => {
+        const bar = [...document.querySelectorAll('[data-testid="snackbar"]')].find((shown) =>
+          shown.textContent?.includes(text),
+        );
+        const button = document.querySelector('[data-testid="new-person-save"]');
+        if (bar && button && button.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top) {
+          seen.rose = true;
+        } else requestAnimationFrame(look);
+      };
+      look();
+    }, t("auth.common.nameError"));
     await share.typeNewPerson(tooShort);
     await share.newPersonError().waitFor();
     await expect.poll(() => share.newPersonError().textContent()).toBe(t("auth.common.nameError"));
-    const refusal = share.snackbar(t("auth.common.nameError")).first();
-    await refusal.waitFor();
-    // The check button rises above the snack bar instead of being covered by it.
+    await snackbarShown(page, t("auth.common.nameError"));
     await expect
-      .poll(async () => {
-        const [button, bar] = await Promise.all([share.newPersonSave().boundingBox(), refusal.boundingBox()]);
-        return button !== null && bar !== null && button.y + button.height <= bar.y;
-      })
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __saveAboveBar: { rose: boolean } }).__saveAboveBar.rose),
+      )
       .toBe(true);
     await shot(page, `new-person-refused-${language}`);
     await share.newPersonName().fill(first);
@@ -158,7 +171,7 @@ describe("sharing with persons", () => {
     expect(await share.newPersonError().isVisible()).toBe(true);
     await share.newPersonSave().click();
     await share.person(first).waitFor();
-    await share.snackbar(t("shareScreen.addNewPersonSuccess")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.addNewPersonSuccess"));
     await share.typeNewPerson(second);
     await share.person(second).waitFor();
     await expect
@@ -209,7 +222,7 @@ describe("sharing with persons", () => {
     await share.materialClose().click();
     await share.chooseMaterial().waitFor();
     await share.send().click();
-    await share.snackbar(t("shareScreen.error")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.error"));
     await share.chooseMaterialByRecord(AUDIO);
     await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.person(first).click();
@@ -217,7 +230,7 @@ describe("sharing with persons", () => {
     // The first error has gone, so the one that shows now is the second send's.
     await share.snackbar(t("shareScreen.error")).first().waitFor({ state: "detached" });
     await share.send().click();
-    await share.snackbar(t("shareScreen.error")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.error"), 2);
     expect(await shares(page)).toEqual([]);
 
     // A closed sheet counts nothing and keeps the message and both choices.
@@ -238,6 +251,9 @@ describe("sharing with persons", () => {
     expect(await share.materialCard().isVisible()).toBe(true);
     expect(await share.selectedPersons().count()).toBe(1);
     expect(await share.snackbar(t("itemMenu.shareError")).count()).toBe(0);
+    expect((await snackbarsShown(page)).filter((text) => text.includes(t("itemMenu.shareError")))).toEqual(
+      [],
+    );
 
     // An empty message sends the default text with the one file, and the send counts.
     await share.message().fill("");
@@ -264,7 +280,7 @@ describe("sharing with persons", () => {
     await share.openPersonMenu(second);
     await shot(page, `person-menu-${language}`);
     await share.personMenuDelete().click();
-    await share.snackbar(t("itemMenu.delete.deleteSuccess")).first().waitFor();
+    await snackbarShown(page, t("itemMenu.delete.deleteSuccess"));
     await share.person(second).waitFor({ state: "detached" });
     await expect.poll(() => stored(page)).toEqual([{ name: first, count: 1 }]);
 
@@ -354,7 +370,7 @@ describe("sharing with persons", () => {
     await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.message().fill("Kept after a failure");
     await share.send().click();
-    await share.snackbar(t("itemMenu.shareError")).first().waitFor();
+    await snackbarShown(page, t("itemMenu.shareError"));
     expect(await share.message().inputValue()).toBe("Kept after a failure");
     expect(await share.selectedPersons().count()).toBe(1);
     expect(await share.materialCard().isVisible()).toBe(true);
@@ -368,7 +384,7 @@ describe("sharing with persons", () => {
     );
     await share.openPersonMenu(bidi);
     await share.personMenuDelete().click();
-    await share.snackbar(t("shareScreen.deletePersonError")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.deletePersonError"));
     expect(await share.persons().count()).toBe(3);
 
     // The database refuses the count: the file was offered, the choices stay and the screen says so.
@@ -381,7 +397,7 @@ describe("sharing with persons", () => {
     await share.chooseMaterialByRecord(AUDIO);
     const before = (await shares(page)).length;
     await share.send().click();
-    await share.snackbar(t("shareScreen.countError")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.countError"));
     expect((await shares(page)).length).toBe(before + 1);
     expect(await share.selectedPersons().count()).toBe(1);
     expect(await share.materialCard().isVisible()).toBe(true);
@@ -391,14 +407,9 @@ describe("sharing with persons", () => {
     await page.evaluate(() => window.__mirqala?.query("DROP TRIGGER refuse_update"));
     await setEnding(page, "browser");
     await share.send().click();
-    // It waits its turn behind the snack bar shown just before it.
-    await expect
-      .poll(
-        async () =>
-          (await share.snackbar(t("itemMenu.shareSaved")).count()) +
-          (await share.snackbar(t("itemMenu.shareSavedWithoutText")).count()),
-      )
-      .toBeGreaterThan(0);
+    // It waits its turn behind the snack bar shown just before it. The one with the text copied
+    // starts with the other's words.
+    await snackbarShown(page, t("itemMenu.shareSavedWithoutText"));
     await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();
