@@ -18,7 +18,10 @@ import { nodeAppFixture } from "../support/nodeApp";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
+// The time limit of the cases that wait for it to pass. The others keep the client's own limit: a
+// loaded machine can leave a quick local answer 0.3 s between two chunks.
 const STALL_MS = 300;
+const WAIT_FOR_THE_LIMIT = new Set(["no answer at all", "a body that stops arriving"]);
 // The languages' cache is the one database the whole file writes to.
 const app = nodeAppFixture("faults", { per: "file" });
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -122,10 +125,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-beforeEach(async () => {
-  server.answerJson({});
+/** The providers over one HTTP client with this time limit (the client's own when none is given). */
+async function buildProviders(stallTimeoutMs?: number): Promise<void> {
   log = new MemoryDebugLog();
-  const http = new FetchHttpClient({ stallTimeoutMs: STALL_MS });
+  const http = new FetchHttpClient(stallTimeoutMs === undefined ? {} : { stallTimeoutMs });
   const links = new ContentServiceLinks({
     contentServiceUrl: server.url,
     searchServiceUrl: server.url,
@@ -137,6 +140,11 @@ beforeEach(async () => {
   languages = new LanguageProvider(http, log, search.links, app.database, new MemoryPreferences());
   await languages.ready;
   log.lines.length = 0;
+}
+
+beforeEach(async () => {
+  server.answerJson({});
+  await buildProviders();
 });
 
 describe.each(operations)("$name", ({ good, run, utf8Only }) => {
@@ -147,7 +155,8 @@ describe.each(operations)("$name", ({ good, run, utf8Only }) => {
 
   it.each(faults.filter(([name]) => !utf8Only || !name.includes("charset")))(
     "fails on %s",
-    async (_fault, answer, kind, text) => {
+    async (fault, answer, kind, text) => {
+      if (WAIT_FOR_THE_LIMIT.has(fault)) await buildProviders(STALL_MS);
       server.answer(answer(JSON.stringify(good)));
       const error = await run().then(
         () => undefined,
