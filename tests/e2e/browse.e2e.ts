@@ -76,7 +76,7 @@ it("shows the error view when the catalog cannot be reached", async () => {
   app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
   await list.tapHomeCard("books", "Books");
   await list.errorView().waitFor();
-  expect(await list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
+  await expect.poll(() => list.errorView().innerText()).toMatch(/^Something Wrong: \S/);
   expect(await list.rows().count()).toBe(0);
   await page.screenshot({ path: join(SHOTS, "search-list-error-en-US.png") });
 });
@@ -94,7 +94,7 @@ it("says so when the preview's code cannot be fetched, and fetches it on retry",
   await list.row(1265).click();
   const failure = page.getByTestId("screen-load-error");
   await failure.waitFor();
-  expect(await failure.innerText()).toContain("This screen could not be loaded.");
+  await expect.poll(() => failure.innerText()).toContain("This screen could not be loaded.");
   await list.transitionDone();
   await page.screenshot({ path: join(SHOTS, "screen-load-error-en-US.png") });
   refuse = false;

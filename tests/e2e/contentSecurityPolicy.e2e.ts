@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { serveFolder } from "../../devservices/staticServer";
-import { AppShell } from "./pages/appShell";
+import { AppShell, afterNextFrame } from "./pages/appShell";
 import { HomePage } from "./pages/HomePage";
 import { DIST } from "./support/appEnvironment";
 import { appFixture } from "./support/appTest";
@@ -66,11 +66,16 @@ describe("the content security policy", () => {
       fetch: "TypeError",
       done: true,
     });
-    const violations = app
-      .takeProblems()
-      .filter((problem) => problem.kind === "policy violation")
-      .map((problem) => problem.text.split(" ")[0]);
-    expect(new Set(violations)).toEqual(new Set(["script-src", "script-src-elem", "connect-src"]));
+    // Reports reach the fixture on their own time, after the probe is done.
+    const violations = new Set<string | undefined>();
+    await expect
+      .poll(() => {
+        for (const problem of app.takeProblems()) {
+          if (problem.kind === "policy violation") violations.add(problem.text.split(" ")[0]);
+        }
+        return violations;
+      })
+      .toEqual(new Set(["script-src", "script-src-elem", "connect-src"]));
   });
 });
 
@@ -87,7 +92,6 @@ const PROBE = `
     tried.wasm = "ran";
   } catch (error) { tried.wasm = error.name; }
   try { await fetch("http://127.0.0.1:9/elsewhere"); tried.fetch = "ran"; } catch (error) { tried.fetch = error.name; }
-  await new Promise((done) => setTimeout(done, 100));
   window.__probe = { ...tried, done: true };
 })();
 `;
@@ -134,7 +138,14 @@ describe("the run-time service file", () => {
       await expect
         .poll(() => asked)
         .toContainEqual(expect.stringMatching(/\/languages\/get-language-details\/json$/));
-      expect(warnings.some((text) => text.startsWith("mirqala-config.json ignored"))).toBe(warns);
+      const warned = () => warnings.some((text) => text.startsWith("mirqala-config.json ignored"));
+      // The file is read, and any warning given, before the first request to the catalog; the page's
+      // console messages reach the test ahead of its answer to a later question.
+      if (warns) await expect.poll(warned).toBe(true);
+      else {
+        await afterNextFrame(page);
+        expect(warned()).toBe(false);
+      }
     } finally {
       // The page may still be fetching pictures from the copy; it goes before its server does.
       await page.close();

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DownloadServer, startDownloadServer } from "../unit/support/downloadServer";
+import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -181,13 +182,15 @@ describe("downloads from the preview", () => {
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-en.png") });
     await page.locator('[data-testid="attachment-row"]').nth(0).locator('[data-state="stored"]').waitFor();
-    const { states, snackbars } = await screenRecord(page);
+    await expect
+      .poll(async () => (await screenRecord(page)).snackbars)
+      .toEqual([english.searchPreview.downloadSuccessful]);
+    const { states } = await screenRecord(page);
     expect(states[0]?.[0]).toBe("idle");
     expect(states[0]).toContain("progress");
     expect(states[0]?.at(-1)).toBe("stored");
     // Busy from the tap to the record: never idle again between the transfer's end and the insert.
     expect(states[0]?.slice(1)).not.toContain("idle");
-    expect(snackbars).toEqual([english.searchPreview.downloadSuccessful]);
     await page.screenshot({ path: join(SHOTS, "downloads-stored-en.png") });
 
     // A new load of the app in the same browser profile.
@@ -228,7 +231,7 @@ describe("downloads from the preview", () => {
     const page = await openPage();
     const preview = await openItem(page, 2);
     await preview.downloadButton(1).click();
-    await page.getByTestId("snackbar").filter({ hasText: english.searchPreview.downloadFailed }).waitFor();
+    await snackbarShown(page, english.searchPreview.downloadFailed);
     await expect.poll(() => preview.downloadButton(1).getAttribute("data-state")).toBe("idle");
     expect(await opfsFiles(page, "attachments")).toEqual([]);
     const log = await page.evaluate(() => window.__mirqala?.debugLog ?? []);
@@ -241,16 +244,16 @@ describe("downloads from the preview", () => {
     await preview.downloadButton(1).click();
     await preview.downloadButton(1).locator("xpath=self::*[@data-state='stored']").waitFor();
     // The first message goes before download-all, so the count below is download-all's alone.
-    await expect.poll(async () => page.getByTestId("snackbar").count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => page.getByTestId("snackbar").count()).toBe(0);
     await preview.downloadAll.click();
     for (const row of [0, 2]) {
       await preview.downloadButton(row).locator("xpath=self::*[@data-state='stored']").waitFor();
     }
-    await expect.poll(async () => (await screenRecord(page)).snackbars.length, { timeout: 10_000 }).toBe(3);
-    expect((await screenRecord(page)).snackbars).toEqual(
-      Array(3).fill(english.searchPreview.downloadSuccessful),
-    );
-    expect(await opfsFiles(page, "attachments")).toHaveLength(3);
+    await expect.poll(async () => (await screenRecord(page)).snackbars.length).toBe(3);
+    await expect
+      .poll(async () => (await screenRecord(page)).snackbars)
+      .toEqual(Array(3).fill(english.searchPreview.downloadSuccessful));
+    await expect.poll(() => opfsFiles(page, "attachments")).toHaveLength(3);
   });
 
   it("a download goes on after leaving the preview, and the button shows it on reopening", async () => {
@@ -278,7 +281,7 @@ describe("downloads from the preview", () => {
     const button = await preview.downloadButton(0).boundingBox();
     expect(button && row && button.x + button.width / 2 < row.x + row.width / 2).toBe(true);
     await preview.downloadButton(1).click();
-    await page.getByTestId("snackbar").filter({ hasText: arabic.searchPreview.downloadFailed }).waitFor();
+    await snackbarShown(page, arabic.searchPreview.downloadFailed);
     await preview.downloadButton(0).click();
     await page.locator('[data-testid="download-button"][data-state="progress"]').waitFor();
     await page.screenshot({ path: join(SHOTS, "downloads-progress-ar.png") });

@@ -75,7 +75,7 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.fail("/main/books/", fault);
     const list = await openBooks(page);
     await list.errorView().waitFor();
-    expect(await list.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+    await expect.poll(() => list.errorView().innerText()).toBe(`Something Wrong: ${text}`);
     expect(await list.emptyView().count()).toBe(0);
     await shot(page, name("list"));
     catalog.heal();
@@ -94,7 +94,7 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.fail("/search/search.php", fault);
     await search.search("guide");
     await search.errorView().waitFor();
-    expect(await search.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+    await expect.poll(() => search.errorView().innerText()).toBe(`Something Wrong: ${text}`);
     expect(await search.emptyView().count()).toBe(0);
     await shot(page, name("search"));
     catalog.heal();
@@ -109,8 +109,8 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.fail("/main/get-object-category-tree/", fault);
     await filters.openCategoryDialog();
     await filters.categoryError().waitFor();
-    expect(await filters.categoryErrorDetail().innerText()).toBe(text);
-    expect(await filters.allCategoriesOption().count()).toBe(1);
+    await expect.poll(() => filters.categoryErrorDetail().innerText()).toBe(text);
+    await expect.poll(() => filters.allCategoriesOption().count()).toBe(1);
     expect(await filters.topCategories().count()).toBe(0);
     await shot(page, name("categories"));
     catalog.heal();
@@ -126,8 +126,8 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.fail("/languages/get-language-details/", fault);
     await filters.openLanguageDialog();
     await filters.languageError().waitFor();
-    expect(await filters.languageErrorDetail().innerText()).toBe(text);
-    expect(await filters.allLanguagesOption().count()).toBe(1);
+    await expect.poll(() => filters.languageErrorDetail().innerText()).toBe(text);
+    await expect.poll(() => filters.allLanguagesOption().count()).toBe(1);
     expect(await page.getByTestId("language-none").count()).toBe(0);
     catalog.heal();
     await filters.languageRetry().click();
@@ -145,13 +145,13 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     await search.rows().first().click();
     const preview = new PreviewPage(page);
     await preview.error.waitFor();
-    expect(await preview.errorDetail.innerText()).toBe(text);
+    await expect.poll(() => preview.errorDetail.innerText()).toBe(text);
     expect(await preview.screen.getByTestId("loading").count()).toBe(0);
     await shot(page, name("preview"));
     catalog.heal();
     await preview.retry.click();
     await preview.title.waitFor();
-    expect(await preview.title.innerText()).toContain("Monotheism");
+    await expect.poll(() => preview.title.innerText()).toContain("Monotheism");
   });
 });
 
@@ -161,7 +161,9 @@ describe("a catalog that never answers", () => {
     catalog.fail("/main/books/", "hang");
     const list = await openBooks(page);
     await list.errorView().waitFor();
-    expect(await list.errorView().innerText()).toBe("Something Wrong: The service sent nothing for 1.5 s");
+    await expect
+      .poll(() => list.errorView().innerText())
+      .toBe("Something Wrong: The service sent nothing for 1.5 s");
     await shot(page, "failure-hang-list-en-US");
     catalog.heal();
     await list.backButton().click();
@@ -190,7 +192,9 @@ describe("a catalog that never answers", () => {
     catalog.fail("/showall/2/25/json", "cut");
     await list.scrollToEnd();
     await list.errorView().waitFor();
-    expect(await list.errorView().innerText()).toBe("Something Wrong: The answer broke off before its end");
+    await expect
+      .poll(() => list.errorView().innerText())
+      .toBe("Something Wrong: The answer broke off before its end");
   });
 });
 

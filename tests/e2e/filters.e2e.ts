@@ -55,55 +55,55 @@ async function openEnglishBooks(): Promise<BooksList> {
 describe("filters of the books list (en-US)", () => {
   it("starts with the books type active and language and category inactive", async () => {
     const { filters } = await openEnglishBooks();
-    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
-    expect(await filters.typeChip().innerText()).toContain("Books");
-    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
-    expect(await filters.languageChip().innerText()).toContain("All languages");
-    expect(await filters.categoryChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => filters.typeChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.typeChip().innerText()).toContain("Books");
+    await expect.poll(() => filters.languageChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => filters.languageChip().innerText()).toContain("All languages");
+    await expect.poll(() => filters.categoryChip().getAttribute("data-active")).toBe("false");
   });
 
   it("offers five types without badges, and keeps the type when dismissed", async () => {
     const { page, filters, requests } = await openEnglishBooks();
     await filters.openTypeDialog();
-    const ids = await filters.typeOptions().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
-    expect(ids).toEqual([
-      "type-option-showall",
-      "type-option-books",
-      "type-option-videos",
-      "type-option-audios",
-      "type-option-articles",
-    ]);
+    await expect
+      .poll(() => filters.typeOptions().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid)))
+      .toEqual([
+        "type-option-showall",
+        "type-option-books",
+        "type-option-videos",
+        "type-option-audios",
+        "type-option-articles",
+      ]);
     // Every count has arrived (books has one download) and still no badge shows.
     await expect.poll(() => page.locator('[data-testid^="type-option-"][data-count]').count()).toBe(5);
-    expect(await filters.typeOption("books").getAttribute("data-count")).toBe("1");
+    await expect.poll(() => filters.typeOption("books").getAttribute("data-count")).toBe("1");
     expect(await filters.countBadges().count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "filters-type-en-US.png"), animations: "disabled" });
 
     const before = requests.length;
     await filters.dismiss();
-    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
-    expect(await filters.typeChip().innerText()).toContain("Books");
+    await expect.poll(() => filters.typeChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.typeChip().innerText()).toContain("Books");
     expect(requests.length).toBe(before);
   });
 
   it("lists the languages with flags and no badges; choosing one activates the chip and reloads", async () => {
     const { page, filters, requests } = await openEnglishBooks();
     await filters.openLanguageDialog();
-    expect(await filters.allLanguagesOption().innerText()).toContain("All languages");
-    const codes = await filters
-      .languageOptions()
-      .evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
-    expect(codes).toEqual(["ar", "en", "fr", "id", "ur"].map((code) => `language-option-${code}`));
+    await expect.poll(() => filters.allLanguagesOption().innerText()).toContain("All languages");
+    await expect
+      .poll(() => filters.languageOptions().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid)))
+      .toEqual(["ar", "en", "fr", "id", "ur"].map((code) => `language-option-${code}`));
     await expect.poll(() => filters.dialog().getByTestId("language-flag-avatar").count()).toBe(5);
-    expect(await filters.languageOption("ar").getAttribute("data-count")).toBe("1");
+    await expect.poll(() => filters.languageOption("ar").getAttribute("data-count")).toBe("1");
     expect(await filters.countBadges().count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "filters-language-en-US.png"), animations: "disabled" });
 
     const before = requests.length;
     await filters.languageOption("ar").click();
     await filters.dialog().waitFor({ state: "detached" });
-    expect(await filters.languageChip().getAttribute("data-active")).toBe("true");
-    expect(await filters.languageChip().innerText()).toContain("ar");
+    await expect.poll(() => filters.languageChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.languageChip().innerText()).toContain("ar");
     await expect
       .poll(() => requests.slice(before))
       .toContainEqual(expect.stringMatching(/\/main\/books\/en\/ar\/1\/25\/json$/));
@@ -112,12 +112,12 @@ describe("filters of the books list (en-US)", () => {
   it("clears the language when the language dialog is dismissed", async () => {
     const { filters, requests } = await openEnglishBooks();
     await filters.chooseLanguage("ar");
-    expect(await filters.languageChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.languageChip().getAttribute("data-active")).toBe("true");
     const before = requests.length;
     await filters.openLanguageDialog();
     await filters.dismiss();
-    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
-    expect(await filters.languageChip().innerText()).toContain("All languages");
+    await expect.poll(() => filters.languageChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => filters.languageChip().innerText()).toContain("All languages");
     await expect
       .poll(() => requests.slice(before))
       .toContainEqual(expect.stringMatching(/\/main\/books\/en\/showall\/1\/25\/json$/));
@@ -126,25 +126,24 @@ describe("filters of the books list (en-US)", () => {
   it("shows the category tree; a top-level category only opens, a sub-category is chosen", async () => {
     const { page, filters, requests } = await openEnglishBooks();
     await filters.openCategoryDialog();
-    expect(await filters.allCategoriesOption().innerText()).toContain("All categories");
-    expect(await filters.topCategories().count()).toBe(5);
+    await expect.poll(() => filters.allCategoriesOption().innerText()).toContain("All categories");
+    await expect.poll(() => filters.topCategories().count()).toBe(5);
     // Position, title, then the number of items beneath it.
-    expect(await filters.topCategory(0).innerText()).toMatch(/^1\nCreed\n\d+\n/);
+    await expect.poll(() => filters.topCategory(0).innerText()).toMatch(/^1\nCreed\n\d+\n/);
 
     await filters.toggleTopCategory(1);
+    await expect.poll(() => filters.topCategory(1).getAttribute("aria-expanded")).toBe("true");
     expect(await filters.dialog().count()).toBe(1);
-    expect(await filters.topCategory(1).getAttribute("aria-expanded")).toBe("true");
-    const subs = await filters
-      .subCategories(1)
-      .evaluateAll((nodes) => nodes.map((node) => node.dataset.testid));
-    expect(subs).toEqual([107, 112, 113, 114].map((id) => `category-sub-${id}`));
-    expect(await filters.subCategory(112).innerText()).toMatch(/Purification\n\d+/);
+    await expect
+      .poll(() => filters.subCategories(1).evaluateAll((nodes) => nodes.map((node) => node.dataset.testid)))
+      .toEqual([107, 112, 113, 114].map((id) => `category-sub-${id}`));
+    await expect.poll(() => filters.subCategory(112).innerText()).toMatch(/Purification\n\d+/);
     await page.screenshot({ path: join(SHOTS, "filters-category-en-US.png"), animations: "disabled" });
 
     const before = requests.length;
     await filters.chooseSubCategory(112);
-    expect(await filters.categoryChip().getAttribute("data-active")).toBe("true");
-    expect(await filters.categoryChip().innerText()).toContain("Purification");
+    await expect.poll(() => filters.categoryChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.categoryChip().innerText()).toContain("Purification");
     await expect
       .poll(() => requests.slice(before))
       .toContainEqual(
@@ -157,26 +156,26 @@ describe("filters of the books list (en-US)", () => {
     await filters.openCategoryDialog();
     await filters.toggleTopCategory(1);
     await filters.chooseSubCategory(112);
-    expect(await filters.categoryChip().innerText()).toContain("Purification");
+    await expect.poll(() => filters.categoryChip().innerText()).toContain("Purification");
 
     await filters.openCategoryDialog();
     await filters.dismiss();
-    expect(await filters.categoryChip().innerText()).toContain("Purification");
+    await expect.poll(() => filters.categoryChip().innerText()).toContain("Purification");
 
     await filters.openCategoryDialog();
     await filters.allCategoriesOption().click();
     await filters.dialog().waitFor({ state: "detached" });
-    expect(await filters.categoryChip().getAttribute("data-active")).toBe("false");
-    expect(await filters.categoryChip().innerText()).toContain("All categories");
+    await expect.poll(() => filters.categoryChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => filters.categoryChip().innerText()).toContain("All categories");
   });
 
   it("choosing all types makes the type chip inactive, and choosing a type activates it again", async () => {
     const { filters } = await openEnglishBooks();
     await filters.chooseType("showall");
-    expect(await filters.typeChip().getAttribute("data-active")).toBe("false");
-    expect(await filters.typeChip().innerText()).toContain("All");
+    await expect.poll(() => filters.typeChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => filters.typeChip().innerText()).toContain("All");
     await filters.chooseType("books");
-    expect(await filters.typeChip().getAttribute("data-active")).toBe("true");
+    await expect.poll(() => filters.typeChip().getAttribute("data-active")).toBe("true");
   });
 
   it("says so when the languages cannot be loaded, and loads them on retry", async () => {
@@ -186,7 +185,7 @@ describe("filters of the books list (en-US)", () => {
     await filters.openLanguageDialog();
     await filters.languageError().waitFor();
     // All languages can still be chosen without the list.
-    expect(await filters.allLanguagesOption().count()).toBe(1);
+    await expect.poll(() => filters.allLanguagesOption().count()).toBe(1);
     expect(await filters.languageOptions().count()).toBe(0);
     await page.screenshot({
       path: join(SHOTS, "filters-language-error-en-US.png"),
@@ -210,26 +209,26 @@ describe("filter dialogs right to left (ar-SA)", () => {
   it("shows the chips and dialogs in Arabic, mirrored", async () => {
     const page = await app.openPage({ locale: "ar-SA" });
     const filters = await openBooksList(page, "الكتب");
-    expect(await new AppShell(page).documentDirection()).toBe("rtl");
-    expect(await filters.typeChip().innerText()).toContain("الكتب");
-    expect(await filters.languageChip().innerText()).toContain("كل اللغات");
-    expect(await filters.languageChip().getAttribute("data-active")).toBe("false");
+    await expect.poll(() => new AppShell(page).documentDirection()).toBe("rtl");
+    await expect.poll(() => filters.typeChip().innerText()).toContain("الكتب");
+    await expect.poll(() => filters.languageChip().innerText()).toContain("كل اللغات");
+    await expect.poll(() => filters.languageChip().getAttribute("data-active")).toBe("false");
     await page.screenshot({ path: join(SHOTS, "filters-bar-ar-SA.png"), animations: "disabled" });
 
     await filters.openTypeDialog();
-    expect(await filters.typeOption("books").innerText()).toContain("الكتب");
-    expect(await closeButtonIsOnTheLeft(filters)).toBe(true);
+    await expect.poll(() => filters.typeOption("books").innerText()).toContain("الكتب");
+    await expect.poll(() => closeButtonIsOnTheLeft(filters)).toBe(true);
     await page.screenshot({ path: join(SHOTS, "filters-type-ar-SA.png"), animations: "disabled" });
     await filters.dismiss();
 
     await filters.openLanguageDialog();
-    expect(await filters.allLanguagesOption().innerText()).toContain("كل اللغات");
+    await expect.poll(() => filters.allLanguagesOption().innerText()).toContain("كل اللغات");
     await expect.poll(() => filters.dialog().getByTestId("language-flag-avatar").count()).toBe(5);
     await page.screenshot({ path: join(SHOTS, "filters-language-ar-SA.png"), animations: "disabled" });
     await filters.dismiss();
 
     await filters.openCategoryDialog();
-    expect(await filters.allCategoriesOption().innerText()).toContain("كل التصنيفات");
+    await expect.poll(() => filters.allCategoriesOption().innerText()).toContain("كل التصنيفات");
     await filters.toggleTopCategory(0);
     await filters.subCategories(0).first().waitFor();
     await page.screenshot({ path: join(SHOTS, "filters-category-ar-SA.png"), animations: "disabled" });

@@ -64,22 +64,22 @@ describe("from the books list to the preview", () => {
 
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
-    expect(await preview.headerTitle.textContent()).toBe("Books");
-    expect(await preview.title.textContent()).toBe(expected.title);
-    expect(await preview.authors.textContent()).toBe(
-      expected.prepared_by.map((person) => `${person.title ?? ""} `).join(""),
-    );
-    expect(await preview.description.textContent()).toBe(expected.description);
-    expect(await preview.attachmentsCount.textContent()).toBe(String(expected.attachments.length));
-    expect(await preview.downloadAll.isEnabled()).toBe(true);
-    const rows = await preview.attachmentRows.all();
-    expect(await Promise.all(rows.map((row) => row.getAttribute("data-extension")))).toEqual(
-      expected.attachments.map((attachment) => attachment.extension_type ?? ""),
-    );
-    expect(await rows[0].textContent()).toContain(expected.attachments[0].description);
-    expect(await rows[0].getByRole("img").first().getAttribute("title")).toBe(
-      expected.attachments[0].extension_type,
-    );
+    await expect.poll(() => preview.headerTitle.textContent()).toBe("Books");
+    await expect.poll(() => preview.title.textContent()).toBe(expected.title);
+    await expect
+      .poll(() => preview.authors.textContent())
+      .toBe(expected.prepared_by.map((person) => `${person.title ?? ""} `).join(""));
+    await expect.poll(() => preview.description.textContent()).toBe(expected.description);
+    await expect.poll(() => preview.attachmentsCount.textContent()).toBe(String(expected.attachments.length));
+    await expect.poll(() => preview.downloadAll.isEnabled()).toBe(true);
+    await expect
+      .poll(() => preview.attachmentRows.evaluateAll((rows) => rows.map((row) => row.dataset.extension)))
+      .toEqual(expected.attachments.map((attachment) => attachment.extension_type ?? ""));
+    const firstRow = preview.attachmentRows.first();
+    await expect.poll(() => firstRow.textContent()).toContain(expected.attachments[0].description);
+    await expect
+      .poll(() => firstRow.getByRole("img").first().getAttribute("title"))
+      .toBe(expected.attachments[0].extension_type);
     await preview.thumbnail.locator('[data-status="loaded"]').waitFor();
   });
 
@@ -97,12 +97,12 @@ describe("from the books list to the preview", () => {
       (title) => document.querySelector('[data-testid="preview-title"]')?.textContent === title,
       second.title,
     );
-    expect(await preview.attachmentsCount.textContent()).toBe(String(second.attachments.length));
+    await expect.poll(() => preview.attachmentsCount.textContent()).toBe(String(second.attachments.length));
   });
 
   it("reads right to left in Arabic, with the type in the header", async () => {
     const page = await openApp("ar-SA");
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     const [expected] = await firstListPage("books");
     await new HomePage(page).openCard("books");
     const list = new BrowseListPage(page);
@@ -110,10 +110,10 @@ describe("from the books list to the preview", () => {
     await list.openRowById(expected.id);
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
-    expect(await preview.headerTitle.textContent()).toBe(arabic.types.books);
+    await expect.poll(() => preview.headerTitle.textContent()).toBe(arabic.types.books);
     // The line follows the screen; the title keeps its own direction inside it.
     expect(await preview.title.getAttribute("dir")).toBeNull();
-    expect(await preview.title.locator("bdi").getAttribute("dir")).toBe("auto");
+    await expect.poll(() => preview.title.locator("bdi").getAttribute("dir")).toBe("auto");
   });
 });
 
@@ -140,9 +140,11 @@ describe("a search hit in the preview", () => {
     const preview = new PreviewPage(page);
     await preview.retry.click();
     await preview.title.waitFor();
-    expect(await preview.title.textContent()).toContain("Monotheism");
+    await expect.poll(() => preview.title.textContent()).toContain("Monotheism");
     expect(Number(await preview.attachmentsCount.textContent())).toBeGreaterThan(0);
-    expect(await preview.attachmentRows.count()).toBe(Number(await preview.attachmentsCount.textContent()));
+    await expect
+      .poll(() => preview.attachmentRows.count())
+      .toBe(Number(await preview.attachmentsCount.textContent()));
   });
 
   it("shows the error view with the reason when the service no longer knows the hit", async () => {
@@ -162,10 +164,10 @@ describe("a search hit in the preview", () => {
       await search.rows().first().click();
       const preview = new PreviewPage(page);
       await preview.error.waitFor();
-      expect(await preview.errorDetail.textContent()).toBe("Item Not Found");
+      await expect.poll(() => preview.errorDetail.textContent()).toBe("Item Not Found");
       expect(await preview.headerTitle.textContent()).toBe("");
       expect(await preview.screen.getByTestId("loading").count()).toBe(0);
-      expect(await preview.retry.count()).toBe(1);
+      await expect.poll(() => preview.retry.count()).toBe(1);
     } finally {
       await app.env.restartCatalog();
       rmSync(emptyCatalog, { recursive: true, force: true });
@@ -177,15 +179,19 @@ describe("content language flag", () => {
   it("shows the chosen language's flag, and the world picture after the dialog's close button", async () => {
     const page = await openApp();
     const home = new HomePage(page);
-    expect(await home.flagButton.getAttribute("data-flag-code")).toBe("world");
+    await expect.poll(() => home.flagButton.getAttribute("data-flag-code")).toBe("world");
 
     await home.chooseContentLanguage("fr");
     await waitForAttribute(page, "home-flag-button", "data-flag-code", "fr");
-    expect(await home.flagButton.locator("img").getAttribute("src")).toMatch(/countries-flags\/fr\.png$/);
+    await expect
+      .poll(() => home.flagButton.locator("img").getAttribute("src"))
+      .toMatch(/countries-flags\/fr\.png$/);
 
     await home.closeLanguageDialog();
     await waitForAttribute(page, "home-flag-button", "data-flag-code", "world");
-    expect(await home.flagButton.locator("img").getAttribute("src")).toMatch(/countries-flags\/world\.png$/);
+    await expect
+      .poll(() => home.flagButton.locator("img").getAttribute("src"))
+      .toMatch(/countries-flags\/world\.png$/);
   });
 
   it("makes the books list start again from the chosen language's first page", async () => {
@@ -197,7 +203,7 @@ describe("content language flag", () => {
     await home.openCard("books");
     const list = new BrowseListPage(page);
     await list.rows().first().waitFor();
-    expect(await list.rows().first().getAttribute("data-item-id")).toBe(String(firstFrench.id));
+    await expect.poll(() => list.rows().first().getAttribute("data-item-id")).toBe(String(firstFrench.id));
   });
 });
 
@@ -207,20 +213,22 @@ describe("about dialog", () => {
     const home = new HomePage(page);
     await home.openAbout();
     for (const row of ["twitter", "whatsapp", "email"] as const) {
-      expect(await home.aboutRow(row).isVisible()).toBe(true);
+      await expect.poll(() => home.aboutRow(row).isVisible()).toBe(true);
     }
-    expect(await home.aboutRow("twitter").textContent()).toContain("@MirqalaApp");
-    expect(await home.aboutVersion.textContent()).toContain("3.0.1");
+    await expect.poll(() => home.aboutRow("twitter").textContent()).toContain("@MirqalaApp");
+    await expect.poll(() => home.aboutVersion.textContent()).toContain("3.0.1");
 
     await home.aboutRow("twitter").click();
     await home.aboutRow("whatsapp").click();
     await home.aboutRow("email").click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 3);
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-      "https://twitter.com/MirqalaApp",
-      "https://wa.me/966500000000",
-      "mailto:support@mirqala.app",
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([
+        "https://twitter.com/MirqalaApp",
+        "https://wa.me/966500000000",
+        "mailto:support@mirqala.app",
+      ]);
 
     await home.dialogClose.click();
     await home.aboutDialog.waitFor({ state: "detached" });

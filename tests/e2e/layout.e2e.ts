@@ -134,13 +134,15 @@ describe("the empty list", () => {
       const list = await openList(language, "audios");
       const message = list.page.getByTestId("empty-message");
       await message.waitFor();
-      expect(await message.textContent()).toBe("Nothing Found!");
+      await expect.poll(() => message.textContent()).toBe("Nothing Found!");
       const first = await charBox(message, "N");
       const mark = await charBox(message, "!");
       expect(mark.left).toBeGreaterThan(first.right);
       const subtitle = list.page.getByTestId("empty-subtitle");
       // "again" ends the hint on its second line, read left to right.
-      expect((await charBox(subtitle, "n", 2)).left).toBeGreaterThan((await charBox(subtitle, "a", 3)).left);
+      await expect
+        .poll(async () => (await charBox(subtitle, "n", 2)).left - (await charBox(subtitle, "a", 3)).left)
+        .toBeGreaterThan(0);
       await shot(list.page, `empty-list-${language}`);
     },
   );
@@ -170,7 +172,9 @@ describe("a Latin item's preview under the Arabic screen", () => {
     async (language) => {
       const preview = await openPreview(language, hostile.latin.id);
       const authors = preview.authors;
-      expect(await authors.textContent()).toBe(hostile.latin.contributors.map((name) => `${name} `).join(""));
+      await expect
+        .poll(() => authors.textContent())
+        .toBe(hostile.latin.contributors.map((name) => `${name} `).join(""));
       // The override turns "Bob" around and nothing after it: "Carol" still reads C-a-r-o-l.
       expect((await charBox(authors, "C")).left).toBeLessThan((await charBox(authors, "l", 1)).left);
       expect((await charBox(authors, "A")).left).toBeLessThan((await charBox(authors, "e")).left);
@@ -237,7 +241,7 @@ describe("a preview of unbroken 10,000-character words", () => {
     }
     // The contributor stays one line.
     expect((await box(preview.authors)).height).toBeLessThanOrEqual((await lineHeight(preview.authors)) + 1);
-    expect((await box(preview.description)).height).toBeGreaterThan(1000);
+    await expect.poll(async () => (await box(preview.description)).height).toBeGreaterThan(1000);
     await shot(preview.page, `preview-hostile-${language}`);
   });
 });
@@ -257,7 +261,7 @@ describe("long titles", () => {
   it("cut a search hit's title at four lines", async () => {
     const search = await searchFor("en", hostile.longHit.term);
     const title = search.rowTitles().first();
-    expect(await title.textContent()).toContain(hostile.longHit.term);
+    await expect.poll(() => title.textContent()).toContain(hostile.longHit.term);
     expect((await box(title)).height).toBeLessThanOrEqual(4 * (await lineHeight(title)) + 1);
   });
 
@@ -279,7 +283,7 @@ describe("long titles", () => {
     expect(shown.length).toBeLessThanOrEqual(4_001);
     // Kept as text: no tower of elements under the row.
     expect(shown.depth).toBeLessThanOrEqual(1);
-    expect(await title.textContent()).toMatch(/^Fasting day Fasting day/);
+    await expect.poll(() => title.textContent()).toMatch(/^Fasting day Fasting day/);
   });
 });
 
@@ -289,7 +293,7 @@ describe("Arabic text", () => {
     await page.goto(env.appUrl);
     const dedication = page.getByTestId("splash-dedication");
     await dedication.waitFor();
-    expect(await lineHeightRatio(dedication)).toBeGreaterThanOrEqual(1.45);
+    await expect.poll(() => lineHeightRatio(dedication)).toBeGreaterThanOrEqual(1.45);
     await shot(page, "splash-ar");
   });
 
@@ -301,7 +305,7 @@ describe("Arabic text", () => {
       await new HomePage(page).flagButton.click();
       const error = page.getByTestId("language-error").locator("p").first();
       await error.waitFor();
-      expect(await lineHeightRatio(error)).toBeGreaterThanOrEqual(1.45);
+      await expect.poll(() => lineHeightRatio(error)).toBeGreaterThanOrEqual(1.45);
     } finally {
       await env.restartCatalog(catalogDir);
     }
@@ -334,7 +338,7 @@ describe("the filter chips", () => {
       const list = await openList(language, "books");
       const filters = new FilterDialogs(list.page);
       for (const chip of [filters.typeChip(), filters.languageChip(), filters.categoryChip()]) {
-        expect((await box(chip)).height).toBeGreaterThanOrEqual(48);
+        await expect.poll(async () => (await box(chip)).height).toBeGreaterThanOrEqual(48);
       }
       const bar = filters.bar();
       const fade = () => bar.evaluate((element) => getComputedStyle(element).maskImage);
@@ -346,11 +350,13 @@ describe("the filter chips", () => {
         element.scrollLeft =
           getComputedStyle(element).direction === "rtl" ? -element.scrollWidth : element.scrollWidth;
       });
-      await list.page.waitForTimeout(100);
-      const frame = await box(bar);
-      const last = await box(filters.categoryChip());
-      expect(last.left).toBeGreaterThanOrEqual(frame.left - 0.5);
-      expect(last.right).toBeLessThanOrEqual(frame.right + 0.5);
+      const last = filters.categoryChip();
+      await expect
+        .poll(async () => (await box(last)).left - (await box(bar)).left)
+        .toBeGreaterThanOrEqual(-0.5);
+      await expect
+        .poll(async () => (await box(last)).right - (await box(bar)).right)
+        .toBeLessThanOrEqual(0.5);
     },
   );
 });

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
 import { remainingTimeText } from "../../src/providers/library/libraryShelves";
+import { afterNextFrame, snackbarShown, snackbarsShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
@@ -25,55 +26,57 @@ const HOSTILE_CAPTION = `<img src=x onerror="window.__ran=1">\u202Eأغنية So
 const HOSTILE_TITLE = `<script>window.__ran=1</script>\u2067عنوان Title\u2069 ${"long ".repeat(2_000)}`;
 const HOSTILE_DESCRIPTION = `<b onmouseover="window.__ran=1">وصف</b> \u202Ereversed\u202C ${"و".repeat(10_000)}`;
 
+/** The catalog's items; a download from a preview waits for as many rows as its item has attachments. */
+const items = [
+  {
+    id: 1,
+    type: "books",
+    source_language: "en",
+    title: "Fasting Rules",
+    description: "A book in three files",
+    attachments: [
+      catalogAttachment(11, "pdf", "Part one", "leaflet-2p.pdf"),
+      catalogAttachment(12, "pdf", "Part two", "guide-5p.pdf"),
+      catalogAttachment(13, "docx", "Notes", "study-notes.docx"),
+    ],
+  },
+  {
+    id: 2,
+    type: "audios",
+    source_language: "en",
+    title: "A tone",
+    description: "One short audio",
+    attachments: [catalogAttachment(21, "mp3", "The tone", "tone-a.mp3")],
+  },
+  {
+    id: 3,
+    type: "videos",
+    source_language: "en",
+    title: "A clip",
+    description: "One short video",
+    attachments: [catalogAttachment(31, "mp4", "The clip", "clip-a.mp4")],
+  },
+  {
+    id: 5,
+    type: "audios",
+    source_language: "ar",
+    title: HOSTILE_TITLE,
+    description: HOSTILE_DESCRIPTION,
+    attachments: [catalogAttachment(51, "mp3", HOSTILE_CAPTION, "tone-a.mp3")],
+  },
+  {
+    id: 4,
+    type: "articles",
+    source_language: "ar",
+    title: "مقالة",
+    description: "An article",
+    attachments: [catalogAttachment(41, "pdf", "The article", "faith-12p.pdf")],
+  },
+];
 const catalogDir = writeOwnCatalog(
   "library",
   ["leaflet-2p.pdf", "guide-5p.pdf", "study-notes.docx", "clip-a.mp4", "tone-a.mp3", "faith-12p.pdf"],
-  [
-    {
-      id: 1,
-      type: "books",
-      source_language: "en",
-      title: "Fasting Rules",
-      description: "A book in three files",
-      attachments: [
-        catalogAttachment(11, "pdf", "Part one", "leaflet-2p.pdf"),
-        catalogAttachment(12, "pdf", "Part two", "guide-5p.pdf"),
-        catalogAttachment(13, "docx", "Notes", "study-notes.docx"),
-      ],
-    },
-    {
-      id: 2,
-      type: "audios",
-      source_language: "en",
-      title: "A tone",
-      description: "One short audio",
-      attachments: [catalogAttachment(21, "mp3", "The tone", "tone-a.mp3")],
-    },
-    {
-      id: 3,
-      type: "videos",
-      source_language: "en",
-      title: "A clip",
-      description: "One short video",
-      attachments: [catalogAttachment(31, "mp4", "The clip", "clip-a.mp4")],
-    },
-    {
-      id: 5,
-      type: "audios",
-      source_language: "ar",
-      title: HOSTILE_TITLE,
-      description: HOSTILE_DESCRIPTION,
-      attachments: [catalogAttachment(51, "mp3", HOSTILE_CAPTION, "tone-a.mp3")],
-    },
-    {
-      id: 4,
-      type: "articles",
-      source_language: "ar",
-      title: "مقالة",
-      description: "An article",
-      attachments: [catalogAttachment(41, "pdf", "The article", "faith-12p.pdf")],
-    },
-  ],
+  items,
 );
 
 const app = appFixture({ catalogDir: () => catalogDir });
@@ -95,8 +98,8 @@ async function download(page: Page, card: "books" | "audios" | "videos", itemId:
   await list.row(itemId).waitFor();
   await list.openRowById(itemId);
   const preview = new PreviewPage(page);
-  await preview.attachmentRows.first().waitFor();
-  const rows = await preview.attachmentRows.count();
+  const rows = items.find((item) => item.id === itemId)?.attachments.length ?? 0;
+  await expect.poll(() => preview.attachmentRows.count()).toBe(rows);
   if (rows > 1) await preview.downloadAll.click();
   else await preview.downloadButton(0).click();
   for (let row = 0; row < rows; row++) {
@@ -138,18 +141,21 @@ describe("the library", () => {
 
     // Books first, newest first, four to a shelf; 390 × 844 gives at least 7 shelves.
     await expect.poll(() => library.covers().count()).toBe(3);
-    expect(await library.libraryHeading().textContent()).toBe(english.types.all.books);
-    expect(
-      await library.covers().evaluateAll((covers) => covers.map((c) => c.getAttribute("data-description"))),
-    ).toEqual(["Notes", "Part two", "Part one"]);
-    expect(await library.shelves().count()).toBe(Math.ceil(844 / ((390 * 310) / 1010)) - 1);
-    expect(await library.screen().getByTestId("cover-new").count()).toBe(3);
+    await expect.poll(() => library.libraryHeading().textContent()).toBe(english.types.all.books);
+    await expect
+      .poll(() =>
+        library.covers().evaluateAll((covers) => covers.map((c) => c.getAttribute("data-description"))),
+      )
+      .toEqual(["Notes", "Part two", "Part one"]);
+    await expect.poll(() => library.shelves().count()).toBe(Math.ceil(844 / ((390 * 310) / 1010)) - 1);
+    await expect.poll(() => library.screen().getByTestId("cover-new").count()).toBe(3);
     await expect.poll(() => library.favourites().count()).toBe(0);
     await shot(page, "library-books-en");
 
     // A DOCX cover opens nothing.
     await library.cover("Notes").click();
-    await page.waitForTimeout(300);
+    // Opening pushes a screen from the tap's handler: a frame later it would be on its way.
+    await afterNextFrame(page);
     expect(await library.screen().isVisible()).toBe(true);
     expect(await page.evaluate(() => window.__mirqala?.screenViews.at(-1))).toBe("/library");
 
@@ -168,12 +174,12 @@ describe("the library", () => {
     await library.back().click();
     library = await openLibrary(page);
     await expect.poll(() => library.screen().getByTestId("cover-progress").count()).toBe(2);
-    expect(await library.cover("Part one").getByTestId("cover-progress").getAttribute("data-fraction")).toBe(
-      "0.5",
-    );
-    expect(await library.cover("Part two").getByTestId("cover-progress").getAttribute("data-fraction")).toBe(
-      "1",
-    );
+    await expect
+      .poll(() => library.cover("Part one").getByTestId("cover-progress").getAttribute("data-fraction"))
+      .toBe("0.5");
+    await expect
+      .poll(() => library.cover("Part two").getByTestId("cover-progress").getAttribute("data-fraction"))
+      .toBe("1");
 
     // A PDF cover opens the reader; turning a page there shows on the cover once back.
     await library.cover("Part one").click();
@@ -193,14 +199,14 @@ describe("the library", () => {
     // Favourite: the cover moves to the favourites section; the mark survives in the database.
     await library.choose("Part two", "favourite");
     await library.favourites().waitFor();
-    expect(await library.covers(library.favourites()).count()).toBe(1);
-    expect(await library.covers().count()).toBe(2);
-    expect(await library.shelves(library.favourites()).count()).toBe(1);
+    await expect.poll(() => library.covers(library.favourites()).count()).toBe(1);
+    await expect.poll(() => library.covers().count()).toBe(2);
+    await expect.poll(() => library.shelves(library.favourites()).count()).toBe(1);
     await shot(page, "library-favourites-en");
     await library.openMenu("Part two");
-    expect(await library.menuEntry("favourite").getByTestId("item-menu-text").textContent()).toBe(
-      english.itemMenu.favorite.remove.toLocaleUpperCase(),
-    );
+    await expect
+      .poll(() => library.menuEntry("favourite").getByTestId("item-menu-text").textContent())
+      .toBe(english.itemMenu.favorite.remove.toLocaleUpperCase());
     await shot(page, "library-menu-en");
     await page
       .getByTestId("dialog-backdrop")
@@ -234,7 +240,7 @@ describe("the library", () => {
     await expect
       .poll(() => library.filterArea().evaluate((area) => area.getBoundingClientRect().height))
       .toBe(80);
-    expect(await library.libraryHeading().textContent()).toBe(english.types.all.videos);
+    await expect.poll(() => library.libraryHeading().textContent()).toBe(english.types.all.videos);
 
     // Information, then the preview of the same item.
     await filters.chooseType("books");
@@ -242,7 +248,7 @@ describe("the library", () => {
     await library.infoMore().click();
     const preview = new PreviewPage(page);
     await preview.title.waitFor();
-    expect(await preview.title.textContent()).toBe("Fasting Rules");
+    await expect.poll(() => preview.title.textContent()).toBe("Fasting Rules");
     await preview.back();
     await library.screen().waitFor();
 
@@ -259,22 +265,22 @@ describe("the library", () => {
         return [await count("attachments"), await count("thumbnails")];
       });
     const [filesBefore = 0, thumbnailsBefore = 0] = await storedFiles();
-    for (const description of ["Notes", "Part one", "Part two"]) {
+    for (const [index, description] of ["Notes", "Part one", "Part two"].entries()) {
       await library.delete(description);
-      await page
-        .getByTestId("snackbar")
-        .filter({ hasText: english.itemMenu.delete.deleteSuccess })
-        .first()
-        .waitFor();
+      await snackbarShown(page, english.itemMenu.delete.deleteSuccess, index + 1);
     }
     await library.empty().waitFor();
-    const [filesAfter, thumbnailsAfter] = await storedFiles();
-    expect(filesAfter).toBe(filesBefore - 3);
-    expect(thumbnailsAfter).toBeLessThan(thumbnailsBefore);
-    const rows = (await page.evaluate(() => window.__mirqala?.query("SELECT type FROM attachment"))) as {
-      type: string;
-    }[];
-    expect(rows.map((row) => row.type).sort()).toEqual(["audios", "videos"]);
+    await expect.poll(async () => (await storedFiles())[0]).toBe(filesBefore - 3);
+    await expect.poll(async () => (await storedFiles())[1]).toBeLessThan(thumbnailsBefore);
+    const types = async () =>
+      (
+        (await page.evaluate(() => window.__mirqala?.query("SELECT type FROM attachment"))) as {
+          type: string;
+        }[]
+      )
+        .map((row) => row.type)
+        .sort();
+    await expect.poll(types).toEqual(["audios", "videos"]);
   });
 
   it("says how a share ended: saved and copied without a share sheet, nothing when closed, an error when broken", async () => {
@@ -286,24 +292,11 @@ describe("the library", () => {
     await download(page, "audios", 2);
     const library = await openLibrary(page);
     await new FilterDialogs(page, library.screen()).chooseType("audios");
-    // Every snack bar shown, in order, however briefly.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen = seen;
-      new MutationObserver(() => {
-        for (const bar of document.querySelectorAll("[data-testid=snackbar]")) {
-          const text = bar.textContent ?? "";
-          if (bar.getAttribute("data-seen") === null) {
-            bar.setAttribute("data-seen", "");
-            seen.push(text);
-          }
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // Every snack bar shown about a share, in order, however briefly.
     const { shareSaved, shareSavedWithoutText, shareError } = english.itemMenu;
     const seen = async () =>
-      (await page.evaluate(() => (window as unknown as { snackbarsSeen: string[] }).snackbarsSeen)).filter(
-        (text) => [shareSaved, shareSavedWithoutText, shareError].includes(text),
+      (await snackbarsShown(page)).filter((text) =>
+        [shareSaved, shareSavedWithoutText, shareError].includes(text),
       );
 
     // Headless Chromium has no Web Share with files: the real sheet saves the file and copies the text.
@@ -317,9 +310,9 @@ describe("the library", () => {
     expect(file.suggestedFilename()).toBe(stored.slice(stored.lastIndexOf("/") + 1));
     expect(file.suggestedFilename()).toMatch(/^\d{13}\.mp3$/);
     await expect.poll(seen).toEqual([shareSaved]);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      "I'm sharing (The tone) audios with you.\nDownloaded from Mirqala app\nBy: Qirfaton",
-    );
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe("I'm sharing (The tone) audios with you.\nDownloaded from Mirqala app\nBy: Qirfaton");
 
     // A sheet the user closed says nothing; a broken one says so.
     for (const ending of ["cancel", "fail"] as const) {
@@ -330,7 +323,7 @@ describe("the library", () => {
       await library.menu().waitFor({ state: "detached" });
     }
     await expect.poll(seen).toEqual([shareSaved, shareError]);
-    expect(await page.evaluate(() => window.__mirqala?.shares.length)).toBe(3);
+    await expect.poll(() => page.evaluate(() => window.__mirqala?.shares.length)).toBe(3);
   });
 
   it("draws only the shelves near the viewport of a library of 300 books, down to the last one", async () => {
@@ -349,17 +342,16 @@ describe("the library", () => {
     const library = await openLibrary(page);
     await library.cover("Book 300").waitFor();
     const grid = library.library().getByTestId("shelves-books");
-    expect(await grid.getAttribute("data-shelf-count")).toBe("75");
+    await expect.poll(() => grid.getAttribute("data-shelf-count")).toBe("75");
     const shelfHeight = (390 * 310) / 1010;
     const heights = await library
       .shelves()
       .evaluateAll((shelves) => shelves.map((shelf) => shelf.getBoundingClientRect().height));
     for (const height of heights) expect(height).toBeCloseTo(shelfHeight, 0);
     // The scroll range is the whole library's, though few shelves are in the document.
-    expect(await grid.evaluate((element) => element.getBoundingClientRect().height)).toBeCloseTo(
-      75 * shelfHeight,
-      -1,
-    );
+    await expect
+      .poll(() => grid.evaluate((element) => element.getBoundingClientRect().height))
+      .toBeCloseTo(75 * shelfHeight, -1);
     expect(await library.covers().count()).toBeLessThan(60);
 
     await library
@@ -378,13 +370,13 @@ describe("the library", () => {
     const library = await openLibrary(page);
     await new FilterDialogs(page, library.screen()).chooseType("articles");
     await expect.poll(() => library.covers().count()).toBe(1);
-    expect(await library.libraryHeading().textContent()).toBe(arabic.types.all.articles);
+    await expect.poll(() => library.libraryHeading().textContent()).toBe(arabic.types.all.articles);
     await shot(page, "library-articles-ar");
     await library.choose("The article", "favourite");
     // A favourite article stands on the favourites' book shelf, where it can be unmarked again.
     await library.favouritesHeading().waitFor();
-    expect(await library.shelves(library.favourites()).count()).toBe(1);
-    expect(await library.covers(library.favourites()).count()).toBe(1);
+    await expect.poll(() => library.shelves(library.favourites()).count()).toBe(1);
+    await expect.poll(() => library.covers(library.favourites()).count()).toBe(1);
     expect(await library.covers().count()).toBe(0);
     await shot(page, "library-favourite-article-ar");
     await new FilterDialogs(page, library.screen()).chooseType("videos");
@@ -446,10 +438,10 @@ describe("the library", () => {
       // The cover's picture and caption grew into the player's, where the browser can do it.
       await expect.poll(morphs).toHaveLength(transitions ? 1 : 0);
       if (transitions) {
-        expect((await morphs())[0]).toEqual(expect.arrayContaining(morphed));
+        await expect.poll(async () => (await morphs())[0]).toEqual(expect.arrayContaining(morphed));
         expect((await morphs())[0]).not.toContain("page animation");
       }
-      expect(await screen.getByTestId("player-speed").textContent()).toBe("1.0x");
+      await expect.poll(() => screen.getByTestId("player-speed").textContent()).toBe("1.0x");
       await expect.poll(() => screen.getByTestId("seek-position").getAttribute("max")).not.toBe("0");
       const duration = Number(await screen.getByTestId("seek-position").getAttribute("max"));
       await shot(page, `audio-player-${suffix}`);
@@ -462,9 +454,9 @@ describe("the library", () => {
       // Speed: the dialog's slider stops on tenths, and the player follows while it moves.
       await screen.getByTestId("player-speed").click();
       await page.getByTestId("slider-input").fill("1.5");
-      expect(await page.getByTestId("slider-value").textContent()).toBe("1.5");
+      await expect.poll(() => page.getByTestId("slider-value").textContent()).toBe("1.5");
       await page.getByTestId("dialog-backdrop").click({ position: { x: 5, y: 5 } });
-      expect(await screen.getByTestId("player-speed").textContent()).toBe("1.5x");
+      await expect.poll(() => screen.getByTestId("player-speed").textContent()).toBe("1.5x");
 
       // A drag moves the thumb only; the remaining time follows the player until the release.
       // The target is one whose remaining time reads differently from the paused position's.
@@ -475,7 +467,7 @@ describe("the library", () => {
         ) ?? 0;
       const seek = screen.getByTestId("seek-position");
       await seek.fill(String(target));
-      expect(await seek.inputValue()).toBe(String(target));
+      await expect.poll(() => seek.inputValue()).toBe(String(target));
       expect(await screen.getByTestId("seek-remaining").textContent()).toBe(remaining);
       await seek.dispatchEvent("pointerup");
       await expect
@@ -530,7 +522,7 @@ describe("the library", () => {
     await cover.waitFor();
     const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
     expect(await cover.locator("img").count()).toBe(0);
-    expect(await cover.locator(".mq-cover__caption").textContent()).toBe(HOSTILE_CAPTION);
+    await expect.poll(() => cover.locator(".mq-cover__caption").textContent()).toBe(HOSTILE_CAPTION);
     expect((await cover.boundingBox())?.width).toBeLessThan(390 / 2);
     expect(await fits()).toBe(true);
     await shot(page, "library-hostile-ar");
@@ -538,7 +530,7 @@ describe("the library", () => {
     await library.choose(HOSTILE_CAPTION, "info");
     await page.getByTestId("item-info").waitFor();
     expect(await page.getByTestId("item-info").locator("script, b, img").count()).toBe(0);
-    expect(await page.getByTestId("preview-title").textContent()).toBe(HOSTILE_TITLE);
+    await expect.poll(() => page.getByTestId("preview-title").textContent()).toBe(HOSTILE_TITLE);
     expect(await fits()).toBe(true);
     await shot(page, "library-hostile-info-ar");
     await page.getByTestId("dialog-close").click();
@@ -575,7 +567,7 @@ describe("the library", () => {
     await app.env.restartCatalog(catalogDir);
     await page.getByTestId("item-info-retry").click();
     await page.getByTestId("item-info").waitFor();
-    expect(await page.getByTestId("preview-title").textContent()).toBe("A tone");
+    await expect.poll(() => page.getByTestId("preview-title").textContent()).toBe("A tone");
     await page.getByTestId("dialog-close").click();
 
     // The files removed behind the app's back: the player logs it, says so and keeps its controls.
@@ -600,15 +592,15 @@ describe("the library", () => {
         ),
       )
       .toBe(1);
-    expect(await screen.getByTestId("seek-remaining").textContent()).toBe("00:00");
-    expect(await screen.getByTestId("player-error").textContent()).toBe(english.player.cannotPlay);
+    await expect.poll(() => screen.getByTestId("seek-remaining").textContent()).toBe("00:00");
+    await expect.poll(() => screen.getByTestId("player-error").textContent()).toBe(english.player.cannotPlay);
     await screen.getByTestId("app-bar-back").click();
     library = new LibraryPage(page);
     await library.screen().waitFor();
 
     // Sharing the missing file says it could not be shared.
     await library.choose("The tone", "share");
-    await page.getByTestId("snackbar").filter({ hasText: english.itemMenu.shareError }).first().waitFor();
+    await snackbarShown(page, english.itemMenu.shareError);
 
     // A book whose thumbnail is gone shows the placeholder, not a blank page.
     await new FilterDialogs(page, library.screen()).chooseType("articles");
@@ -619,11 +611,7 @@ describe("the library", () => {
 
     // Deleting it then says the deletion failed, and the cover goes anyway.
     await library.delete("The tone");
-    await page
-      .getByTestId("snackbar")
-      .filter({ hasText: english.itemMenu.delete.deleteError })
-      .first()
-      .waitFor();
+    await snackbarShown(page, english.itemMenu.delete.deleteError);
     await library.empty().waitFor();
   });
 });
@@ -661,7 +649,7 @@ describe("the information dialog over a catalog that breaks", () => {
       catalog.fail("/get-item/", fault);
       await library.choose("The tone", "info");
       await page.getByTestId("item-info-error").waitFor();
-      expect(await page.getByTestId("item-info-error").innerText()).toContain(text);
+      await expect.poll(() => page.getByTestId("item-info-error").innerText()).toContain(text);
       if (fault === "cut") await shot(page, "library-info-failed-en");
       catalog.heal();
       await page.getByTestId("item-info-retry").click();

@@ -7,6 +7,7 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lockedPdf } from "../shared/lockedPdf";
+import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -250,7 +251,7 @@ describe("the book reader", () => {
       await shownPage(page, "2/120");
       await swipe(page, next * 250);
       await shownPage(page, "3/120");
-      expect(await storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 3 }]);
+      await expect.poll(() => storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 3 }]);
       await swipe(page, -next * 250);
       await shownPage(page, "2/120");
 
@@ -260,10 +261,10 @@ describe("the book reader", () => {
       const scrolled = await viewer.evaluate((element) => element.scrollLeft);
       expect(await paintedPixels(page)).toBe(0);
       await swipe(page, next * 250);
-      expect(await paintedPixels(page)).toBeGreaterThan(100);
+      await expect.poll(() => paintedPixels(page)).toBeGreaterThan(100);
       expect(await viewer.evaluate((element) => element.scrollLeft)).toBe(scrolled);
       await shownPage(page, "2/120");
-      expect(await storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 2 }]);
+      await expect.poll(() => storedProgress(page, id)).toEqual([{ total_pages: 120, current_page: 2 }]);
     },
   );
 
@@ -278,15 +279,14 @@ describe("the book reader", () => {
     for (let turn = 0; turn < 20; turn += 1) await page.mouse.wheel(0, -200);
     await page.keyboard.up("Control");
     const box = page.locator('[data-testid="book-page-1"] [data-zoom]');
-    const zoom = Number(await box.getAttribute("data-zoom"));
-    expect(zoom).toBe(5);
+    await expect.poll(async () => Number(await box.getAttribute("data-zoom"))).toBe(5);
     await shownPage(page, "1/120");
 
     await page.locator('[data-testid="book-highlight"]').click();
     await page.locator('[data-testid="book-page-1"] [data-testid="drawing-surface"]').waitFor();
-    expect(await box.getAttribute("data-zoom")).toBe("1");
+    await expect.poll(() => box.getAttribute("data-zoom")).toBe("1");
     const viewer = page.locator('[data-testid="book-viewer"]');
-    expect(await viewer.evaluate((element) => getComputedStyle(element).overflowX)).toBe("hidden");
+    await expect.poll(() => viewer.evaluate((element) => getComputedStyle(element).overflowX)).toBe("hidden");
     await drawStroke(page);
     await shownPage(page, "1/120");
   });
@@ -307,7 +307,9 @@ describe("the book reader", () => {
 
     await jump(page, "7");
     await shownPage(page, "7/120");
-    expect(await indicator(page).evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await expect
+      .poll(() => indicator(page).evaluate((element) => getComputedStyle(element).opacity))
+      .toBe("1");
     await page.waitForFunction(
       () => {
         const element = document.querySelector('[data-testid="book-indicator"]');
@@ -316,14 +318,17 @@ describe("the book reader", () => {
       undefined,
       { timeout: 5000 },
     );
-    const progress = await page.evaluate(
-      (bookId) =>
-        window.__mirqala?.query(
-          `SELECT total_pages, current_page FROM progress WHERE attachment_id = ${bookId}`,
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (bookId) =>
+            window.__mirqala?.query(
+              `SELECT total_pages, current_page FROM progress WHERE attachment_id = ${bookId}`,
+            ),
+          id,
         ),
-      id,
-    );
-    expect(progress).toEqual([{ total_pages: 120, current_page: 7 }]);
+      )
+      .toEqual([{ total_pages: 120, current_page: 7 }]);
     // Tapping the faded indicator still opens the jump dialog.
     await jump(page, "0");
     await shownPage(page, "1/120");
@@ -344,7 +349,7 @@ describe("the book reader", () => {
     await jump(page, "7");
     await shownPage(page, "7/120");
     const button = page.locator('[data-testid="book-bookmarks"]');
-    expect(await button.getAttribute("data-marked")).toBe("false");
+    await expect.poll(() => button.getAttribute("data-marked")).toBe("false");
     await button.click();
     await page.locator('[data-testid="book-toggle-bookmark"]').click();
     await page.locator('[data-testid="book-bookmarks"][data-marked="true"]').waitFor();
@@ -354,8 +359,9 @@ describe("the book reader", () => {
     await page.screenshot({ path: join(SHOTS, "reader-bookmarks-en.png") });
     await page.locator('[data-testid="book-toggle-bookmark"]').click();
     await page.locator('[data-testid="book-bookmarks"][data-marked="false"]').waitFor();
-    const rows = await page.evaluate(() => window.__mirqala?.query("SELECT * FROM bookmark"));
-    expect(rows).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => window.__mirqala?.query("SELECT * FROM bookmark")))
+      .toEqual([]);
   });
 
   it("draws over the page with EF5A68 after leaving erase mode, keeps the saved drawing in view and in the file after reopening", async () => {
@@ -364,6 +370,7 @@ describe("the book reader", () => {
     await openReader(page, id);
     await jump(page, "3");
     await shownPage(page, "3/120");
+    await page.locator('[data-testid="book-page-3"] [data-testid="book-page-picture"]').waitFor();
     const before = await pictureColour(page, 3);
     await page.locator('[data-testid="book-highlight"]').click();
     await page.locator('[data-testid="book-brush"]').click();
@@ -390,7 +397,9 @@ describe("the book reader", () => {
     await shownPage(page, "10/120");
     await jump(page, "3");
     await shownPage(page, "3/120");
-    expect(await page.locator('[data-testid="book-page-3"] [data-testid="book-overlay"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid="book-page-3"] [data-testid="book-overlay"]').count())
+      .toBe(1);
 
     await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
     await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
@@ -432,24 +441,25 @@ describe("the book reader", () => {
     const download = page.waitForEvent("download");
     await share.click();
     expect((await download).suggestedFilename()).toMatch(/^\d+\.JPEG$/);
-    await page.locator('[data-testid="snackbar"]', { hasText: "saved to your downloads" }).waitFor();
+    await snackbarShown(page, "saved to your downloads");
     expect(
       await page.evaluate(() => window.__mirqala?.debugLog.filter((line) => line.startsWith("FAILED: "))),
     ).toEqual([]);
-    const temporary = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const names: string[] = [];
-      const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
-        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-          if (handle.kind === "directory")
-            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-          else names.push(`${prefix}${name}`);
-        }
-      };
-      await walk(root, "");
-      return names.filter((name) => name.endsWith(".JPEG"));
-    });
-    expect(temporary).toEqual([]);
+    const temporaryPictures = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+          for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+            if (handle.kind === "directory")
+              await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+            else names.push(`${prefix}${name}`);
+          }
+        };
+        await walk(root, "");
+        return names.filter((name) => name.endsWith(".JPEG"));
+      });
+    await expect.poll(temporaryPictures).toEqual([]);
   });
 
   it("copies the selected text or all of it through the clipboard, with only copy and select all offered", async () => {
@@ -462,7 +472,7 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-copy"]').click();
     const text = page.locator('[data-testid="book-copy-text"]');
     await text.waitFor();
-    expect(await text.textContent()).toBe("Page 2 of the reader book");
+    await expect.poll(() => text.textContent()).toBe("Page 2 of the reader book");
 
     // The browser's own menu (cut, paste, search...) is kept out; ours offers copy and select all.
     const menuKept = await text.evaluate((element) => {
@@ -478,15 +488,15 @@ describe("the book reader", () => {
     expect(menuKept).toBe(true);
     const menu = page.locator('[data-testid="book-copy-menu"]');
     await menu.waitFor();
-    expect(await menu.locator("button").allTextContents()).toEqual(["Copy", "Select all"]);
+    await expect.poll(() => menu.locator("button").allTextContents()).toEqual(["Copy", "Select all"]);
 
     await page.locator('[data-testid="book-copy-text"]').dblclick({ position: { x: 5, y: 8 } });
     await menu.waitFor();
     await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-copy-en.png") });
     await page.locator('[data-testid="book-copy-selection"]').click();
-    await page.locator('[data-testid="snackbar"]', { hasText: "copied" }).waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Page");
+    await snackbarShown(page, "was copied");
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Page");
 
     await menu.waitFor({ state: "detached" });
     // A long press opens the bar again.
@@ -498,7 +508,9 @@ describe("the book reader", () => {
     await menu.waitFor();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await page.locator('[data-testid="book-select-all"]').click();
-    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("Page 2 of the reader book");
+    await expect
+      .poll(() => page.evaluate(() => window.getSelection()?.toString()))
+      .toBe("Page 2 of the reader book");
     await page.locator('[data-testid="book-copy-selection"]').click();
     await page.waitForFunction(
       async () => (await navigator.clipboard.readText()) === "Page 2 of the reader book",
@@ -513,7 +525,7 @@ describe("the book reader", () => {
     });
     await text.click({ button: "right" });
     await page.locator('[data-testid="book-copy-selection"]').click();
-    await page.locator('[data-testid="snackbar"]', { hasText: "could not be copied" }).waitFor();
+    await snackbarShown(page, "could not be copied");
   });
 
   it.each([
@@ -551,9 +563,11 @@ describe("the book reader", () => {
     await page.evaluate((bookId) => window.__mirqala?.openBook(bookId), id);
     const failed = page.locator('[data-testid="book-open-failed"]');
     await failed.waitFor();
-    expect(await failed.textContent()).toContain("This book cannot be opened");
+    await expect.poll(() => failed.textContent()).toContain("This book cannot be opened");
     // Light on the reader's black ground, so it can be read.
-    expect(await failed.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(255, 255, 255)");
+    await expect
+      .poll(() => failed.evaluate((element) => getComputedStyle(element).color))
+      .toBe("rgb(255, 255, 255)");
     expect(
       await page.locator('[data-testid="book-screen"] .mq-loading, [data-testid="book-indicator"]').count(),
     ).toBe(0);
@@ -646,12 +660,14 @@ describe("the book reader", () => {
     await shownPage(page, "5/120");
     await page.screenshot({ path: join(SHOTS, "reader-page5-ar.png") });
     // The page is drawn as it is in a left-to-right screen: the book's own text keeps its order.
+    await page.locator('[data-testid="book-page-5"] [data-testid="book-page-picture"]').waitFor();
+    await expect.poll(() => inkColumns(page, 5)).toContain("1");
     const inArabic = await inkColumns(page, 5);
     await page.evaluate(() => document.documentElement.setAttribute("dir", "ltr"));
     await jump(page, "10");
     await jump(page, "5");
     await page.locator('[data-testid="book-page-5"] [data-testid="book-page-picture"]').waitFor();
-    expect(await inkColumns(page, 5)).toBe(inArabic);
+    await expect.poll(() => inkColumns(page, 5)).toBe(inArabic);
     await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
     await page.locator('[data-testid="book-bookmarks"]').click();
     await page.locator('[data-testid="book-toggle-bookmark"]').waitFor();
@@ -662,10 +678,9 @@ describe("the book reader", () => {
     await page.locator('[data-testid="book-copy"]').click();
     await page.locator('[data-testid="book-copy-text"]').click({ button: "right" });
     await page.locator('[data-testid="book-copy-menu"]').waitFor();
-    expect(await page.locator('[data-testid="book-copy-menu"] button').allTextContents()).toEqual([
-      "نسخ",
-      "تحديد الكل",
-    ]);
+    await expect
+      .poll(() => page.locator('[data-testid="book-copy-menu"] button').allTextContents())
+      .toEqual(["نسخ", "تحديد الكل"]);
     await settled(page);
     await page.screenshot({ path: join(SHOTS, "reader-copy-ar.png") });
   });

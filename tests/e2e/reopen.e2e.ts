@@ -2,6 +2,7 @@
 // not on top sends nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { afterNextFrame } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { appFixture } from "./support/appTest";
@@ -52,13 +53,13 @@ describe("a reopened list", () => {
     const list = new BrowseListPage(page);
     await list.openFromHome(app.env.appUrl, "audios", "Audios");
     await expect.poll(() => list.rowCount()).toBeGreaterThan(0);
-    // Scroll to the end: every page of audios.
-    for (let shown = 0; shown !== (await list.rowCount()); ) {
-      shown = await list.rowCount();
-      if ((await list.loadingRow().count()) === 0) break;
+    // Scroll to the end: every page of audios, until the list has no loading row left.
+    while ((await list.loadingRow().count()) > 0) {
+      const shown = await list.rowCount();
       await list.scrollToEnd();
-      await expect.poll(() => list.rowCount()).toBeGreaterThanOrEqual(shown);
-      await page.waitForTimeout(300);
+      await expect
+        .poll(async () => (await list.rowCount()) > shown || (await list.loadingRow().count()) === 0)
+        .toBe(true);
     }
     const all = await list.rowCount();
     expect(all).toBeGreaterThan(25);
@@ -84,8 +85,10 @@ it("sends no list request from a screen that is not on top", async () => {
   const before = requests.length;
   await home.chooseContentLanguage("fr");
   await home.languageDialog.waitFor({ state: "detached" });
-  // Give a hidden list every chance to ask.
-  await page.waitForTimeout(1000);
+  // One announcement tells every listener: once home's flag shows the change and a frame has been
+  // drawn since, a list that listened would have asked.
+  await expect.poll(() => home.flagButton.getAttribute("data-flag-code")).toBe("fr");
+  await afterNextFrame(page);
   expect(requests.slice(before)).toEqual([]);
 
   await list.tapHomeCard("books", "Books");

@@ -58,7 +58,7 @@ describe.each(locales)("the search page in $locale", ({ locale, lang, books }) =
     const { list, search, searches } = await openBooks();
     await list.openSearchPage();
     const lengthError = appText(lang, "search.lengthError");
-    expect(await search.lengthError().innerText()).toBe(lengthError);
+    await expect.poll(() => search.lengthError().innerText()).toBe(lengthError);
     await search.type("gu");
     expect(await search.lengthError().innerText()).toBe(lengthError);
     await search.submit();
@@ -170,7 +170,7 @@ describe("a catalog whose titles carry markup", () => {
     await search.search("prayer");
     const hit = search.row(1);
     await hit.waitFor();
-    expect((await hit.getByTestId("result-title").innerText()).trim()).toBe("Prayer");
+    await expect.poll(async () => (await hit.getByTestId("result-title").innerText()).trim()).toBe("Prayer");
     expect(await hit.locator("b").count()).toBeGreaterThan(0);
     expect(await hit.locator("img, script, svg, a").count()).toBe(0);
     expect(await hit.locator("[onerror], [onclick], [onload]").count()).toBe(0);
@@ -198,16 +198,16 @@ describe("a catalog whose titles carry markup", () => {
     const search = new SearchDelegatePage(page);
     await list.openFromHome(app.env.appUrl, "videos", "Videos");
     await list.emptyView().waitFor();
-    expect(await list.emptyView().innerText()).toContain("Nothing Found!");
-    expect(await list.emptyView().getByTestId("empty-subtitle").innerText()).toBe(
-      "Change search parameters\n and try again",
-    );
+    await expect.poll(() => list.emptyView().innerText()).toContain("Nothing Found!");
+    await expect
+      .poll(() => list.emptyView().getByTestId("empty-subtitle").innerText())
+      .toBe("Change search parameters\n and try again");
     await list.filterBar().waitFor();
     await page.screenshot({ path: join(SHOTS, "search-list-empty-en-US.png") });
     await list.openSearchPage();
     await search.search("nothingmatches");
     await search.emptyView().waitFor();
-    expect(await search.emptyView().innerText()).toContain(appText("en", "search.noResults"));
+    await expect.poll(() => search.emptyView().innerText()).toContain(appText("en", "search.noResults"));
     await search.close();
   });
 });

@@ -4,6 +4,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { afterNextFrame, snackbarShown, snackbarsShown } from "./pages/appShell";
 import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
@@ -90,6 +91,8 @@ const stored = (page: Page) =>
     { name: string; count: number }[]
   >;
 const shares = (page: Page) => page.evaluate(() => window.__mirqala?.shares ?? []);
+/** Files the sheet has read; the hook adds each just before the sheet ends as it was told to. */
+const sharedFiles = (page: Page) => page.evaluate(() => window.__mirqala?.shared ?? []);
 const setEnding = (page: Page, ending: "share" | "cancel" | "fail" | "browser") =>
   page.evaluate((value) => {
     if (window.__mirqala) window.__mirqala.shareEnding = value;
@@ -104,25 +107,29 @@ describe("sharing with persons", () => {
     const t = (key: string) => appText(language, key);
     const page = await openPage(locale);
     await new HomePage(page).open(app.env.appUrl);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(language === "ar" ? "rtl" : "ltr");
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dir))
+      .toBe(language === "ar" ? "rtl" : "ltr");
 
     let share = await openShare(page);
+    await expect.poll(() => share.headings().count()).toBe(4);
     const headings = await share.headings().allTextContents();
     const titles = ["choosePerson", "chooseMaterial", "constructMessage", "send"];
     for (const [index, title] of titles.entries()) {
       expect(headings[index]?.startsWith(`${index + 1}. ${t(`shareScreen.${title}`)}  `)).toBe(true);
     }
-    expect(await share.personEmpty().textContent()).toBe(t("shareScreen.choosePersonEmpty"));
-    const emptyBox = await share.personBox().boundingBox();
-    expect(emptyBox?.height).toBeGreaterThanOrEqual(100);
+    await expect.poll(() => share.personEmpty().textContent()).toBe(t("shareScreen.choosePersonEmpty"));
+    await expect
+      .poll(async () => (await share.personBox().boundingBox())?.height)
+      .toBeGreaterThanOrEqual(100);
     await shot(page, `share-empty-${language}`);
 
     // The chooser over an empty library, and back with no choice.
     await share.chooseMaterial().click();
     await share.chooserEmpty().waitFor();
-    expect(await share.chooserEmpty().getByTestId("empty-message").textContent()).toBe(
-      t("library.emptyTitle"),
-    );
+    await expect
+      .poll(() => share.chooserEmpty().getByTestId("empty-message").textContent())
+      .toBe(t("library.emptyTitle"));
     await shot(page, `choose-material-empty-${language}`);
     await share.chooserBack().click();
     await share.chooseMaterial().waitFor();
@@ -132,18 +139,31 @@ describe("sharing with persons", () => {
     await share.newPersonName().waitFor();
     await share.settled();
     await share.newPersonBack().click();
-    await share.snackbar(t("shareScreen.addNewPersonFail")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.addNewPersonFail"));
+    // The check button rises above the refusal's snack bar instead of being covered by it. The bar
+    // stays two seconds, so the page itself looks in every frame.
+    await page.evaluate((text) => {
+      const seen = { rose: false };
+      (window as unknown as { __saveAboveBar: typeof seen }).__saveAboveBar = seen;
+      const look = () => {
+        const bar = [...document.querySelectorAll('[data-testid="snackbar"]')].find((shown) =>
+          shown.textContent?.includes(text),
+        );
+        const button = document.querySelector('[data-testid="new-person-save"]');
+        if (bar && button && button.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top) {
+          seen.rose = true;
+        } else requestAnimationFrame(look);
+      };
+      look();
+    }, t("auth.common.nameError"));
     await share.typeNewPerson(tooShort);
     await share.newPersonError().waitFor();
-    expect(await share.newPersonError().textContent()).toBe(t("auth.common.nameError"));
-    const refusal = share.snackbar(t("auth.common.nameError")).first();
-    await refusal.waitFor();
-    // The check button rises above the snack bar instead of being covered by it.
+    await expect.poll(() => share.newPersonError().textContent()).toBe(t("auth.common.nameError"));
+    await snackbarShown(page, t("auth.common.nameError"));
     await expect
-      .poll(async () => {
-        const [button, bar] = await Promise.all([share.newPersonSave().boundingBox(), refusal.boundingBox()]);
-        return button !== null && bar !== null && button.y + button.height <= bar.y;
-      })
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __saveAboveBar: { rose: boolean } }).__saveAboveBar.rose),
+      )
       .toBe(true);
     await shot(page, `new-person-refused-${language}`);
     await share.newPersonName().fill(first);
@@ -151,15 +171,21 @@ describe("sharing with persons", () => {
     expect(await share.newPersonError().isVisible()).toBe(true);
     await share.newPersonSave().click();
     await share.person(first).waitFor();
-    await share.snackbar(t("shareScreen.addNewPersonSuccess")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.addNewPersonSuccess"));
     await share.typeNewPerson(second);
     await share.person(second).waitFor();
-    expect(await share.persons().getByTestId("person-name").allTextContents()).toEqual([first, second]);
-    expect(await share.persons().getByTestId("person-count").allTextContents()).toEqual(["0", "0"]);
-    expect(await stored(page)).toEqual([
-      { name: first, count: 0 },
-      { name: second, count: 0 },
-    ]);
+    await expect
+      .poll(() => share.persons().getByTestId("person-name").allTextContents())
+      .toEqual([first, second]);
+    await expect
+      .poll(() => share.persons().getByTestId("person-count").allTextContents())
+      .toEqual(["0", "0"]);
+    await expect
+      .poll(() => stored(page))
+      .toEqual([
+        { name: first, count: 0 },
+        { name: second, count: 0 },
+      ]);
 
     await leaveShare(share);
     await download(page, "books", 1);
@@ -170,10 +196,9 @@ describe("sharing with persons", () => {
     await share.chooseMaterial().click();
     await share.chooserRows().first().waitFor();
     await share.settled();
-    expect(await share.chooserRows().evaluateAll((rows) => rows.map((row) => row.dataset.recordId))).toEqual([
-      String(AUDIO),
-      String(BOOK),
-    ]);
+    await expect
+      .poll(() => share.chooserRows().evaluateAll((rows) => rows.map((row) => row.dataset.recordId)))
+      .toEqual([String(AUDIO), String(BOOK)]);
     await shot(page, `choose-material-full-${language}`);
     await share.chooserBack().click();
     await share.chooseMaterial().waitFor();
@@ -181,19 +206,23 @@ describe("sharing with persons", () => {
     // Choosing: the book shows its thumbnail, the chosen person's row its selected look.
     await share.chooseMaterialByRecord(BOOK);
     await share.materialCard().getByTestId("share-material-thumbnail").waitFor();
-    expect(await share.materialCard().getByTestId("share-material-description").textContent()).toBe(
-      "Part one",
-    );
-    expect(await share.materialCard().getByTestId("share-material-type").textContent()).toBe("books");
+    await expect
+      .poll(() => share.materialCard().getByTestId("share-material-description").textContent())
+      .toBe("Part one");
+    await expect
+      .poll(() => share.materialCard().getByTestId("share-material-type").textContent())
+      .toBe("books");
     await share.person(first).click();
-    expect(await share.selectedPersons().getByTestId("person-name").allTextContents()).toEqual([first]);
+    await expect
+      .poll(() => share.selectedPersons().getByTestId("person-name").allTextContents())
+      .toEqual([first]);
     await shot(page, `share-filled-${language}`);
 
     // Only a person, then only a material: the same error, nothing offered.
     await share.materialClose().click();
     await share.chooseMaterial().waitFor();
     await share.send().click();
-    await share.snackbar(t("shareScreen.error")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.error"));
     await share.chooseMaterialByRecord(AUDIO);
     await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.person(first).click();
@@ -201,7 +230,7 @@ describe("sharing with persons", () => {
     // The first error has gone, so the one that shows now is the second send's.
     await share.snackbar(t("shareScreen.error")).first().waitFor({ state: "detached" });
     await share.send().click();
-    await share.snackbar(t("shareScreen.error")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.error"), 2);
     expect(await shares(page)).toEqual([]);
 
     // A closed sheet counts nothing and keeps the message and both choices.
@@ -210,15 +239,21 @@ describe("sharing with persons", () => {
     await setEnding(page, "cancel");
     await share.send().click();
     await expect.poll(async () => (await shares(page)).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await share.message().inputValue()).toBe("Read this");
-    expect(await share.materialCard().isVisible()).toBe(true);
-    expect(await share.selectedPersons().count()).toBe(1);
-    expect(await share.snackbar(t("itemMenu.shareError")).count()).toBe(0);
+    // The sheet has ended once it has read the file. A count would be written as it ends: this
+    // read goes to the one-at-a-time database after it, and a frame later the screen shows the rest.
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
     expect(await stored(page)).toEqual([
       { name: first, count: 0 },
       { name: second, count: 0 },
     ]);
+    await afterNextFrame(page);
+    expect(await share.message().inputValue()).toBe("Read this");
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.snackbar(t("itemMenu.shareError")).count()).toBe(0);
+    expect((await snackbarsShown(page)).filter((text) => text.includes(t("itemMenu.shareError")))).toEqual(
+      [],
+    );
 
     // An empty message sends the default text with the one file, and the send counts.
     await share.message().fill("");
@@ -233,19 +268,21 @@ describe("sharing with persons", () => {
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();
     expect(await share.message().inputValue()).toBe("");
-    expect(await stored(page)).toEqual([
-      { name: first, count: 1 },
-      { name: second, count: 0 },
-    ]);
+    await expect
+      .poll(() => stored(page))
+      .toEqual([
+        { name: first, count: 1 },
+        { name: second, count: 0 },
+      ]);
     await shot(page, `share-after-send-${language}`);
 
     // Deleting from the row's menu, without confirmation.
     await share.openPersonMenu(second);
     await shot(page, `person-menu-${language}`);
     await share.personMenuDelete().click();
-    await share.snackbar(t("itemMenu.delete.deleteSuccess")).first().waitFor();
+    await snackbarShown(page, t("itemMenu.delete.deleteSuccess"));
     await share.person(second).waitFor({ state: "detached" });
-    expect(await stored(page)).toEqual([{ name: first, count: 1 }]);
+    await expect.poll(() => stored(page)).toEqual([{ name: first, count: 1 }]);
 
     // Leaving and reopening keeps both choices and loses the message.
     await share.person(first).click();
@@ -253,10 +290,12 @@ describe("sharing with persons", () => {
     await share.message().fill("Lost on leaving");
     await leaveShare(share);
     share = await openShare(page);
-    expect(await share.selectedPersons().getByTestId("person-name").allTextContents()).toEqual([first]);
-    expect(await share.materialCard().getByTestId("share-material-description").textContent()).toBe(
-      "Part one",
-    );
+    await expect
+      .poll(() => share.selectedPersons().getByTestId("person-name").allTextContents())
+      .toEqual([first]);
+    await expect
+      .poll(() => share.materialCard().getByTestId("share-material-description").textContent())
+      .toBe("Part one");
     expect(await share.message().inputValue()).toBe("");
   });
 
@@ -277,7 +316,7 @@ describe("sharing with persons", () => {
     }
     await expect.poll(() => share.persons().count()).toBe(3);
     const names = share.persons().getByTestId("person-name");
-    expect(await names.allTextContents()).toEqual([markup, bidi, long]);
+    await expect.poll(() => names.allTextContents()).toEqual([markup, bidi, long]);
     expect(await share.personBox().locator("img").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     const layout = await names.evaluateAll((elements) =>
@@ -305,7 +344,7 @@ describe("sharing with persons", () => {
     }
     expect(layout[2]?.cut).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    expect(await stored(page)).toEqual([markup, bidi, long].map((name) => ({ name, count: 0 })));
+    await expect.poll(() => stored(page)).toEqual([markup, bidi, long].map((name) => ({ name, count: 0 })));
     await shot(page, "share-hostile-names-en");
 
     // The book's file and thumbnail removed by hand: the card shows the type badge, and the send
@@ -331,7 +370,7 @@ describe("sharing with persons", () => {
     await share.materialCard().getByTestId("share-material-badge").waitFor();
     await share.message().fill("Kept after a failure");
     await share.send().click();
-    await share.snackbar(t("itemMenu.shareError")).first().waitFor();
+    await snackbarShown(page, t("itemMenu.shareError"));
     expect(await share.message().inputValue()).toBe("Kept after a failure");
     expect(await share.selectedPersons().count()).toBe(1);
     expect(await share.materialCard().isVisible()).toBe(true);
@@ -345,7 +384,7 @@ describe("sharing with persons", () => {
     );
     await share.openPersonMenu(bidi);
     await share.personMenuDelete().click();
-    await share.snackbar(t("shareScreen.deletePersonError")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.deletePersonError"));
     expect(await share.persons().count()).toBe(3);
 
     // The database refuses the count: the file was offered, the choices stay and the screen says so.
@@ -358,7 +397,7 @@ describe("sharing with persons", () => {
     await share.chooseMaterialByRecord(AUDIO);
     const before = (await shares(page)).length;
     await share.send().click();
-    await share.snackbar(t("shareScreen.countError")).first().waitFor();
+    await snackbarShown(page, t("shareScreen.countError"));
     expect((await shares(page)).length).toBe(before + 1);
     expect(await share.selectedPersons().count()).toBe(1);
     expect(await share.materialCard().isVisible()).toBe(true);
@@ -368,15 +407,9 @@ describe("sharing with persons", () => {
     await page.evaluate(() => window.__mirqala?.query("DROP TRIGGER refuse_update"));
     await setEnding(page, "browser");
     await share.send().click();
-    await expect
-      .poll(
-        async () =>
-          (await share.snackbar(t("itemMenu.shareSaved")).count()) +
-          (await share.snackbar(t("itemMenu.shareSavedWithoutText")).count()),
-        // It waits its turn behind the snack bar shown just before it.
-        { timeout: 10_000 },
-      )
-      .toBeGreaterThan(0);
+    // It waits its turn behind the snack bar shown just before it. The one with the text copied
+    // starts with the other's words.
+    await snackbarShown(page, t("itemMenu.shareSavedWithoutText"));
     await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppShell } from "./pages/appShell";
+import { AppShell, afterNextFrame } from "./pages/appShell";
 import { appFixture } from "./support/appTest";
 
 const app = appFixture();
@@ -14,9 +14,9 @@ describe.each([
     const started = Date.now();
     await shell.open(app.env.appUrl);
     await shell.splash().waitFor();
-    expect(await shell.documentDirection()).toBe(dir);
-    await expect.poll(() => shell.splashTyping().innerText(), { timeout: 5000 }).toContain(first);
-    await expect.poll(() => shell.splashTyping().innerText(), { timeout: 5000 }).toBe(`${second}_`);
+    await expect.poll(() => shell.documentDirection()).toBe(dir);
+    await expect.poll(() => shell.splashTyping().innerText()).toContain(first);
+    await expect.poll(() => shell.splashTyping().innerText()).toBe(`${second}_`);
     await page.screenshot({ path: `test-results/splash-${locale}.png` });
     if (realTime) {
       await shell.home().waitFor({ timeout: 10_000 });
@@ -26,7 +26,7 @@ describe.each([
       await shell.openAndWaitForHome(app.env.appUrl);
     }
     await shell.splash().waitFor({ state: "detached" });
-    expect(await shell.screenViews()).toEqual(["/splash", "/home"]);
+    await expect.poll(() => shell.screenViews()).toEqual(["/splash", "/home"]);
   });
 });
 
@@ -38,6 +38,17 @@ it("opens the database with its five tables at version 5 before the first screen
   const held = new Promise<void>((done) => {
     release = done;
   });
+  // Records what the page asks the SQLite worker for, in order.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __sqliteAsked: string[] }).__sqliteAsked = asked;
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const kind = (args[0] as { kind?: unknown } | null)?.kind;
+      if (typeof kind === "string") asked.push(kind);
+      post.apply(this, args);
+    } as Worker["postMessage"];
+  });
   const engineAsked = new Promise<void>((asked) => {
     void page.route(/sqlite3[^/]*\.wasm$/, async (route) => {
       asked();
@@ -48,8 +59,12 @@ it("opens the database with its five tables at version 5 before the first screen
   await shell.open(app.env.appUrl);
   await engineAsked;
   await page.waitForLoadState("load");
-  // Let start-up run as far as it can: a root rendered now would be rendered before the database.
-  await page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(done), 500)));
+  // Start-up has run as far as it can once it waits for the database to open: a root rendered
+  // by then, or in the frame after, would be rendered before the database.
+  await page.waitForFunction(() =>
+    (window as unknown as { __sqliteAsked: string[] }).__sqliteAsked.includes("open"),
+  );
+  await afterNextFrame(page);
   expect(await shell.reactRendered()).toBe(false);
   release();
   await shell.splash().waitFor();
@@ -61,8 +76,8 @@ it("opens the database with its five tables at version 5 before the first screen
     { name: "person" },
     { name: "progress" },
   ]);
-  expect(await shell.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
-  expect(await shell.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+  await expect.poll(() => shell.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+  await expect.poll(() => shell.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
 });
 
 describe("the first load", () => {
@@ -83,7 +98,7 @@ describe("the first load", () => {
     await expect
       .poll(() => frame.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    expect(await frame.innerText()).toContain("_");
+    await expect.poll(() => frame.innerText()).toContain("_");
     expect(await frame.locator("[lang=ar]").innerText()).not.toBe("");
     await page.screenshot({ path: "test-results/splash-static-frame.png" });
   });

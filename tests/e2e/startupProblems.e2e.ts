@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultApiKey, startCatalogService } from "../../devservices/catalogService";
 import { type StaticServer, serveFolder } from "../../devservices/staticServer";
-import { AppShell } from "./pages/appShell";
+import { AppShell, afterNextFrame } from "./pages/appShell";
 import { DIST } from "./support/appEnvironment";
 import { SHOTS } from "./support/appTest";
 import { launchBrowser } from "./support/browser";
@@ -80,17 +80,17 @@ describe("a start-up step that fails", () => {
     // The SQLite engine cannot load: the database, and so the start, fails.
     await page.route("**/*.wasm", (route) => route.abort());
     await page.goto(server.url);
-    await expect.poll(() => problem(page).getAttribute("data-problem"), { timeout: 15_000 }).toBe("failed");
-    expect(await problem(page).innerText()).toContain("Mirqala could not start");
+    await expect.poll(() => problem(page).getAttribute("data-problem")).toBe("failed");
+    await expect.poll(() => problem(page).innerText()).toContain("Mirqala could not start");
     await page.screenshot({ path: `${SHOTS}/startup-failed-en.png` });
-    expect(logged.filter((line) => line.startsWith("START-UP FAILED: "))).toHaveLength(1);
+    await expect.poll(() => logged.filter((line) => line.startsWith("START-UP FAILED: "))).toHaveLength(1);
 
     await page.unroute("**/*.wasm");
     await page.getByTestId("startup-retry").click();
     const app = new AppShell(page);
     await app.home().waitFor({ state: "visible", timeout: 15_000 });
     expect(await problem(page).count()).toBe(0);
-    expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+    await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
     await context.close();
   }, 60_000);
 });
@@ -103,23 +103,24 @@ describe("a second tab", () => {
     await firstApp.openAndWaitForHome(server.url);
 
     const second = await context.newPage();
+    // On Playwright's clock, so that "a while later" is every timer the page set, run on purpose.
+    await second.clock.install();
     const errors = watchErrors(second);
     const secondApp = new AppShell(second);
     await secondApp.open(server.url);
-    await expect
-      .poll(() => problem(second).getAttribute("data-problem"), { timeout: 10_000 })
-      .toBe("otherTab");
-    expect(await problem(second).innerText()).toContain("Mirqala is open in another tab");
+    await expect.poll(() => problem(second).getAttribute("data-problem")).toBe("otherTab");
+    await expect.poll(() => problem(second).innerText()).toContain("Mirqala is open in another tab");
     expect(await second.getByTestId("startup-retry").count()).toBe(0);
     await second.screenshot({ path: `${SHOTS}/startup-other-tab-en.png` });
-    // Still waiting a while later: a held lock is not a failure, and never damage.
-    await second.waitForTimeout(1500);
+    // Still waiting an hour later: a held lock is not a failure, and never damage.
+    await second.clock.fastForward("01:00:00");
+    await afterNextFrame(second);
     expect(await problem(second).getAttribute("data-problem")).toBe("otherTab");
 
     await first.close();
     await secondApp.home().waitFor({ state: "visible", timeout: 20_000 });
     expect(await problem(second).count()).toBe(0);
-    expect(await secondApp.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+    await expect.poll(() => secondApp.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
     const log = await secondApp.debugLog();
     expect(log.some((line) => line.startsWith("DATABASE RESET"))).toBe(false);
     expect(errors).toEqual([]);
@@ -132,11 +133,9 @@ describe("a second tab", () => {
     await new AppShell(first).openAndWaitForHome(server.url);
     const second = await context.newPage();
     await second.goto(server.url);
-    await expect
-      .poll(() => problem(second).getAttribute("data-problem"), { timeout: 10_000 })
-      .toBe("otherTab");
-    expect(await problem(second).getAttribute("dir")).toBe("rtl");
-    expect(await problem(second).innerText()).toContain("مرقاة مفتوحة في علامة تبويب أخرى");
+    await expect.poll(() => problem(second).getAttribute("data-problem")).toBe("otherTab");
+    await expect.poll(() => problem(second).getAttribute("dir")).toBe("rtl");
+    await expect.poll(() => problem(second).innerText()).toContain("مرقاة مفتوحة في علامة تبويب أخرى");
     await second.screenshot({ path: `${SHOTS}/startup-other-tab-ar.png` });
     await context.close();
   }, 60_000);
@@ -158,7 +157,7 @@ describe("quick reloads", () => {
     }
     await page.waitForLoadState("load");
     await app.splash().waitFor({ timeout: 15_000 });
-    expect(await app.query("SELECT name FROM person")).toEqual([{ name: "Stays" }]);
+    await expect.poll(() => app.query("SELECT name FROM person")).toEqual([{ name: "Stays" }]);
     expect(await problem(page).count()).toBe(0);
     const log = await app.debugLog();
     expect(log.filter((line) => /DATABASE RESET|START-UP FAILED/.test(line))).toEqual([]);
@@ -186,10 +185,10 @@ describe("a damaged database file", () => {
       await app.openAndWaitForHome(server.url);
       const notice = page.getByTestId("library-reset-notice");
       await notice.waitFor({ state: "visible", timeout: 10_000 });
-      expect(await notice.innerText()).toContain(text);
+      await expect.poll(() => notice.innerText()).toContain(text);
       await page.screenshot({ path: `${SHOTS}/startup-library-reset-${locale}.png` });
-      expect(await app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
-      expect(await app.query("SELECT COUNT(*) AS n FROM attachment")).toEqual([{ n: 0 }]);
+      await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+      await expect.poll(() => app.query("SELECT COUNT(*) AS n FROM attachment")).toEqual([{ n: 0 }]);
       const log = await app.debugLog();
       expect(log.filter((line) => line.startsWith("DATABASE RESET: "))).toHaveLength(1);
 
@@ -214,8 +213,10 @@ describe("a damaged database file", () => {
       await notice.waitFor({ state: "detached" });
       await page.reload();
       await app.home().waitFor({ state: "visible", timeout: 15_000 });
-      await page.waitForTimeout(500);
+      // The notice opens from the home screen's first effects: a frame after home shows, it would be there.
+      await afterNextFrame(page);
       expect(await notice.count()).toBe(0);
+      expect((await app.debugLog()).filter((line) => line.startsWith("DATABASE RESET"))).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -237,16 +238,12 @@ describe("a database file of a newer version", () => {
       const page = await context.newPage();
       const errors = watchErrors(page);
       await page.goto(server.url);
-      await expect
-        .poll(() => problem(page).getAttribute("data-problem"), { timeout: 10_000 })
-        .toBe("needsUpdate");
-      expect(await problem(page).innerText()).toContain(title);
+      await expect.poll(() => problem(page).getAttribute("data-problem")).toBe("needsUpdate");
+      await expect.poll(() => problem(page).innerText()).toContain(title);
       await page.screenshot({ path: `${SHOTS}/startup-needs-update-${locale}.png` });
       expect(await page.getByTestId("home-screen").count()).toBe(0);
       await page.getByTestId("startup-retry").click();
-      await expect
-        .poll(() => problem(page).getAttribute("data-problem"), { timeout: 10_000 })
-        .toBe("needsUpdate");
+      await expect.poll(() => problem(page).getAttribute("data-problem")).toBe("needsUpdate");
       await page.close();
 
       const after = await withFiles(context, (files) => files.evaluate(() => window.__sqlFiles?.inspect()));

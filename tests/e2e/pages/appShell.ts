@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 
 /** Pages whose timers run on Playwright's clock (the base fixture installs it). */
 export const pagesOnFakeClock = new WeakSet<Page>();
@@ -18,6 +19,47 @@ export async function waitPastSplash(page: Page, next: Locator): Promise<void> {
     await next.waitFor({ state: "visible", timeout: 250 }).catch(() => undefined);
   }
   await next.waitFor({ state: "visible", timeout: 5000 });
+}
+
+/**
+ * Settles once the page has drawn a frame since it was asked. What an action set off in its event
+ * handlers, and what React rendered for it, is in the document by then: the moment to check that
+ * the action changed nothing.
+ */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Runs in every page before its own scripts (the base fixture installs it): notes the text of each
+ * snack bar when it is put into the document. A bar stays two seconds, which a loaded machine can
+ * let pass between two looks; the record keeps it.
+ */
+export function recordSnackbars(): void {
+  const shown: string[] = [];
+  (window as unknown as { __snackbarsShown: string[] }).__snackbarsShown = shown;
+  const noted = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+      if (noted.has(bar)) continue;
+      noted.add(bar);
+      shown.push(bar.textContent ?? "");
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The text of every snack bar the page has shown, in order. */
+export function snackbarsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __snackbarsShown?: string[] }).__snackbarsShown ?? []);
+}
+
+/** Waits until the page has shown a snack bar with this text `times` times (once by default). */
+export async function snackbarShown(page: Page, text: string, times = 1): Promise<void> {
+  await expect
+    .poll(async () => (await snackbarsShown(page)).filter((shown) => shown.includes(text)).length)
+    .toBe(times);
 }
 
 /** The running app as a whole: start, splash, and what the local build lets tests read. */

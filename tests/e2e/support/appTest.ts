@@ -1,13 +1,14 @@
 // The base fixture of the browser lane. Every test gets pages in fresh browser contexts; a page
 // error, a console error, a Content-Security-Policy violation or a debug line showing the access
-// key fails the test; a failed test leaves a screenshot of each of its pages; the splash's 4
+// key fails the test; a failed test leaves a screenshot and the debug log of each of its pages;
+// every snack bar a page shows is recorded as it appears, however briefly; the splash's 4
 // seconds run on Playwright's clock unless a test asks for real time. Nothing is shared between
 // tests but the servers and the browser process, so any test can run alone or in any order.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import { pagesOnFakeClock } from "../pages/appShell";
+import { pagesOnFakeClock, recordSnackbars } from "../pages/appShell";
 import { startAppEnvironment } from "./appEnvironment";
 import { launchBrowser, type PhonePageOptions, phoneContextOptions } from "./browser";
 
@@ -73,6 +74,7 @@ class AppTestRuntime implements AppTest {
         );
       });
     });
+    await context.addInitScript(recordSnackbars);
     const page = await context.newPage();
     watched.pages.push(page);
     page.on("pageerror", (error) => problems.push({ kind: "page error", text: error.message }));
@@ -99,9 +101,11 @@ class AppTestRuntime implements AppTest {
   /** Screenshots on failure, then closes every context; the test fails on what its pages reported. */
   async finishTest(name: string, failed: boolean): Promise<Problem[]> {
     const watched = this.watched.splice(0);
+    const logs = new Map<Page, string[]>();
     for (const { pages, problems } of watched) {
       for (const page of pages) {
         const lines = await page.evaluate(() => window.__mirqala?.debugLog ?? []).catch((): string[] => []);
+        logs.set(page, lines);
         for (const line of lines.filter((text) => text.includes(this.env.apiKey))) {
           problems.push({ kind: "access key in the debug log", text: line });
         }
@@ -111,8 +115,9 @@ class AppTestRuntime implements AppTest {
       let index = 0;
       for (const { pages } of watched) {
         for (const page of pages) {
-          const file = join(SHOTS, `failed-${name.replace(/[^\w-]+/g, "_").slice(0, 120)}-${index++}.png`);
-          await page.screenshot({ path: file }).catch(() => undefined);
+          const file = join(SHOTS, `failed-${name.replace(/[^\w-]+/g, "_").slice(0, 120)}-${index++}`);
+          await page.screenshot({ path: `${file}.png` }).catch(() => undefined);
+          writeFileSync(`${file}.log`, (logs.get(page) ?? []).map((line) => `${line}\n`).join(""));
         }
       }
     }

@@ -1,8 +1,8 @@
 // A pass-through in front of the local catalog service that breaks the answers of chosen paths:
 // a 500 page, a reset connection, a body cut off midway, no answer at all, or a good 200 answer
 // of JSON that is not what was asked for.
-import { createServer, request as forward, type ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import { request as forward, type ServerResponse } from "node:http";
+import { listenOnLoopback } from "../../shared/loopbackServer";
 
 export type CatalogFault = "500" | "reset" | "cut" | "hang" | "unexpected";
 
@@ -47,45 +47,39 @@ export async function startFaultyCatalog(port: number, upstream: string) {
   const broken: string[] = [];
   const seen: string[] = [];
   const hung = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
   const target = new URL(upstream);
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://catalog").pathname;
-    if (req.method !== "OPTIONS") seen.push(path);
-    // Preflights always pass, so that the request itself meets its fault.
-    const rule = req.method === "OPTIONS" ? undefined : rules.find((candidate) => candidate.matches(path));
-    if (rule) {
-      broken.push(`${rule.fault} ${path}`);
-      req.resume();
-      breakAnswer(res, rule.fault, hung);
-      return;
-    }
-    const onward = forward(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    onward.on("error", () => res.socket?.destroy());
-    req.pipe(onward);
-  });
-  server.on("connection", (socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve());
-  });
+  const server = await listenOnLoopback(
+    (req, res) => {
+      const path = new URL(req.url ?? "/", "http://catalog").pathname;
+      if (req.method !== "OPTIONS") seen.push(path);
+      // Preflights always pass, so that the request itself meets its fault.
+      const rule = req.method === "OPTIONS" ? undefined : rules.find((candidate) => candidate.matches(path));
+      if (rule) {
+        broken.push(`${rule.fault} ${path}`);
+        req.resume();
+        breakAnswer(res, rule.fault, hung);
+        return;
+      }
+      const onward = forward(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      onward.on("error", () => res.socket?.destroy());
+      req.pipe(onward);
+    },
+    { port },
+  );
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     /** The faults met so far, as "fault path". */
     broken,
     /** The paths of every request that arrived (preflights aside). */
@@ -103,11 +97,9 @@ export async function startFaultyCatalog(port: number, upstream: string) {
     heal() {
       rules.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        hung.clear();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      hung.clear();
+      await server.close();
+    },
   };
 }

@@ -109,7 +109,7 @@ const forbidden: ForbiddenImport[] = [
   { specifier: "./web/createWebAdapters", at: "src/platform/createApp.ts" },
   // What lies beside the app's sources.
   { specifier: "../../devservices/catalogService" },
-  { specifier: "../../tests/unit/support/memoryPorts" },
+  { specifier: "../../tests/unit/support/nodeApp" },
   { specifier: "../../scripts/buildSettings" },
 ];
 

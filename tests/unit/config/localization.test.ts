@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LocaleState, matchDeviceLocale, normaliseLanguageCode, tr } from "../../../src/app/localization";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { AppUtils } from "../../../src/utils/AppUtils";
-import { MemoryPreferences } from "../support/memoryPorts";
 
 describe("display locale", () => {
   it.each([

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Navigator, type RouterDriver } from "../../../src/app/Navigator";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../../../src/platform/memory/RecordingAnalytics";
-import { ListDebugLog } from "../support/memoryPorts";
 
 const known = new Set(["/splash", "/home", "/new_person", "/search_preview"]);
 let calls: string[];
 let navigator: Navigator;
 let analytics: RecordingAnalytics;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 const driver: RouterDriver = {
   push: (path) => calls.push(`push ${path}`),
@@ -18,7 +18,7 @@ const driver: RouterDriver = {
 beforeEach(() => {
   calls = [];
   analytics = new RecordingAnalytics();
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   navigator = new Navigator((name) => known.has(name), log, analytics);
   navigator.bind(driver, "/splash");
 });

@@ -1,11 +1,11 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { type ContractDriver, runContractCase, sqlContractCases } from "../../shared/sqlContract";
+import { temporaryRootFixture } from "../support/nodeApp";
 
 /** better-sqlite3 with the raw-file aids done on the file itself. */
 class ContractNodeDriver extends NodeSqlDriver implements ContractDriver {
@@ -19,27 +19,19 @@ class ContractNodeDriver extends NodeSqlDriver implements ContractDriver {
   }
 }
 
-let root: string;
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "mirqala-db-"));
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
-});
+const temporary = temporaryRootFixture("db");
 
 describe("DatabaseHelper over better-sqlite3 and node:fs", () => {
   for (const contractCase of sqlContractCases) {
     it(contractCase.name, async () => {
-      await runContractCase(contractCase, new ContractNodeDriver(), new NodeFileStore(root));
+      await runContractCase(contractCase, new ContractNodeDriver(), new NodeFileStore(temporary.path));
     });
   }
 
   it("puts MirqalaData.db directly in the documents directory", async () => {
-    const files = new NodeFileStore(root);
+    const files = new NodeFileStore(temporary.path);
     const connection = await new DatabaseHelper(new NodeSqlDriver(), files).database;
-    expect(await files.exists(join(root, "documents", "MirqalaData.db"))).toBe(true);
+    expect(await files.exists(join(temporary.path, "documents", "MirqalaData.db"))).toBe(true);
     await (connection as NodeSqlConnection).close();
   });
 
@@ -53,7 +45,7 @@ describe("DatabaseHelper over better-sqlite3 and node:fs", () => {
       },
       moveAside: (path: string, newPath: string) => driver.moveAside(path, newPath),
     };
-    const helper = new DatabaseHelper(flaky, new NodeFileStore(root));
+    const helper = new DatabaseHelper(flaky, new NodeFileStore(temporary.path));
     await expect(helper.database).rejects.toThrow("disk unavailable");
     const connection = await helper.database;
     expect(attempts).toBe(2);

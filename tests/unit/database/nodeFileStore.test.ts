@@ -1,19 +1,16 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { fileStoreContractCases } from "../../shared/fileStoreContract";
+import { temporaryRootFixture } from "../support/nodeApp";
 
+const temporary = temporaryRootFixture("files");
 let root: string;
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "mirqala-files-"));
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+beforeEach(() => {
+  root = temporary.path;
 });
 
 async function loadFileUrl(url: string): Promise<Uint8Array> {

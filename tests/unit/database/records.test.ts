@@ -1,14 +1,12 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AttachmentLocal, type AttachmentLocalFields } from "../../../src/models/AttachmentLocal";
 import { Bookmark } from "../../../src/models/Bookmark";
 import type { JsonMap } from "../../../src/models/jsonReaders";
 import { PersonModel } from "../../../src/models/PersonModel";
 import { Progress } from "../../../src/models/Progress";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import type { FileStore } from "../../../src/platform/ports";
+import { nodeAppFixture } from "../support/nodeApp";
 
 const row: JsonMap = {
   id: 3,
@@ -85,16 +83,11 @@ describe("AttachmentLocal", () => {
   });
 
   describe("storage deletions", () => {
-    let root: string;
-    let files: NodeFileStore;
+    const app = nodeAppFixture("records");
+    let files: FileStore;
 
-    beforeEach(async () => {
-      root = await mkdtemp(join(tmpdir(), "mirqala-records-"));
-      files = new NodeFileStore(root);
-    });
-
-    afterEach(async () => {
-      await rm(root, { recursive: true, force: true });
+    beforeEach(() => {
+      files = app.files;
     });
 
     it("delete both files and report 1, then -1 once they are gone", async () => {

@@ -17,14 +17,14 @@ import {
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { brokenFirstPagePdf } from "../../shared/pdfFixtures";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { ListDebugLog } from "../support/memoryPorts";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { passwordProtectedPdf } from "../support/protectedPdf";
 
 const LEAFLET = new Uint8Array(readFileSync("devservices/catalog/files/leaflet-2p.pdf"));
 let server: DownloadServer;
 let root: string;
 let files: NodeFileStore;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let downloads: DownloadProvider;
 let library: DatabaseProvider;
 let docs: string;
@@ -64,7 +64,7 @@ async function openLibrary(): Promise<DatabaseProvider> {
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "mirqala-downloads-"));
   files = new NodeFileStore(root);
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log);
   library = await openLibrary();
   docs = await files.documentsDirectory();

@@ -1,22 +1,22 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type DownloaderContractContext, downloaderContractCases } from "../../shared/downloaderContract";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
+import { temporaryRootFixture } from "../support/nodeApp";
 
+const temporary = temporaryRootFixture("downloader", { per: "file" });
 let server: DownloadServer;
 let root: string;
 
 beforeAll(async () => {
   server = await startDownloadServer();
-  root = mkdtempSync(join(tmpdir(), "mirqala-downloader-"));
+  root = temporary.path;
 });
 afterAll(async () => {
   await server.close();
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe("Downloader contract on fetch and node:fs", () => {

@@ -9,7 +9,7 @@ import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapter
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { removeStrayFiles, removeStrayFilesOnceLoaded } from "../../../src/providers/downloads/strayFiles";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
-import { ListDebugLog } from "../support/memoryPorts";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 
 let root: string;
 let files: NodeFileStore;
@@ -56,7 +56,7 @@ describe("removing what an earlier run left behind", () => {
       "tmp/downloads/5.mp3",
       "tmp/share/6.pdf",
     );
-    const log = new ListDebugLog();
+    const log = new MemoryDebugLog();
     const docs = await files.documentsDirectory();
     const tmp = await files.temporaryDirectory();
     const removed = await removeStrayFiles({
@@ -88,7 +88,7 @@ describe("removing what an earlier run left behind", () => {
   it("does nothing when the folders were never made", async () => {
     const removed = await removeStrayFiles({
       files,
-      debugLog: new ListDebugLog(),
+      debugLog: new MemoryDebugLog(),
       recordedPaths: () => [],
       pathsInUse: () => new Set(),
     });
@@ -97,7 +97,7 @@ describe("removing what an earlier run left behind", () => {
 
   it("removes nothing when the library could not be read: no file can be told to be stray", async () => {
     plant("documents/attachments/1.pdf", "tmp/downloads/2.pdf");
-    const log = new ListDebugLog();
+    const log = new MemoryDebugLog();
     const unreadable = {
       getAllAttachments: () => Promise.reject(new Error("file is not a database")),
     } as unknown as DatabaseHelper;

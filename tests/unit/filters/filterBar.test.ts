@@ -8,13 +8,13 @@ import { AppContext } from "../../../src/MyAppContext";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Type } from "../../../src/models/enum/Type";
 import type { MirqalaApp } from "../../../src/platform/createApp";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { DownloadCountsProvider } from "../../../src/providers/downloads/DownloadCountsProvider";
 import {
   FilterBarBuilder,
   type FilterBarBuilderProps,
 } from "../../../src/widgets/filter_builder/FilterBarBuilder";
 import { TypeFilterDialog } from "../../../src/widgets/filter_builder/TypeFilterDialog";
-import { MemoryPreferences } from "../support/memoryPorts";
 
 const locale = new LocaleState(new MemoryPreferences());
 beforeAll(() => locale.init(["en-US"]));

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity, itemListFilterHandlers } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { ListDebugLog } from "../support/memoryPorts";
 
 // The handlers never reach the network; the address only has to be well formed.
 const config = {
@@ -21,7 +21,7 @@ let announcements: number;
 beforeEach(() => {
   provider = new SearchProvider(
     new FetchHttpClient(),
-    new ListDebugLog(),
+    new MemoryDebugLog(),
     new ContentServiceLinks(config),
     (key) => `tr:${key}`,
   );

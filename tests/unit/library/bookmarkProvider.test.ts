@@ -1,18 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Bookmark } from "../../../src/models/Bookmark";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { BookmarkProvider } from "../../../src/providers/reader/BookmarkProvider";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
-let root: string;
+const app = nodeAppFixture("bookmarks");
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 const book = (id?: number) =>
   new AttachmentLocal({
@@ -28,13 +24,9 @@ const book = (id?: number) =>
   });
 
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-bookmarks-"));
-  helper = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(root));
-  await helper.database;
+  ({ database: helper, log } = app);
   for (const id of [1, 2]) await helper.insertAttachment(book(id));
-  log = new ListDebugLog();
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 async function rows(attachmentId: number) {
   return (await helper.getAllBookmarksForAttachment(attachmentId))

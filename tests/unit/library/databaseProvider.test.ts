@@ -1,34 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
 import { Progress } from "../../../src/models/Progress";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import type { FileStore } from "../../../src/platform/ports";
 import { DatabaseProvider, formatAttachmentSizes } from "../../../src/providers/library/DatabaseProvider";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
-let root: string;
-let files: NodeFileStore;
+const app = nodeAppFixture("library");
+let files: FileStore;
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let docs: string;
 let libraryChanges: number;
 
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-library-"));
-  files = new NodeFileStore(root);
-  helper = new DatabaseHelper(new NodeSqlDriver(), files);
-  await helper.database;
-  log = new ListDebugLog();
+  ({ files, database: helper, log } = app);
   docs = await files.documentsDirectory();
   libraryChanges = 0;
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 async function open(): Promise<DatabaseProvider> {
   const provider = new DatabaseProvider(helper, files, log, (key) => `[${key}]`, {

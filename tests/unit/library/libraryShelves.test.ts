@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Type } from "../../../src/models/enum/Type";
 import { Progress } from "../../../src/models/Progress";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import type { FileStore } from "../../../src/platform/ports";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/library/itemMenu";
 import {
@@ -22,7 +19,7 @@ import {
   shelfLayout,
   shelfTypeFor,
 } from "../../../src/providers/library/libraryShelves";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
 function record(fields: Partial<ConstructorParameters<typeof AttachmentLocal>[0]> = {}): AttachmentLocal {
   return new AttachmentLocal({
@@ -181,21 +178,17 @@ describe("item menu", () => {
   });
 
   describe("delete", () => {
-    let root: string;
-    let files: NodeFileStore;
+    const app = nodeAppFixture("menu");
+    let files: FileStore;
     let provider: DatabaseProvider;
     let docs: string;
 
     beforeEach(async () => {
-      root = mkdtempSync(join(tmpdir(), "mirqala-menu-"));
-      files = new NodeFileStore(root);
-      const helper = new DatabaseHelper(new NodeSqlDriver(), files);
-      await helper.database;
-      provider = new DatabaseProvider(helper, files, new ListDebugLog(), (key) => key);
+      files = app.files;
+      provider = new DatabaseProvider(app.database, files, new MemoryDebugLog(), (key) => key);
       await provider.ready;
       docs = await files.documentsDirectory();
     });
-    afterEach(() => rmSync(root, { recursive: true, force: true }));
 
     async function stored(withFile: boolean): Promise<AttachmentLocal> {
       const savePath = join(docs, "attachments", `${Math.random()}.pdf`);

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startCatalogService } from "../../../devservices/catalogService";
 import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseFile";
 import { Attachment } from "../../../src/models/Attachment";
@@ -9,10 +6,11 @@ import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import type { JsonMap } from "../../../src/models/jsonReaders";
 import { type AppAdapters, createApp, type MirqalaApp } from "../../../src/platform/createApp";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
+import { temporaryRootFixture } from "../support/nodeApp";
 
 const KEY = "Mq7Lx2Dev0Key9Ab";
+const temporary = temporaryRootFixture("app");
 let catalog: Awaited<ReturnType<typeof startCatalogService>>;
-let folder: string;
 let app: MirqalaApp | undefined;
 
 const config = () => ({
@@ -24,18 +22,14 @@ beforeAll(async () => {
   catalog = await startCatalogService({ port: 0, apiKey: KEY });
 });
 afterAll(() => catalog.close());
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "mirqala-app-"));
-});
 afterEach(() => {
   app?.dispose();
   app = undefined;
-  rmSync(folder, { recursive: true, force: true });
 });
 
 describe("createApp", () => {
   it("opens the database file in the documents folder before it hands anything back", async () => {
-    const adapters = createNodeAdapters(folder);
+    const adapters = createNodeAdapters(temporary.path);
     app = await createApp(adapters, config());
     const rows = await (await app.database.database).query("PRAGMA user_version");
     expect(rows).toEqual([{ user_version: 5 }]);
@@ -46,7 +40,7 @@ describe("createApp", () => {
   });
 
   it("fails as a whole when the database cannot be opened", async () => {
-    const adapters: AppAdapters = createNodeAdapters(folder, {
+    const adapters: AppAdapters = createNodeAdapters(temporary.path, {
       sqlDriver: {
         open: () => Promise.reject(new Error("disk unavailable")),
         moveAside: () => Promise.reject(new Error("not expected")),
@@ -56,7 +50,7 @@ describe("createApp", () => {
   });
 
   it("looks a language's native name up once and announces it to a later listener", async () => {
-    app = await createApp(createNodeAdapters(folder), config());
+    app = await createApp(createNodeAdapters(temporary.path), config());
     const provider = app.languageProvider;
     await provider.ready;
     let announced = 0;
@@ -70,7 +64,7 @@ describe("createApp", () => {
   });
 
   it("counts downloads per type and language, once per key until invalidated", async () => {
-    app = await createApp(createNodeAdapters(folder), config());
+    app = await createApp(createNodeAdapters(temporary.path), config());
     const { downloadCounts } = app;
     downloadCounts.requestTypeCount("books");
     downloadCounts.requestLanguageCount("ar");
@@ -88,7 +82,7 @@ describe("createApp", () => {
   });
 
   it("builds the library and download manager; a recorded download refreshes the filter counts", async () => {
-    app = await createApp(createNodeAdapters(folder), config());
+    app = await createApp(createNodeAdapters(temporary.path), config());
     const { databaseProvider, downloadProvider, downloadCounts } = app;
     await databaseProvider.ready;
     downloadCounts.requestTypeCount("books");

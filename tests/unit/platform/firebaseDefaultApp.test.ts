@@ -37,6 +37,12 @@ describe("the default Firebase application", () => {
   });
 });
 
+/**
+ * The event loop's next turn: every promise callback already due has run by then, and Node has
+ * reported any rejection left unhandled.
+ */
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
 describe("Firebase Analytics", () => {
   it("keeps navigation going when Firebase cannot load, and tries again on the next view", async () => {
     const { FirebaseAnalytics } = await import("../../../src/platform/web/FirebaseAnalytics");
@@ -47,9 +53,9 @@ describe("Firebase Analytics", () => {
       const load = vi.fn(() => Promise.reject(new Error("offline")));
       const analytics = new FirebaseAnalytics(load);
       analytics.logScreenView("/splash");
-      await new Promise((done) => setTimeout(done, 20));
+      await nextTurn();
       analytics.logScreenView("/home");
-      await new Promise((done) => setTimeout(done, 20));
+      await nextTurn();
       expect(load).toHaveBeenCalledTimes(2);
       expect(unhandled).toEqual([]);
     } finally {

@@ -1,14 +1,14 @@
-import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, defaultApiKey, startCatalogService } from "../../../devservices/catalogService";
 import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../src/platform/ports";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { determineItemSourceAndFetch } from "../../../src/providers/itemSource";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { ListDebugLog } from "../support/memoryPorts";
+import { closedLoopbackPort } from "../../shared/loopbackServer";
 import { startScriptedServer } from "../support/scriptedServer";
 
 /** Real HTTP, with every request remembered so a test can tell whether one was sent. */
@@ -21,7 +21,7 @@ class CountingHttpClient implements HttpClient {
   }
 }
 
-function providerFor(baseUrl: string, http: HttpClient, log = new ListDebugLog()): SearchProvider {
+function providerFor(baseUrl: string, http: HttpClient, log = new MemoryDebugLog()): SearchProvider {
   return new SearchProvider(
     http,
     log,
@@ -97,7 +97,7 @@ describe("determineItemSourceAndFetch when the service fails", () => {
     const server = await startScriptedServer();
     try {
       server.answer({ status: 500, reason: "Internal Server Error", body: "oops" });
-      const log = new ListDebugLog();
+      const log = new MemoryDebugLog();
       const failing = providerFor(server.url, new FetchHttpClient(), log);
       await expect(
         determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), failing),
@@ -141,11 +141,7 @@ describe("determineItemSourceAndFetch when the service fails", () => {
   });
 
   it("fails when no answer comes", async () => {
-    // A port that was free a moment ago: nothing listens there any more.
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await closedLoopbackPort();
     const unreachable = providerFor(`http://127.0.0.1:${port}`, new FetchHttpClient());
     await expect(
       determineItemSourceAndFetch(new Item({ id: 7, sourceLanguage: "ar" }), unreachable),

@@ -1,14 +1,8 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Attachment } from "../../../src/models/Attachment";
 import { Item } from "../../../src/models/Item";
-import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
 import { DownloadProvider } from "../../../src/providers/downloads/DownloadProvider";
 import {
   attachmentLocalFromDownload,
@@ -18,10 +12,10 @@ import {
 } from "../../../src/providers/downloads/previewDownloads";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
+const app = nodeAppFixture("preview");
 let server: DownloadServer;
-let root: string;
 let downloads: DownloadProvider;
 let library: DatabaseProvider;
 
@@ -30,19 +24,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-preview-"));
-  const files = new NodeFileStore(root);
-  const log = new ListDebugLog();
-  const helper = new DatabaseHelper(new NodeSqlDriver(), files);
-  await helper.database;
+  const { adapters, files, database, log } = app;
   // Wired as the composition root wires it: the library tells what is stored.
-  downloads = new DownloadProvider(new NodeDownloader(root), files, new NodeThumbnailer(), log, {
+  downloads = new DownloadProvider(adapters.downloader, files, adapters.thumbnailer, log, {
     isStored: (attachment) => library.checkIfAttachmentAlreadyExists(attachment),
   });
-  library = new DatabaseProvider(helper, files, log, (key) => key);
+  library = new DatabaseProvider(database, files, log, (key) => key);
   await library.ready;
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe("the preview's download rules", () => {
   it.each([
@@ -130,7 +119,7 @@ describe("the preview's download rules", () => {
     expect(outcomes).toEqual(["stored", "refused", undefined]);
     expect(server.requests.slice(before)).toEqual(["/slow/60000"]);
     expect(library.allAttachments).toHaveLength(1);
-    expect(readdirSync(join(root, "documents", "attachments"))).toHaveLength(1);
+    expect(readdirSync(join(app.root, "documents", "attachments"))).toHaveLength(1);
     expect(await downloadAndRecord(source, item, downloads, library)).toBe("refused");
   });
 

@@ -1,22 +1,20 @@
 // The access key is a path segment of every content-service link; the debug log must never show
 // it, whichever provider writes the line and whatever the service answers.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
 import { createApp, type MirqalaApp } from "../../../src/platform/createApp";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
 import type { CatalogServiceConfig } from "../../../src/providers/ContentServiceLinks";
-import { ListDebugLog } from "../support/memoryPorts";
+import { temporaryRootFixture } from "../support/nodeApp";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Zq9Wx3Secret7Key";
+const folder = temporaryRootFixture("mask");
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
-let folder: string;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let app: MirqalaApp | undefined;
 
 beforeAll(async () => {
@@ -24,19 +22,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "mirqala-mask-"));
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   server.requests.length = 0;
 });
 afterEach(() => {
   app?.dispose();
   app = undefined;
-  rmSync(folder, { recursive: true, force: true });
 });
 
 /** The whole app against these services; its start-up load of the languages logs too. */
 async function startApp(catalog: CatalogServiceConfig): Promise<MirqalaApp> {
-  app = await createApp(createNodeAdapters(folder, { debugLog: log }), { catalog, routeNames: new Set() });
+  app = await createApp(createNodeAdapters(folder.path, { debugLog: log }), {
+    catalog,
+    routeNames: new Set(),
+  });
   await app.languageProvider.ready;
   return app;
 }

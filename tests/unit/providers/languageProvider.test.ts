@@ -1,28 +1,25 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCatalogService } from "../../../devservices/catalogService";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { LanguageItem } from "../../../src/models/LanguageItem";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
 import { LANGUAGE_PREFERENCE_KEY, LanguageProvider } from "../../../src/providers/LanguageProvider";
-import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 import { startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Mq7Lx2Dev0Key9Ab";
 let catalog: Awaited<ReturnType<typeof startCatalogService>>;
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
-let folder: string;
+const app = nodeAppFixture("lang");
 let database: DatabaseHelper;
 let preferences: MemoryPreferences;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
 const linksTo = (url: string) =>
   new ContentServiceLinks({ contentServiceUrl: url, searchServiceUrl: url, apiKey: KEY });
@@ -37,14 +34,10 @@ afterAll(async () => {
   await catalog.close();
   await scripted.close();
 });
-beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), "mirqala-lang-"));
-  database = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(folder));
-  await database.database;
+beforeEach(() => {
+  ({ database, log } = app);
   preferences = new MemoryPreferences();
-  log = new ListDebugLog();
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("LanguageProvider", () => {
   it("starts on English, fetches the languages sorted by code and caches them", async () => {

@@ -3,16 +3,16 @@ import { Category } from "../../../src/models/Category";
 import { NextStatus } from "../../../src/models/enum/NextStatus";
 import { Type } from "../../../src/models/enum/Type";
 import { Item } from "../../../src/models/Item";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ServiceAnswerError } from "../../../src/providers/serviceAnswers";
-import { ListDebugLog } from "../support/memoryPorts";
 import { deferred, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let provider: SearchProvider;
 let announcements: number;
 
@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  log = new ListDebugLog();
+  log = new MemoryDebugLog();
   provider = new SearchProvider(
     new FetchHttpClient(),
     log,

@@ -1,14 +1,10 @@
 // Every catalog operation against every way an answer can fail: each one fails, with a text that
 // says what went wrong, and none of them passes the failure off as an empty catalog.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { DataSource } from "../../../src/models/enum/DataSource";
 import { Item } from "../../../src/models/Item";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { HttpFailure } from "../../../src/platform/ports";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { CategoryProvider } from "../../../src/providers/CategoryProvider";
@@ -17,15 +13,19 @@ import { HighlightsProvider } from "../../../src/providers/HighlightsProvider";
 import { LanguageProvider } from "../../../src/providers/LanguageProvider";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
 import { ServiceAnswerError, ServiceStatusError } from "../../../src/providers/serviceAnswers";
-import { ListDebugLog, MemoryPreferences } from "../support/memoryPorts";
+import { listenOnLoopback } from "../../shared/loopbackServer";
+import { nodeAppFixture } from "../support/nodeApp";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
+// The time limit of the cases that wait for it to pass. The others keep the client's own limit: a
+// loaded machine can leave a quick local answer 0.3 s between two chunks.
 const STALL_MS = 300;
+const WAIT_FOR_THE_LIMIT = new Set(["no answer at all", "a body that stops arriving"]);
+// The languages' cache is the one database the whole file writes to.
+const app = nodeAppFixture("faults", { per: "file" });
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
-let folder: string;
-let database: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let search: SearchProvider;
 let highlights: HighlightsProvider;
 let categories: CategoryProvider;
@@ -121,18 +121,14 @@ const faults: Fault[] = [
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  folder = mkdtempSync(join(tmpdir(), "mirqala-faults-"));
-  database = new DatabaseHelper(new NodeSqlDriver(), new NodeFileStore(folder));
-  await database.database;
 });
 afterAll(async () => {
   await server.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  server.answerJson({});
-  log = new ListDebugLog();
-  const http = new FetchHttpClient({ stallTimeoutMs: STALL_MS });
+/** The providers over one HTTP client with this time limit (the client's own when none is given). */
+async function buildProviders(stallTimeoutMs?: number): Promise<void> {
+  log = new MemoryDebugLog();
+  const http = new FetchHttpClient(stallTimeoutMs === undefined ? {} : { stallTimeoutMs });
   const links = new ContentServiceLinks({
     contentServiceUrl: server.url,
     searchServiceUrl: server.url,
@@ -141,9 +137,14 @@ beforeEach(async () => {
   search = new SearchProvider(http, log, links, (key) => key);
   highlights = new HighlightsProvider(http, log, search.links);
   categories = new CategoryProvider(http, log, search.links);
-  languages = new LanguageProvider(http, log, search.links, database, new MemoryPreferences());
+  languages = new LanguageProvider(http, log, search.links, app.database, new MemoryPreferences());
   await languages.ready;
   log.lines.length = 0;
+}
+
+beforeEach(async () => {
+  server.answerJson({});
+  await buildProviders();
 });
 
 describe.each(operations)("$name", ({ good, run, utf8Only }) => {
@@ -154,7 +155,8 @@ describe.each(operations)("$name", ({ good, run, utf8Only }) => {
 
   it.each(faults.filter(([name]) => !utf8Only || !name.includes("charset")))(
     "fails on %s",
-    async (_fault, answer, kind, text) => {
+    async (fault, answer, kind, text) => {
+      if (WAIT_FOR_THE_LIMIT.has(fault)) await buildProviders(STALL_MS);
       server.answer(answer(JSON.stringify(good)));
       const error = await run().then(
         () => undefined,
@@ -186,8 +188,7 @@ describe("the HTTP client", () => {
 
   it("re-arms its time limit with every chunk of the body", async () => {
     // A body that takes longer than the limit as a whole, in pieces far apart less than the limit.
-    const { createServer } = await import("node:http");
-    const slow = createServer((_req, res) => {
+    const slow = await listenOnLoopback((_req, res) => {
       res.setHeader("content-type", "application/json");
       res.write("[");
       let sent = 0;
@@ -200,16 +201,14 @@ describe("the HTTP client", () => {
         }
       }, 100);
     });
-    await new Promise<void>((resolve) => slow.listen(0, "127.0.0.1", resolve));
-    const { port } = slow.address() as { port: number };
     try {
       const response = await new FetchHttpClient({ stallTimeoutMs: 1000 }).send({
         method: "GET",
-        url: `http://127.0.0.1:${port}/`,
+        url: `${slow.url}/`,
       });
       expect(JSON.parse(new TextDecoder().decode(await response.bytes()))).toHaveLength(14);
     } finally {
-      await new Promise<void>((resolve) => slow.close(() => resolve()));
+      await slow.close();
     }
   });
 });

@@ -1,39 +1,33 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from "pdf-lib";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodePdfBurner } from "../../../src/platform/node/NodePdfBurner";
 import { NodePdfText } from "../../../src/platform/node/NodePdfText";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
+import type { FileStore } from "../../../src/platform/ports";
 import { PdfProvider } from "../../../src/providers/reader/PdfProvider";
 import { lockedPdf } from "../../shared/lockedPdf";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
 const catalogFiles = join(import.meta.dirname, "../../../devservices/catalog/files");
 
-let root: string;
-let files: NodeFileStore;
+const app = nodeAppFixture("reader");
+let files: FileStore;
 let database: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 let burner: NodePdfBurner;
 let share: RecordingShareSheet;
 
-beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-reader-"));
-  files = new NodeFileStore(root);
-  database = new DatabaseHelper(new NodeSqlDriver(), files);
-  await database.database;
-  log = new ListDebugLog();
+beforeEach(() => {
+  ({ files, database, log } = app);
   burner = new NodePdfBurner(files);
   share = new RecordingShareSheet();
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 /** A stored book: the file laid into the documents folder and its library row. */
 async function storedBook(name: string, contents?: Uint8Array): Promise<AttachmentLocal> {

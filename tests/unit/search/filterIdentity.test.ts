@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { Category } from "../../../src/models/Category";
 import { Type } from "../../../src/models/enum/Type";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { filterIdentity } from "../../../src/providers/itemListFilters";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { ListDebugLog } from "../support/memoryPorts";
 
 // Nothing here sends a request: the setters only store, reset the paging status and announce.
 function provider(): SearchProvider {
   return new SearchProvider(
     new FetchHttpClient(),
-    new ListDebugLog(),
+    new MemoryDebugLog(),
     new ContentServiceLinks({
       contentServiceUrl: "http://127.0.0.1:9",
       searchServiceUrl: "http://127.0.0.1:9",

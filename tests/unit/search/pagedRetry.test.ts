@@ -6,7 +6,7 @@ import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { PagedListState, type PageFetch } from "../../../src/providers/PagedListState";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { ListDebugLog } from "../support/memoryPorts";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";
@@ -22,7 +22,7 @@ beforeEach(() => {
   provider = new SearchProvider(
     // Far above any answer here, so a loaded machine cannot turn a slow page into a failure.
     new FetchHttpClient({ stallTimeoutMs: 10_000 }),
-    new ListDebugLog(),
+    new MemoryDebugLog(),
     new ContentServiceLinks({ contentServiceUrl: server.url, searchServiceUrl: server.url, apiKey: KEY }),
     (key) => key,
   );

@@ -6,10 +6,10 @@ import { AppContext } from "../../../src/MyAppContext";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { Item } from "../../../src/models/Item";
 import type { MirqalaApp } from "../../../src/platform/createApp";
+import { MemoryPreferences } from "../../../src/platform/memory/MemoryPreferences";
 import { _Entity } from "../../../src/screens/search/Entity";
 import { ResultEntity } from "../../../src/screens/search/ResultEntity";
 import { SearchScreenListViewItem } from "../../../src/screens/share/SearchScreenListViewItem";
-import { MemoryPreferences } from "../support/memoryPorts";
 
 const locale = new LocaleState(new MemoryPreferences());
 beforeAll(() => locale.init(["en-US"]));

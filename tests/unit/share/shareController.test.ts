@@ -1,15 +1,12 @@
 // The sharing workflow over a real SQLite file: the persons, the choices and the send steps.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { PersonModel } from "../../../src/models/PersonModel";
+import type { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { RecordingShareSheet } from "../../../src/platform/memory/RecordingShareSheet";
-import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
-import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
-import type { ShareOutcome } from "../../../src/platform/ports";
+import type { FileStore, ShareOutcome } from "../../../src/platform/ports";
 import {
   newPerson,
   personNameError,
@@ -18,21 +15,16 @@ import {
   ShareController,
   sendChosenMaterial,
 } from "../../../src/providers/share/ShareController";
-import { ListDebugLog } from "../support/memoryPorts";
+import { nodeAppFixture } from "../support/nodeApp";
 
-let root: string;
-let files: NodeFileStore;
+const app = nodeAppFixture("share");
+let files: FileStore;
 let helper: DatabaseHelper;
-let log: ListDebugLog;
+let log: MemoryDebugLog;
 
-beforeEach(async () => {
-  root = mkdtempSync(join(tmpdir(), "mirqala-share-"));
-  files = new NodeFileStore(root);
-  helper = new DatabaseHelper(new NodeSqlDriver(), files);
-  await helper.database;
-  log = new ListDebugLog();
+beforeEach(() => {
+  ({ files, database: helper, log } = app);
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 /** Rows as the table holds them now, as [name, count]. */
 async function stored(): Promise<[string, number][]> {
@@ -56,6 +48,15 @@ function person(controller: ShareController, name: string): PersonModel {
   const found = controller.persons.find((entry) => entry.name === name);
   if (!found) throw new Error(`${name} is not listed`);
   return found;
+}
+
+/**
+ * Settles after everything an operation issued on the connection, a reload included: the read goes
+ * through the same one-at-a-time connection after them, the way a reload reads, so a reload's
+ * announcement has been made by then.
+ */
+async function connectionCaughtUp(): Promise<void> {
+  await helper.getAllPeople();
 }
 
 /** Waits until the reload that an operation started has announced. */
@@ -159,7 +160,7 @@ describe("ShareController", () => {
     const chosen = await material();
     controller.chosenAttachment = chosen;
     await controller.addCountToPerson();
-    await new Promise((done) => setTimeout(done, 20));
+    await connectionCaughtUp();
     expect(announced()).toBe(1);
     expect(controller.chosenAttachment).toBe(chosen);
     expect(await stored()).toEqual([["Zaid", 4]]);
@@ -241,7 +242,7 @@ describe("ShareController", () => {
       await refuse("DELETE");
       await expect(controller.removePerson(zaid.id ?? -1)).rejects.toThrow(/disk I\/O error/);
       expect(await removePersonFromMenu(controller, zaid.id, log)).toBe("shareScreen.deletePersonError");
-      await new Promise((done) => setTimeout(done, 20));
+      await connectionCaughtUp();
       expect(controller.persons).toBe(listed);
       expect(controller.chosenPerson).toBe(zaid);
       expect(controller.chosenAttachment).toBe(chosen);
@@ -265,7 +266,7 @@ describe("ShareController", () => {
       const result = await sendChosenMaterial(controller, new RecordingShareSheet(), "", "Peace", log);
       expect(result.kind).toBe("shared");
       if (result.kind === "shared") expect(await result.counted).toBe("shareScreen.countError");
-      await new Promise((done) => setTimeout(done, 20));
+      await connectionCaughtUp();
       expect(controller.chosenPerson).toBe(zaid);
       expect(controller.chosenAttachment).toBe(chosen);
       expect(controller.persons.map((entry) => entry.count)).toEqual([1]);
@@ -279,7 +280,9 @@ describe("ShareController", () => {
       const listed = controller.persons;
       await (await helper.database).execute("DROP TABLE person");
       await controller.addPerson(newPerson("Amina"));
-      await new Promise((done) => setTimeout(done, 20));
+      // The failed insert and then the failed reload are logged; a reload that got through would
+      // have announced where it logs.
+      await expect.poll(() => log.lines.filter((line) => line.startsWith("ERROR: "))).toHaveLength(2);
       expect(controller.persons).toBe(listed);
       expect(announced()).toBe(0);
     });

@@ -1,9 +1,9 @@
 // A real HTTP server on 127.0.0.1 with one route per shape of answer a download can meet.
 // Bodies follow `patternByte`, so any engine can check what it stored without a copy.
-import { createServer, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { ServerResponse } from "node:http";
 import { gzipSync } from "node:zlib";
 import { patternBody } from "../../shared/downloaderContract";
+import { listenOnLoopback } from "../../shared/loopbackServer";
 
 const CORS = {
   "Access-Control-Allow-Origin": "*",
@@ -53,8 +53,7 @@ async function streamPattern(res: ServerResponse, size: number): Promise<void> {
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: string[] = [];
   const files = new Map<string, Uint8Array>();
-  const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
+  const server = await listenOnLoopback((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     requests.push(url.pathname);
     const parts = url.pathname.split("/").filter(Boolean);
@@ -168,20 +167,5 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.end();
     }
   });
-  server.on("connection", (socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    files,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: server.url, requests, files, close: server.close };
 }

@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { listenOnLoopback } from "../../shared/loopbackServer";
 
 /**
  * How an answer goes wrong on the wire:
@@ -58,9 +58,9 @@ function send(res: ServerResponse, answer: ScriptedAnswer): void {
 export async function startScriptedServer() {
   const requests: RecordedRequest[] = [];
   const queued: ScriptedAnswer[] = [];
-  const sockets = new Set<Socket>();
   let answer: ScriptedAnswer = { body: "{}" };
-  const server = createServer((req, res) => {
+  // Hung and stalled exchanges are dropped on close rather than waited for.
+  const server = await listenOnLoopback((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
     req.on("end", () => {
@@ -75,14 +75,8 @@ export async function startScriptedServer() {
       else send(res, next);
     });
   });
-  server.on("connection", (socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     requests,
     answer(next: ScriptedAnswer) {
       answer = next;
@@ -94,12 +88,7 @@ export async function startScriptedServer() {
     queue(...answers: ScriptedAnswer[]) {
       queued.push(...answers);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        // Hung and stalled exchanges would keep the server open.
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

@@ -5,7 +5,8 @@ import { DialogStack } from "../../../src/app/DialogStack";
 import { SnackbarQueue } from "../../../src/app/SnackbarQueue";
 import { AppContext } from "../../../src/MyAppContext";
 import type { MirqalaApp } from "../../../src/platform/createApp";
-import type { Connectivity, ConnectivityResult, Platform } from "../../../src/platform/ports";
+import { FixedConnectivity } from "../../../src/platform/memory/FixedConnectivity";
+import type { ConnectivityResult, Platform } from "../../../src/platform/ports";
 import { ConnectivityState } from "../../../src/providers/ConnectivityState";
 import { materialIcon, mdiIcon } from "../../../src/utils/icons";
 import { AppIcon } from "../../../src/widgets/AppIcon";
@@ -25,17 +26,6 @@ import {
 // React adds <link rel="preload"> tags for pictures to server output; they are not part of the widget.
 const render = (element: ReactElement) =>
   renderToStaticMarkup(element).replace(/<link rel="preload"[^>]*\/>/g, "");
-
-/** A connectivity monitor that reports a fixed result. */
-class FixedConnectivity implements Connectivity {
-  constructor(private readonly result: ConnectivityResult) {}
-  current(): Promise<ConnectivityResult> {
-    return Promise.resolve(this.result);
-  }
-  subscribe(): () => void {
-    return () => {};
-  }
-}
 
 // The widget reads only the platform and the connectivity state of the context.
 function appContext(platform: Platform, connectivityState: ConnectivityState): MirqalaApp {
