@@ -7,6 +7,7 @@ import { DataSource } from "../models/enum/DataSource";
 import { Type } from "../models/enum/Type";
 import { useNotifierValue } from "../ui/useNotifier";
 import { AppUtils } from "../utils/AppUtils";
+import { displayText } from "../utils/displayText";
 import { assetUrl } from "../widgets/assetUrl";
 import { buildCountryIcon } from "../widgets/CountryIcon";
 import { useDialogs } from "../widgets/dialogs";
@@ -62,7 +63,7 @@ function ContentLanguageButton() {
       onClick={() => {
         choose().catch(() => {});
       }}
-      aria-label={tr("home.contentLanguage", language)}
+      aria-label={tr("home.contentLanguage", displayText(language))}
       data-testid="home-flag-button"
       data-flag-code={shownCode}
     >

@@ -23,13 +23,13 @@ function toReact(nodes: NodeListOf<ChildNode>): ReactNode[] {
 }
 
 export interface SafeHtmlProps {
-  /** Remote HTML; only text and b, strong, em, i without attributes reach the page. */
+  /** Remote HTML; only text (without bidi controls) and b, strong, em, i without attributes reach the page. */
   html: string;
   className?: string;
   testId?: string;
 }
 
-/** Remote HTML drawn as inline text, isolated in its own reading direction. */
+/** Remote HTML drawn as inline text, isolated in its own reading direction (an outside text, as OutsideText is). */
 export function SafeHtml({ html, className, testId }: SafeHtmlProps) {
   const content = useMemo(() => toReact(sanitizeHtmlToFragment(html).childNodes), [html]);
   return createElement("span", { className, dir: "auto", "data-testid": testId }, ...content);

@@ -172,13 +172,11 @@ describe("a Latin item's preview under the Arabic screen", () => {
     async (language) => {
       const preview = await openPreview(language, hostile.latin.id);
       const authors = preview.authors;
-      await expect
-        .poll(() => authors.textContent())
-        .toBe(hostile.latin.contributors.map((name) => `${name} `).join(""));
-      // The override turns "Bob" around and nothing after it: "Carol" still reads C-a-r-o-l.
+      // The override before "Bob" is dropped: every name reads as stored, "Carol" C-a-r-o-l too.
+      await expect.poll(() => authors.textContent()).toBe("Alice Bob Carol ");
       expect((await charBox(authors, "C")).left).toBeLessThan((await charBox(authors, "l", 1)).left);
       expect((await charBox(authors, "A")).left).toBeLessThan((await charBox(authors, "e")).left);
-      expect((await charBox(authors, "b")).left).toBeLessThan((await charBox(authors, "B")).left);
+      expect((await charBox(authors, "B")).left).toBeLessThan((await charBox(authors, "b")).left);
       const style = await authors.evaluate((element) => {
         const computed = getComputedStyle(element);
         return { whiteSpace: computed.whiteSpace, textOverflow: computed.textOverflow };

@@ -13,6 +13,7 @@ import { HomePage } from "./pages/HomePage";
 import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { drawnText } from "./support/drawnText";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
@@ -25,6 +26,9 @@ const arabic = table("ar");
 const HOSTILE_CAPTION = `<img src=x onerror="window.__ran=1">\u202Eأغنية Song\u202C ${"ط".repeat(10_000)}`;
 const HOSTILE_TITLE = `<script>window.__ran=1</script>\u2067عنوان Title\u2069 ${"long ".repeat(2_000)}`;
 const HOSTILE_DESCRIPTION = `<b onmouseover="window.__ran=1">وصف</b> \u202Ereversed\u202C ${"و".repeat(10_000)}`;
+// As they are drawn: the bidi controls dropped, everything else kept.
+const SHOWN_CAPTION = `<img src=x onerror="window.__ran=1">أغنية Song ${"ط".repeat(10_000)}`;
+const SHOWN_TITLE = `<script>window.__ran=1</script>عنوان Title ${"long ".repeat(2_000)}`;
 
 /** The catalog's items; a download from a preview waits for as many rows as its item has attachments. */
 const items = [
@@ -522,7 +526,9 @@ describe("the library", () => {
     await cover.waitFor();
     const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
     expect(await cover.locator("img").count()).toBe(0);
-    await expect.poll(() => cover.locator(".mq-cover__caption").textContent()).toBe(HOSTILE_CAPTION);
+    await expect.poll(() => cover.locator(".mq-cover__caption").textContent()).toBe(SHOWN_CAPTION);
+    // The override gone, the Latin word reads S-o-n-g however the Arabic around it runs.
+    await expect.poll(() => drawnText(cover.locator(".mq-cover__caption"))).toContain("Song");
     expect((await cover.boundingBox())?.width).toBeLessThan(390 / 2);
     expect(await fits()).toBe(true);
     await shot(page, "library-hostile-ar");
@@ -530,7 +536,8 @@ describe("the library", () => {
     await library.choose(HOSTILE_CAPTION, "info");
     await page.getByTestId("item-info").waitFor();
     expect(await page.getByTestId("item-info").locator("script, b, img").count()).toBe(0);
-    await expect.poll(() => page.getByTestId("preview-title").textContent()).toBe(HOSTILE_TITLE);
+    await expect.poll(() => page.getByTestId("preview-title").textContent()).toBe(SHOWN_TITLE);
+    await expect.poll(() => drawnText(page.getByTestId("preview-description"))).toContain("reversed");
     expect(await fits()).toBe(true);
     await shot(page, "library-hostile-info-ar");
     await page.getByTestId("dialog-close").click();

@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
+import { BIDI_CONTROL } from "./support/drawnText";
 
 const entry = resolve(import.meta.dirname, "../../src/widgets/sanitizeHtml.ts");
 
@@ -113,8 +114,32 @@ const hostile: [string, string, string][] = [
   ["a title that is only text", "Questions and Answers", "Questions and Answers"],
 ];
 
+// Hit titles that would read in another order than stored: "gnp.exe" drawn "exe.png".
+const disguised: [string, string, string][] = [
+  ["an override before bold text", "\u202E<b>gnp</b>.exe", "<b>gnp</b>.exe"],
+  [
+    "controls written as character references",
+    "&#x202E;gnp.exe &#8207;x&rlm;&#x2067;y&#x2069;&lrm;&#x61C;",
+    "gnp.exe xy",
+  ],
+  ["a control inside a tag that is dropped", "<span>\u202Eevil</span>.exe", "evil.exe"],
+  ["text without a tag, marks between its words", "\u200Fpng\u200F.\u200Fexe", "png.exe"],
+  ["an override split across emphasis", "<b>\u202Egnp</b><i>.exe\u202C</i>", "<b>gnp</b><i>.exe</i>"],
+  [
+    "Arabic and Latin, each behind an isolate",
+    "\u2067<b>صلاة</b>\u2069 \u2066Prayer\u2069",
+    "<b>صلاة</b> Prayer",
+  ],
+];
+
 describe("sanitizeHtml", () => {
   it.each(hostile)("reduces %s to text and plain emphasis", async (_, input, expected) => {
+    const result = await sanitise(input);
+    expect(result.html).toBe(expected);
+    expect(result.fragmentHtml).toBe(expected);
+  });
+
+  it.each(disguised)("drops the bidi controls of %s", async (_, input, expected) => {
     const result = await sanitise(input);
     expect(result.html).toBe(expected);
     expect(result.fragmentHtml).toBe(expected);
@@ -165,6 +190,7 @@ describe("the size limit", () => {
       "x",
     ],
     ["a long title of escaped markup", `${"&lt;b&gt; ".repeat(1_000)}`, "<b> "],
+    ["a long title full of overrides", "\u202Egnp.exe ".repeat(600), "gnp.exe "],
   ])("keeps %s as text of at most a few thousand characters", async (_, input, start) => {
     const result = await sanitise(input);
     expect(result.elements).toEqual([]);
@@ -173,6 +199,7 @@ describe("the size limit", () => {
       input,
     );
     expect(text.startsWith(start)).toBe(true);
+    expect(text).not.toMatch(BIDI_CONTROL);
     expect(text.endsWith("\u2026")).toBe(true);
     expect(text.length).toBeLessThanOrEqual(limit + 1);
     expect(result.html).toBe(result.fragmentHtml);

@@ -6,6 +6,7 @@ import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { expectReadsInOrder } from "./support/drawnText";
 
 const HOSTILE_CATALOG = resolve(import.meta.dirname, "../fixtures/catalog-hostile-title");
 
@@ -191,6 +192,29 @@ describe("a catalog whose titles carry markup", () => {
     await list.backButton().click();
     await new AppShell(page).home().waitFor();
   });
+
+  it.each(locales)(
+    "reads a title and a hit that carry bidi controls in logical order in $locale",
+    async ({ locale, books }) => {
+      const page = await app.openPage({ locale });
+      const list = new BrowseListPage(page);
+      const search = new SearchDelegatePage(page);
+      await list.openFromHome(app.env.appUrl, "books", books);
+      // An override, its pop and marks around Latin words: drawn as stored, nothing turned round.
+      const shown = "gnp.exe Zakat png.exe";
+      await expectReadsInOrder(list.row(3).getByTestId("result-title"), shown);
+      await expectReadsInOrder(list.row(3).getByTestId("result-language"), "en");
+
+      await list.openSearchPage();
+      await search.search("zakat");
+      const hit = search.row(3);
+      await expectReadsInOrder(hit.getByTestId("result-title"), shown);
+      // The hit's HTML keeps its emphasis on the matched word.
+      await expect.poll(() => hit.locator("b").allTextContents()).toContain("Zakat");
+      await page.screenshot({ path: join(SHOTS, `search-disguised-${locale}.png`) });
+      await search.close();
+    },
+  );
 
   it("keeps the search field and the filter bar above an empty first page", async () => {
     const page = await app.openPage();

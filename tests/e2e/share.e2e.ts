@@ -7,10 +7,13 @@ import { afterAll, describe, expect, it } from "vitest";
 import { afterNextFrame, snackbarShown, snackbarsShown } from "./pages/appShell";
 import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
+import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
+import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SharePage } from "./pages/SharePage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { expectReadsInOrder } from "./support/drawnText";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
 const catalogDir = writeOwnCatalog(
@@ -33,6 +36,15 @@ const catalogDir = writeOwnCatalog(
       description: "One short audio",
       attachments: [catalogAttachment(21, "mp3", "The tone", "tone-a.mp3")],
     },
+    {
+      id: 3,
+      type: "audios",
+      source_language: "en",
+      title: "A disguised file",
+      description: "An attachment whose description turns itself around",
+      // Drawn as it is stored, the override makes it read "exe.png".
+      attachments: [catalogAttachment(31, "mp3", "\u202Egnp.exe", "tone-a.mp3")],
+    },
   ],
 );
 
@@ -51,14 +63,23 @@ async function openPage(locale: string): Promise<Page> {
   return page;
 }
 
-/** From home: the list of a type, the item's preview, its attachment downloaded, back home. */
-async function download(page: Page, card: "books" | "audios", itemId: number): Promise<void> {
+/**
+ * From home: the list of a type, the item's preview (looked at first, when asked), its attachment
+ * downloaded, back home.
+ */
+async function download(
+  page: Page,
+  card: "books" | "audios",
+  itemId: number,
+  inspect?: (preview: PreviewPage) => Promise<void>,
+): Promise<void> {
   await new HomePage(page).openCard(card);
   const list = new BrowseListPage(page);
   await list.row(itemId).waitFor();
   await list.openRowById(itemId);
   const preview = new PreviewPage(page);
   await preview.attachmentRows.first().waitFor();
+  await inspect?.(preview);
   await preview.downloadButton(0).click();
   await preview.downloadButton(0).locator("xpath=self::*[@data-state='stored']").waitFor();
   await preview.back();
@@ -309,6 +330,8 @@ describe("sharing with persons", () => {
 
     const markup = '<img src="x" onerror="window.__pwned = 1">Bold</b>';
     const bidi = "\u202Eabc.exe\u202C \u2067ضد\u2069";
+    // Drawn without its bidi controls; the stored name keeps them (below).
+    const bidiShown = "abc.exe ضد";
     const long = "W".repeat(10_000);
     for (const name of [markup, bidi, long]) {
       await share.typeNewPerson(name);
@@ -316,7 +339,7 @@ describe("sharing with persons", () => {
     }
     await expect.poll(() => share.persons().count()).toBe(3);
     const names = share.persons().getByTestId("person-name");
-    await expect.poll(() => names.allTextContents()).toEqual([markup, bidi, long]);
+    await expect.poll(() => names.allTextContents()).toEqual([markup, bidiShown, long]);
     expect(await share.personBox().locator("img").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     const layout = await names.evaluateAll((elements) =>
@@ -382,7 +405,7 @@ describe("sharing with persons", () => {
         "CREATE TRIGGER refuse_delete BEFORE DELETE ON person BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
       ),
     );
-    await share.openPersonMenu(bidi);
+    await share.openPersonMenu(bidiShown);
     await share.personMenuDelete().click();
     await snackbarShown(page, t("shareScreen.deletePersonError"));
     expect(await share.persons().count()).toBe(3);
@@ -414,4 +437,56 @@ describe("sharing with persons", () => {
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();
   });
+
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])(
+    "reads a person and an attachment named with a right-to-left override in logical order (%s)",
+    async (locale, language) => {
+      const page = await openPage(locale);
+      await new HomePage(page).open(app.env.appUrl);
+      await download(page, "audios", 3, async (preview) => {
+        await expectReadsInOrder(preview.attachmentRows.first().getByTestId("attachment-title"), "gnp.exe");
+      });
+
+      // The person's row, the chooser's row and the chosen card: each reads as it is stored.
+      const share = await openShare(page);
+      await share.typeNewPerson("\u202Eevil.exe");
+      await share.newPersonScreen().waitFor({ state: "detached" });
+      await expectReadsInOrder(share.persons().getByTestId("person-name"), "evil.exe");
+      expect(await stored(page)).toEqual([{ name: "\u202Eevil.exe", count: 0 }]);
+      await share.chooseMaterial().click();
+      await share.chooserRows().first().waitFor();
+      await share.settled();
+      await expectReadsInOrder(share.chooserRows().first().locator(".result-entity__title"), "gnp.exe");
+      await share.chooserBack().click();
+      await share.chooseMaterial().waitFor();
+      await share.chooseMaterialByRecord(1);
+      await expectReadsInOrder(share.materialCard().getByTestId("share-material-description"), "gnp.exe");
+      await share.person("evil.exe").click();
+      await shot(page, `share-disguised-names-${language}`);
+
+      // What is handed to the share sheet carries no control either.
+      await share.message().fill("\u202Eread this");
+      await setEnding(page, "share");
+      await share.send().click();
+      await expect.poll(async () => (await shares(page)).map((sent) => sent.text)).toEqual(["read this"]);
+      await leaveShare(share);
+
+      // The library's cover and the text its menu shares.
+      await new HomePage(page).openCard("library");
+      const library = new LibraryPage(page);
+      await library.screen().waitFor();
+      await new BrowseListPage(page).transitionDone();
+      await new FilterDialogs(page, library.screen()).chooseType("audios");
+      const cover = library.cover("\u202Egnp.exe");
+      await expectReadsInOrder(cover.locator(".mq-cover__caption"), "gnp.exe");
+      await shot(page, `library-disguised-${language}`);
+      await library.choose("\u202Egnp.exe", "share");
+      await expect
+        .poll(async () => (await shares(page)).at(-1)?.text)
+        .toBe("I'm sharing (gnp.exe) audios with you.\nDownloaded from Mirqala app\nBy: Qirfaton");
+    },
+  );
 });

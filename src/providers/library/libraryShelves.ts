@@ -1,6 +1,7 @@
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
 import type { Progress } from "../../models/Progress";
+import { displayText } from "../../utils/displayText";
 
 /** The cover kinds a shelf section can hold. */
 export type ShelfType = Type.books | Type.videos | Type.audios;
@@ -68,9 +69,9 @@ export function coverTitleTag(record: AttachmentLocal): string {
   return `videoCoverTitle:${record.attachmentUrl}`;
 }
 
-/** The text handed to the share sheet with a downloaded file. */
+/** The text handed to the share sheet with a downloaded file; the record's texts as they are shown. */
 export function shareText(record: AttachmentLocal): string {
-  return `I'm sharing (${record.description}) ${record.type} with you.\nDownloaded from Mirqala app\nBy: Qirfaton`;
+  return `I'm sharing (${displayText(record.description)}) ${displayText(record.type)} with you.\nDownloaded from Mirqala app\nBy: Qirfaton`;
 }
 
 export const PROGRESS_FINISHED_COLOR = "#66BB6A";

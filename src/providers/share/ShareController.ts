@@ -2,6 +2,7 @@ import type { DatabaseHelper } from "../../database/DatabaseHelper";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { PersonModel } from "../../models/PersonModel";
 import { type DebugLog, ShareCancelled, type ShareOutcome, type ShareSheet } from "../../platform/ports";
+import { displayText } from "../../utils/displayText";
 import { ChangeNotifier } from "../ChangeNotifier";
 
 function errorText(error: unknown): string {
@@ -158,7 +159,8 @@ export type SendResult =
 
 /**
  * The send button: the chosen material's file and the message to the share sheet, then one more
- * for the chosen person. Only an empty message is replaced by the default; spaces are sent as typed.
+ * for the chosen person. The message goes without bidi controls, so it reads in the person's app as
+ * it was typed; one that is empty then is replaced by the default, while spaces are sent as typed.
  */
 export async function sendChosenMaterial(
   controller: ShareController,
@@ -170,7 +172,8 @@ export async function sendChosenMaterial(
   const attachment = controller.chosenAttachment;
   const person = controller.chosenPerson;
   if (attachment === undefined || person === undefined) return { kind: "incomplete" };
-  const text = message.length === 0 ? defaultMessage : message;
+  const typed = displayText(message);
+  const text = typed.length === 0 ? defaultMessage : typed;
   let outcome: ShareOutcome;
   try {
     outcome = await sheet.shareFiles([attachment.savePath], text);

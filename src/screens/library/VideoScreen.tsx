@@ -5,6 +5,7 @@ import { useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { OutsideText } from "../../widgets/OutsideText";
 import "./players.css";
 import { BarBackButton } from "../../widgets/BarBackButton";
 
@@ -58,7 +59,7 @@ export function VideoScreen() {
             <BarBackButton label={tr("misc.back")} />
           </IonButtons>
           <IonTitle className="mq-video__title">
-            <bdi dir="auto">{record?.description ?? ""}</bdi>
+            <OutsideText text={record?.description} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -4,6 +4,7 @@ import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
 import { useNotifierValue } from "../../ui/useNotifier";
+import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { IconButton } from "../../widgets/IconButton";
@@ -32,12 +33,12 @@ function LengthError() {
   );
 }
 
-/** "N results found for query", redrawn when the total arrives. */
+/** "N results found for query", redrawn when the total arrives; a pasted control cannot turn the sentence. */
 function ResultsCount({ query }: { query: string }) {
   const numFound = useNotifierValue(useAppState().searchProvider, (provider) => provider.numFound);
   return (
     <div className="search-page__count" dir="auto" data-testid="search-count">
-      {tr("search.resultsFound", numFound, query)}
+      {tr("search.resultsFound", numFound, displayText(query))}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { tr } from "../../app/localization";
+import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { IconButton } from "../../widgets/IconButton";
 import "./search.css";
@@ -21,7 +22,7 @@ export function _Entity({ text, onRemove, placeholder = false, testId }: EntityP
       data-testid={testId ?? "entity-row"}
     >
       <span className="entity__text" dir="auto">
-        {text}
+        {displayText(text)}
       </span>
       {!placeholder && (
         <IconButton

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { useNotifierValue } from "../../ui/useNotifier";
+import { OutsideText } from "../../widgets/OutsideText";
 import { TypeBadge } from "../../widgets/StoredThumbnail";
 import "./search.css";
 
@@ -12,7 +13,7 @@ function LanguageName({ code }: { code: string }) {
   useEffect(() => languageProvider.requestNativeName(code), [languageProvider, code]);
   return (
     <span className="result-entity__language" data-testid="result-language">
-      <span dir="auto">{native ?? code}</span>
+      <OutsideText as="span" text={native ?? code} />
     </span>
   );
 }
@@ -50,7 +51,7 @@ export function ResultEntity({ item, fromSearch, titleView }: ResultEntityProps)
           }
           data-testid="result-title"
         >
-          {titleView ? titleView(title) : <span dir="auto">{title}</span>}
+          {titleView ? titleView(title) : <OutsideText as="span" text={title} />}
         </span>
         {item.sourceLanguage !== undefined && <LanguageName code={item.sourceLanguage} />}
       </span>

@@ -6,6 +6,7 @@ import { Item } from "../../models/Item";
 import { isJsonMap } from "../../models/jsonReaders";
 import { determineItemSourceAndFetch } from "../../providers/itemSource";
 import { useRouteArgument } from "../../ui/useRouteArgument";
+import { displayText } from "../../utils/displayText";
 import { _DescriptionBuilder } from "../../widgets/itemInfo/DescriptionBuilder";
 import { EntityInfoWidget } from "../../widgets/itemInfo/EntityInfoWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
@@ -17,7 +18,7 @@ import { HEADER_SCROLL_RANGE, PreviewHeader } from "./preview/PreviewHeader";
 import { usePreviewDownloads } from "./preview/usePreviewDownloads";
 import "./preview/preview.css";
 
-/** The header title of a content type name; literal keys so the translation check finds them. */
+/** The header title of a content type name (literal keys so the translation check finds them); another name as it is shown. */
 function typeTitle(type: string | undefined): string {
   const titles: Record<string, () => string> = {
     showall: () => tr("types.showall"),
@@ -27,7 +28,7 @@ function typeTitle(type: string | undefined): string {
     articles: () => tr("types.articles"),
   };
   if (type === undefined) return "";
-  return Object.hasOwn(titles, type) ? titles[type]() : type;
+  return Object.hasOwn(titles, type) ? titles[type]() : displayText(type);
 }
 
 type Conversion = { ok: true; item: Item } | { ok: false; error: unknown };

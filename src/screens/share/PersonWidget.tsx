@@ -4,6 +4,7 @@ import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { PersonModel } from "../../models/PersonModel";
 import { useNotifierValue } from "../../ui/useNotifier";
+import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
@@ -132,7 +133,7 @@ export function PersonWidget({ person }: { person: PersonModel }) {
     >
       {/* Isolated and cut to one line: a name is the user's text, whatever script or controls it holds. */}
       <span className="mq-person__name" dir="auto" data-testid="person-name">
-        {person.name}
+        {displayText(person.name)}
       </span>
       <span className="mq-person__count" data-testid="person-count">
         {String(person.count)}

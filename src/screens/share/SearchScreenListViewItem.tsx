@@ -1,4 +1,5 @@
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
+import { OutsideText } from "../../widgets/OutsideText";
 import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import "../search/search.css";
 
@@ -28,10 +29,10 @@ export function SearchScreenListViewItem({ record, onChosen }: SearchScreenListV
       />
       <span className="result-entity__text">
         <span className="result-entity__title result-entity__title--clamped result-entity__title--bold">
-          <span dir="auto">{record.description}</span>
+          <OutsideText as="span" text={record.description} />
         </span>
         <span className="result-entity__language">
-          <span dir="auto">{record.language}</span>
+          <OutsideText as="span" text={record.language} />
         </span>
       </span>
     </button>

@@ -11,6 +11,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
+import { OutsideText } from "../../widgets/OutsideText";
 import { RoundButton } from "../../widgets/RoundButton";
 import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
@@ -101,15 +102,14 @@ function ChosenMaterialCard({ attachment }: { attachment: AttachmentLocal }) {
         testId="share-material-thumbnail"
       />
       <span className="mq-share-material__text">
-        <span className="mq-share-material__description" dir="auto" data-testid="share-material-description">
-          {attachment.description}
-        </span>
-        <span dir="auto" data-testid="share-material-type">
-          {attachment.type}
-        </span>
-        <span dir="auto" data-testid="share-material-language">
-          {attachment.language}
-        </span>
+        <OutsideText
+          as="span"
+          className="mq-share-material__description"
+          text={attachment.description}
+          testId="share-material-description"
+        />
+        <OutsideText as="span" text={attachment.type} testId="share-material-type" />
+        <OutsideText as="span" text={attachment.language} testId="share-material-language" />
       </span>
     </div>
   );

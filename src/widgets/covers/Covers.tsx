@@ -11,6 +11,7 @@ import {
 import { useNotifierValue } from "../../ui/useNotifier";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
+import { OutsideText } from "../OutsideText";
 import { StoredThumbnail } from "../StoredThumbnail";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
@@ -98,7 +99,7 @@ export function CommonCover({
 function Caption({ record }: { record: AttachmentLocal }) {
   return (
     <span className="mq-cover__caption" {...{ [SHARED_TAG]: coverTitleTag(record) }}>
-      <bdi dir="auto">{record.description}</bdi>
+      <OutsideText text={record.description} />
     </span>
   );
 }

@@ -8,6 +8,7 @@ import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { LoadingWidget } from "../LoadingWidget";
+import { OutsideText } from "../OutsideText";
 import { FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
@@ -88,7 +89,7 @@ function TopCategory({
         title={
           // The line follows the dialog's direction; the title inside keeps its own.
           <span className="mq-filter-one-line">
-            <bdi dir="auto">{categoryTitle(category)}</bdi>
+            <OutsideText text={categoryTitle(category)} />
           </span>
         }
         subtitle={itemsCount(category)}
@@ -105,7 +106,7 @@ function TopCategory({
               onTap={() => onSelect(sub)}
               title={
                 <span className="mq-filter-clamped">
-                  <bdi dir="auto">{categoryTitle(sub)}</bdi>
+                  <OutsideText text={categoryTitle(sub)} />
                 </span>
               }
               subtitle={itemsCount(sub)}

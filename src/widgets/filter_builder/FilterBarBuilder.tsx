@@ -5,6 +5,7 @@ import type { DataSource } from "../../models/enum/DataSource";
 import { Type } from "../../models/enum/Type";
 import { typeLabel } from "../../providers/filterOptions";
 import { AppUtils } from "../../utils/AppUtils";
+import { displayText } from "../../utils/displayText";
 import { materialIcon, mdiIcon } from "../../utils/icons";
 import { MyUtils } from "../../utils/myUtils";
 import { useDialogs } from "../dialogs";
@@ -81,7 +82,7 @@ export function FilterBarBuilder({
       <FilterButton
         testId="filter-chip-language"
         active={languageLabel !== tr("misc.allLanguages")}
-        label={languageLabel}
+        label={displayText(languageLabel)}
         icon={languageIcon}
         onTap={async () => onLanguage((await openLanguageFilterDialog(dialogs, dataSource, true))?.code)}
       />
@@ -89,7 +90,7 @@ export function FilterBarBuilder({
         <FilterButton
           testId="filter-chip-category"
           active={categoryLabel !== tr("misc.allCategories")}
-          label={categoryLabel}
+          label={displayText(categoryLabel)}
           icon={categoryIcon}
           onTap={async () => {
             const category = await openCategoryFilterDialog(dialogs);

@@ -8,6 +8,7 @@ import { useNotifierValue } from "../../ui/useNotifier";
 import { BaseDialog } from "../BaseDialog";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
+import { OutsideText } from "../OutsideText";
 import { CountBadge, FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
@@ -112,7 +113,7 @@ function LanguageOption({
       leading={
         count === undefined ? (
           <FilterAvatar testId="language-code-avatar">
-            <bdi>{code}</bdi>
+            <OutsideText text={code} />
           </FilterAvatar>
         ) : (
           <span className="mq-filter-icon">
@@ -121,8 +122,8 @@ function LanguageOption({
           </span>
         )
       }
-      title={<bdi dir="auto">{language.native}</bdi>}
-      subtitle={<bdi>{code}</bdi>}
+      title={<OutsideText text={language.native} />}
+      subtitle={<OutsideText text={code} />}
     />
   );
 }

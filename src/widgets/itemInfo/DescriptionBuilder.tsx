@@ -1,4 +1,5 @@
 import { tr } from "../../app/localization";
+import { OutsideText } from "../OutsideText";
 import "./itemInfo.css";
 
 export interface DescriptionBuilderProps {
@@ -19,7 +20,7 @@ export function _DescriptionBuilder({ description, variant = "preview" }: Descri
       {/* Remote text: rendered as text, never as markup. The block follows the screen's
           direction; the text keeps its own inside it. */}
       <p className="mq-description__text" data-testid="preview-description">
-        <bdi dir="auto">{description}</bdi>
+        <OutsideText text={description} />
       </p>
     </section>
   );

@@ -4,6 +4,7 @@ import type { PreparedBy } from "../../models/PreparedBy";
 import { resolvePreparedBy } from "../../utils/entityInfo";
 import { mdiIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
+import { OutsideText } from "../OutsideText";
 import "./itemInfo.css";
 
 const authorIcon = mdiIcon(0xf03eb);
@@ -23,7 +24,7 @@ export function EntityInfoWidget({ preparedBy, title }: EntityInfoWidgetProps) {
       {hasTitle && (
         // The line follows the screen's direction; the title keeps its own inside it.
         <h1 className="mq-entity-info__title" data-testid="preview-title">
-          <bdi dir="auto">{title}</bdi>
+          <OutsideText text={title} />
         </h1>
       )}
       {hasTitle && hasAuthors && <div className="mq-entity-info__gap" aria-hidden="true" />}
@@ -37,7 +38,7 @@ export function EntityInfoWidget({ preparedBy, title }: EntityInfoWidgetProps) {
               {(preparedBy ?? []).map((person, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed and ids may repeat
                 <Fragment key={index}>
-                  <bdi dir="auto">{person.title ?? ""}</bdi>{" "}
+                  <OutsideText text={person.title} />{" "}
                 </Fragment>
               ))}
             </span>

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { type NodeSqlConnection, NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
@@ -17,7 +18,6 @@ import {
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { brokenFirstPagePdf } from "../../shared/pdfFixtures";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { passwordProtectedPdf } from "../support/protectedPdf";
 
 const LEAFLET = new Uint8Array(readFileSync("devservices/catalog/files/leaflet-2p.pdf"));

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import { createApp, type MirqalaApp } from "../../../src/platform/createApp";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { removeStrayFiles, removeStrayFilesOnceLoaded } from "../../../src/providers/downloads/strayFiles";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 
 let root: string;
 let files: NodeFileStore;

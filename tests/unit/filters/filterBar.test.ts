@@ -83,6 +83,16 @@ describe("filter bar", () => {
     ]);
   });
 
+  it("draws an outside code and category title without their bidi controls", () => {
+    const bar = chips({
+      languageLabel: "\u202Ear",
+      categoryLabel: "\u202Eصلاة Prayer\u202C\u200F",
+      onCategory: noop,
+    });
+    expect(bar.get("filter-chip-language")).toEqual(["true", "ar"]);
+    expect(bar.get("filter-chip-category")).toEqual(["true", "صلاة Prayer"]);
+  });
+
   it("compares with the texts of the display language", async () => {
     await locale.setLocale({ languageCode: "ar", scriptCode: "Arab" });
     try {

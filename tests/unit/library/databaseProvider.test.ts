@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DatabaseHelper } from "../../../src/database/DatabaseHelper";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";

@@ -159,6 +159,14 @@ describe("item menu", () => {
     );
   });
 
+  it("writes the share text without the record's bidi controls, and leaves the record as it is", () => {
+    const hostile = record({ description: "\u202Egnp.exe \u2067كتاب\u2069", type: "\u200Fbooks" });
+    expect(shareText(hostile)).toBe(
+      "I'm sharing (gnp.exe كتاب) books with you.\nDownloaded from Mirqala app\nBy: Qirfaton",
+    );
+    expect(hostile.description).toBe("\u202Egnp.exe \u2067كتاب\u2069");
+  });
+
   it("hands the share sheet the file and the text", async () => {
     const sheet = new RecordingShareSheet();
     const video = record({ description: "Lecture 1", type: "videos", savePath: "/docs/attachments/7.mp4" });

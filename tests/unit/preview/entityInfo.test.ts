@@ -15,6 +15,8 @@ describe("resolvePreparedBy", () => {
       [person("Ali"), person(), person("فريق الترجمة")],
       "Aliفريق الترجمة",
     ],
+    ["one entry of nothing but bidi controls", [person("\u202E\u200F\u2069")], ""],
+    ["an entry behind an override", [person("\u202EBob"), person("\u2067فريق\u2069")], "Bobفريق"],
   ])("%s", (_case, preparedBy, expected) => {
     expect(resolvePreparedBy(preparedBy)).toBe(expected);
   });
@@ -23,5 +25,6 @@ describe("resolvePreparedBy", () => {
 describe("contributorsLine", () => {
   it("puts one space after every title, in list order", () => {
     expect(contributorsLine([person("Ali"), person(), person("Sara")])).toBe("Ali  Sara ");
+    expect(contributorsLine([person("\u202EBob"), person("Sara\u200F")])).toBe("Bob Sara ");
   });
 });

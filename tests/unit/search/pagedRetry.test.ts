@@ -2,11 +2,11 @@
 // same page again on a retry: the item list and the search, over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Item } from "../../../src/models/Item";
+import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { FetchHttpClient } from "../../../src/platform/shared/FetchHttpClient";
 import { ContentServiceLinks } from "../../../src/providers/ContentServiceLinks";
 import { PagedListState, type PageFetch } from "../../../src/providers/PagedListState";
 import { SearchProvider } from "../../../src/providers/SearchProvider";
-import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { type ScriptedAnswer, startScriptedServer } from "../support/scriptedServer";
 
 const KEY = "Ab12Cd34Ef56Gh78";

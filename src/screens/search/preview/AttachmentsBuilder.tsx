@@ -2,8 +2,10 @@ import type { ReactNode } from "react";
 import type { Attachment } from "../../../models/Attachment";
 import type { Item } from "../../../models/Item";
 import { AppUtils } from "../../../utils/AppUtils";
+import { displayText } from "../../../utils/displayText";
 import { AppIcon } from "../../../widgets/AppIcon";
 import { LoadingWidget } from "../../../widgets/LoadingWidget";
+import { OutsideText } from "../../../widgets/OutsideText";
 import "./preview.css";
 
 /** What a row shows at its end (the download button); rows pass their attachment and the item. */
@@ -18,7 +20,7 @@ export interface AttachmentItemProps {
 /** One attachment: its file-type icon, description and size, and the trailing slot. */
 export function _AttachmentItem({ attachment, item, trailing }: AttachmentItemProps) {
   const icon = AppUtils.extensionToIconMap(attachment.extensionType);
-  const tooltip = attachment.extensionType ?? "N/A";
+  const tooltip = displayText(attachment.extensionType ?? "N/A");
   return (
     <li
       className="mq-attachment"
@@ -32,10 +34,10 @@ export function _AttachmentItem({ attachment, item, trailing }: AttachmentItemPr
           keeps its own direction inside. */}
       <span className="mq-attachment__text">
         <span className="mq-attachment__title" data-testid="attachment-title">
-          <bdi dir="auto">{attachment.description}</bdi>
+          <OutsideText text={attachment.description} />
         </span>
         <span className="mq-attachment__subtitle">
-          <bdi dir="ltr">{attachment.size}</bdi>
+          <OutsideText dir="ltr" text={attachment.size} />
         </span>
       </span>
       <span className="mq-attachment__trailing">{trailing?.(attachment, item)}</span>
