@@ -392,6 +392,26 @@ describe("the library", () => {
     await shot(page, "library-empty-ar");
   });
 
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])("closes the item menu as the delete dialog opens (%s)", async (locale, suffix) => {
+    const page = await openPage(locale);
+    await new HomePage(page).open(app.env.appUrl);
+    await download(page, "audios", 2);
+    const library = await openLibrary(page);
+    await new FilterDialogs(page, library.screen()).chooseType("audios");
+
+    // The delete dialog takes the menu's place; closing it deletes nothing.
+    await library.choose("The tone", "delete");
+    await library.deleteDialog().waitFor();
+    await expect.poll(() => library.menu().count()).toBe(0);
+    await shot(page, `library-delete-dialog-${suffix}`);
+    await page.getByTestId("dialog-close").click();
+    await library.deleteDialog().waitFor({ state: "detached" });
+    expect(await library.cover("The tone").count()).toBe(1);
+  });
+
   it.each(["en-US", "ar"])(
     "plays an audio and shows a video that waits for the user (%s)",
     async (locale) => {

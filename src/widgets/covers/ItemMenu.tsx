@@ -120,8 +120,10 @@ export async function openItemMenu(
           icon="delete"
           text={tr("itemMenu.delete.title")}
           onTap={() => {
-            // The delete dialog opens first and the menu closes after it.
-            openDeleteDialog(app, record).finally(() => close(undefined));
+            // The delete dialog opens first, and the menu goes as it opens: left open behind the
+            // dialog, it showed through it and, under Arabic, sat where the dialog's buttons are.
+            void openDeleteDialog(app, record);
+            close(undefined);
           }}
           testId="item-menu-delete"
         />
