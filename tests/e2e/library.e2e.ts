@@ -13,6 +13,7 @@ import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
+import { outsideCircle } from "./support/layoutChecks";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
 const table = (code: string) =>
@@ -395,22 +396,30 @@ describe("the library", () => {
   it.each([
     ["en-US", "en"],
     ["ar", "ar"],
-  ])("closes the item menu as the delete dialog opens (%s)", async (locale, suffix) => {
-    const page = await openPage(locale);
-    await new HomePage(page).open(app.env.appUrl);
-    await download(page, "audios", 2);
-    const library = await openLibrary(page);
-    await new FilterDialogs(page, library.screen()).chooseType("audios");
+  ])(
+    "fits the empty circle to its texts and closes the menu as the delete dialog opens (%s)",
+    async (locale, suffix) => {
+      const page = await openPage(locale);
+      await new HomePage(page).open(app.env.appUrl);
+      let library = await openLibrary(page);
+      // Once grown, no line of the title or subtitle, nor the picture, reaches past the circle.
+      await expect.poll(() => outsideCircle(library.emptyCircle())).toEqual([]);
+      await shot(page, `library-empty-circle-${suffix}`);
+      await library.back().click();
+      await download(page, "audios", 2);
+      library = await openLibrary(page);
+      await new FilterDialogs(page, library.screen()).chooseType("audios");
 
-    // The delete dialog takes the menu's place; closing it deletes nothing.
-    await library.choose("The tone", "delete");
-    await library.deleteDialog().waitFor();
-    await expect.poll(() => library.menu().count()).toBe(0);
-    await shot(page, `library-delete-dialog-${suffix}`);
-    await page.getByTestId("dialog-close").click();
-    await library.deleteDialog().waitFor({ state: "detached" });
-    expect(await library.cover("The tone").count()).toBe(1);
-  });
+      // The delete dialog takes the menu's place; closing it deletes nothing.
+      await library.choose("The tone", "delete");
+      await library.deleteDialog().waitFor();
+      await expect.poll(() => library.menu().count()).toBe(0);
+      await shot(page, `library-delete-dialog-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await library.deleteDialog().waitFor({ state: "detached" });
+      expect(await library.cover("The tone").count()).toBe(1);
+    },
+  );
 
   it.each(["en-US", "ar"])(
     "plays an audio and shows a video that waits for the user (%s)",

@@ -12,6 +12,8 @@ import { NodeSqlDriver } from "../../../src/platform/node/NodeSqlDriver";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/library/itemMenu";
 import {
+  EMPTY_CIRCLE_SPACE,
+  emptyCircleDiameter,
   openActionFor,
   PER_SHELF,
   PROGRESS_FINISHED_COLOR,
@@ -104,6 +106,22 @@ describe("shelf geometry", () => {
     expect(shelfTypeFor(Type.articles)).toBe(Type.books);
     expect(shelfTypeFor(Type.videos)).toBe(Type.videos);
     expect(shelfTypeFor(Type.showall)).toBeUndefined();
+  });
+});
+
+describe("the empty library's circle", () => {
+  // The block of the picture and both texts, in English, in Arabic, and with a larger font.
+  it.each([
+    [170, 190],
+    [150, 185],
+    [240, 320],
+    [240, 240],
+    [0, 0],
+  ])("around a block of %i × %i holds every corner and keeps the space on each side", (width, height) => {
+    const diameter = emptyCircleDiameter(width, height);
+    expect(Number.isInteger(diameter)).toBe(true);
+    expect(diameter).toBeGreaterThanOrEqual(Math.max(width, height) + 2 * EMPTY_CIRCLE_SPACE);
+    expect(diameter / 2).toBeGreaterThanOrEqual(Math.hypot(width / 2, height / 2) + 5);
   });
 });
 
