@@ -13,7 +13,7 @@ import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
-import { outsideCircle } from "./support/layoutChecks";
+import { offCentre, outsideCircle, outsideColumn, startInColumn } from "./support/layoutChecks";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
 const table = (code: string) =>
@@ -397,7 +397,7 @@ describe("the library", () => {
     ["en-US", "en"],
     ["ar", "ar"],
   ])(
-    "fits the empty circle to its texts and closes the menu as the delete dialog opens (%s)",
+    "fits the empty circle to its texts, keeps the information dialog to its column and closes the menu as the delete dialog opens (%s)",
     async (locale, suffix) => {
       const page = await openPage(locale);
       await new HomePage(page).open(app.env.appUrl);
@@ -409,6 +409,32 @@ describe("the library", () => {
       await download(page, "audios", 2);
       library = await openLibrary(page);
       await new FilterDialogs(page, library.screen()).chooseType("audios");
+
+      // The title, the description and "more information" start on one column, 20 in from the panel.
+      const panel = page.getByTestId("base-dialog-panel");
+      await library.choose("The tone", "info");
+      await page.getByTestId("item-info").waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      const starts = [
+        await startInColumn(panel, page.getByTestId("preview-title"), 20),
+        await startInColumn(panel, page.getByTestId("preview-description"), 20),
+        await startInColumn(panel, library.infoMore(), 20, "box"),
+      ];
+      for (const start of starts) expect(Math.abs(start)).toBeLessThanOrEqual(1);
+      await shot(page, `library-info-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await page.getByTestId("item-info").waitFor({ state: "detached" });
+
+      // A failed fetch: the reason and "try again" centred in the same column.
+      app.allowConsoleErrors(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+      await app.env.stopCatalog();
+      await library.choose("The tone", "info");
+      await page.getByTestId("item-info-error").waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      expect(Math.abs(await offCentre(panel, page.getByTestId("item-info-retry")))).toBeLessThanOrEqual(1);
+      await shot(page, `library-info-failed-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await page.getByTestId("item-info-error").waitFor({ state: "detached" });
 
       // The delete dialog takes the menu's place; closing it deletes nothing.
       await library.choose("The tone", "delete");

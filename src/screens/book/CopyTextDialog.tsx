@@ -44,11 +44,13 @@ function CopyTextDialog({
   if (value === null) return <LoadingWidget />;
   return (
     <BaseDialog>
-      {"text" in value ? (
-        <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />
-      ) : (
-        <div data-testid="book-copy-text-error">{tr("reader.textFailed")}</div>
-      )}
+      <div className="mq-base-dialog-column">
+        {"text" in value ? (
+          <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />
+        ) : (
+          <div data-testid="book-copy-text-error">{tr("reader.textFailed")}</div>
+        )}
+      </div>
     </BaseDialog>
   );
 }

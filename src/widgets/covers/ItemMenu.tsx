@@ -173,7 +173,7 @@ function InformationBody({
   // A failed fetch is shown as one, with a way to try again, rather than an endless indicator.
   if (item.status === "failed") {
     return (
-      <div className="mq-item-info" data-testid="item-info-error">
+      <div className="mq-item-info mq-item-info--failed" data-testid="item-info-error">
         <PagedErrorView error={item.error} />
         <button
           type="button"
@@ -195,7 +195,7 @@ function InformationBody({
       <div style={{ height: 10 }} />
       <button
         type="button"
-        className="mq-text-button"
+        className="mq-text-button mq-item-info__more"
         onClick={() => onMore(value)}
         data-testid="item-info-more"
       >
