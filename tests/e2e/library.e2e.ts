@@ -148,7 +148,8 @@ describe("the library", () => {
     await expect.poll(() => library.favourites().count()).toBe(0);
     await shot(page, "library-books-en");
 
-    // A DOCX cover opens nothing.
+    // A DOCX cover shows the word-processor placeholder, and opens nothing.
+    await library.cover("Notes").locator('.mq-book__page--front [data-icon="mdi:f022c"]').waitFor();
     await library.cover("Notes").click();
     await page.waitForTimeout(300);
     expect(await library.screen().isVisible()).toBe(true);
@@ -665,10 +666,11 @@ describe("the library", () => {
     await library.choose("The tone", "share");
     await page.getByTestId("snackbar").filter({ hasText: english.itemMenu.shareError }).first().waitFor();
 
-    // A book whose thumbnail is gone shows the placeholder, not a blank page.
+    // A PDF whose thumbnail is gone shows the PDF placeholder, not a blank page.
     await new FilterDialogs(page, library.screen()).chooseType("articles");
     const book = library.cover("The article");
-    await book.locator('.mq-book__page--front [data-icon="mdi:f022c"]').waitFor();
+    await book.locator('.mq-book__page--front [data-icon="mdi:f0226"]').waitFor();
+    expect(await book.locator('[data-icon="mdi:f022c"]').count()).toBe(0);
     expect(await book.locator("img").count()).toBe(0);
     await new FilterDialogs(page, library.screen()).chooseType("audios");
 

@@ -9,7 +9,8 @@ import {
   progressBar,
 } from "../../providers/library/libraryShelves";
 import { useNotifierValue } from "../../ui/useNotifier";
-import { materialIcon, mdiIcon } from "../../utils/icons";
+import { AppUtils } from "../../utils/AppUtils";
+import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
@@ -21,7 +22,6 @@ export interface CoverProps {
   onOpen?: () => void;
 }
 
-const bookPlaceholder = mdiIcon(0xf022c, "#2196F3");
 const videoPlaceholder = materialIcon("thumb_down");
 const audioIcon = materialIcon("audiotrack");
 const LONG_PRESS_MS = 500;
@@ -136,7 +136,7 @@ export function BookCover({ record, onOpen }: CoverProps) {
         <span className="mq-book__page mq-book__page--front">
           {/* A thumbnail that cannot be read shows the placeholder, not a blank page. */}
           {record.thumbnailPath === undefined || failed ? (
-            <AppIcon icon={bookPlaceholder} size={30} />
+            <AppIcon icon={AppUtils.bookCoverPlaceholder(record.savePath)} size={30} />
           ) : (
             url && <img className="mq-cover__picture" src={url} alt="" draggable={false} />
           )}
