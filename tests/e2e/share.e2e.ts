@@ -260,6 +260,48 @@ describe("sharing with persons", () => {
     expect(await share.message().inputValue()).toBe("");
   });
 
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])(
+    "lines every person's name up on the screen's start, Latin and Arabic alike (%s)",
+    async (locale, language) => {
+      const page = await openPage(locale);
+      await new HomePage(page).open(app.env.appUrl);
+      await page.evaluate(() =>
+        window.__mirqala?.query(
+          "INSERT INTO person (name, count) VALUES ('Zaid', 0), ('زيد', 2), ('Amina 3', 1)",
+        ),
+      );
+      // The persons are read when the home screen starts.
+      await new HomePage(page).open(app.env.appUrl);
+      const share = await openShare(page);
+      await expect.poll(() => share.persons().count()).toBe(3);
+      // Where each name's text begins, measured from the screen's start side of its row.
+      const starts = await share
+        .persons()
+        .getByTestId("person-name")
+        .evaluateAll((names) =>
+          names.map((name) => {
+            const range = document.createRange();
+            range.selectNodeContents(name);
+            const text = range.getBoundingClientRect();
+            const box = name.getBoundingClientRect();
+            return document.documentElement.dir === "rtl" ? box.right - text.right : text.left - box.left;
+          }),
+        );
+      for (const start of starts) expect(Math.abs(start)).toBeLessThanOrEqual(1);
+      // Each name still reads in its own direction.
+      expect(
+        await share
+          .persons()
+          .getByTestId("person-name")
+          .evaluateAll((names) => names.map((name) => getComputedStyle(name).direction)),
+      ).toEqual(["ltr", "rtl", "ltr"]);
+      await shot(page, `share-names-aligned-${language}`);
+    },
+  );
+
   it("shows hostile names as isolated text, and reports a removed file, database faults and the saved fallback", async () => {
     const t = (key: string) => appText("en", key);
     const page = await openPage("en-US");
