@@ -16,7 +16,7 @@ import { useStoredPicture } from "../../widgets/covers/useStoredPicture";
 import { RoundButton } from "../../widgets/RoundButton";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
-  type Snackbars,
+  type SnackbarOutlet,
   showErrorSnackbar,
   showSuccessSnackbar,
   useSnackbars,
@@ -253,7 +253,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
   );
 }
 
-function report(snackbars: Snackbars, kind: "incomplete" | "shared" | "cancelled" | "failed"): void {
+function report(snackbars: SnackbarOutlet, kind: "incomplete" | "shared" | "cancelled" | "failed"): void {
   if (kind === "incomplete") showErrorSnackbar(snackbars, tr("shareScreen.error")).catch(ignoreFailure);
   if (kind === "failed") showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(ignoreFailure);
 }
