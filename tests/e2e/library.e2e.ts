@@ -219,6 +219,7 @@ describe("the library", () => {
     );
     expect(shares?.[0]?.files).toHaveLength(1);
     expect(shares?.[0]?.files[0]).toMatch(/\/attachments\/\d{13}\.pdf$/);
+    expect(shares?.[0]?.names).toEqual(["Part one.pdf"]);
 
     // Type filter: audios and videos on their own shelves.
     const filters = new FilterDialogs(page, library.screen());
@@ -315,9 +316,10 @@ describe("the library", () => {
     const saved = page.waitForEvent("download");
     await library.choose("The tone", "share");
     const file = await saved;
+    // Saved under the attachment's description; the stored file keeps its own name.
     const stored = (await page.evaluate(() => window.__mirqala?.shares.at(-1)?.files[0])) ?? "";
-    expect(file.suggestedFilename()).toBe(stored.slice(stored.lastIndexOf("/") + 1));
-    expect(file.suggestedFilename()).toMatch(/^\d{13}\.mp3$/);
+    expect(stored).toMatch(/\/attachments\/\d{13}\.mp3$/);
+    expect(file.suggestedFilename()).toBe("The tone.mp3");
     await expect.poll(seen).toEqual([shareSaved]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       "I'm sharing (The tone) audios with you.\nDownloaded from Mirqala app\nBy: Qirfaton",

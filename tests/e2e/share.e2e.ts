@@ -228,7 +228,9 @@ describe("sharing with persons", () => {
     const sent = (await shares(page))[1];
     expect(sent?.text).toBe(t("shareScreen.constructMessageDefault"));
     expect(sent?.files).toHaveLength(1);
-    expect(sent?.files[0]).toMatch(/\/attachments\/[^/]+\.mp3$/);
+    // The stored file keeps its name; the person receives it under the attachment's description.
+    expect(sent?.files[0]).toMatch(/\/attachments\/\d{13}\.mp3$/);
+    expect(sent?.names).toEqual(["The tone.mp3"]);
     await expect.poll(() => share.person(first).getByTestId("person-count").textContent()).toBe("1");
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();
@@ -406,10 +408,15 @@ describe("sharing with persons", () => {
     expect(await share.materialCard().isVisible()).toBe(true);
     expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
 
-    // Where there is no share sheet, the file is saved, the text copied, and the send counts.
+    // Where there is no share sheet, the file is saved under a readable name and the text copied,
+    // for the user to pass on: nothing reached the person yet, so nothing is counted and the
+    // message and both choices stay for the send that does.
     await page.evaluate(() => window.__mirqala?.query("DROP TRIGGER refuse_update"));
     await setEnding(page, "browser");
+    await share.message().fill("Passed on by hand");
+    const saved = page.waitForEvent("download");
     await share.send().click();
+    expect((await saved).suggestedFilename()).toBe("The tone.mp3");
     await expect
       .poll(
         async () =>
@@ -419,6 +426,16 @@ describe("sharing with persons", () => {
         { timeout: 10_000 },
       )
       .toBeGreaterThan(0);
+    // A count would have been written before the message showed, and the database answers in
+    // the order it is asked.
+    expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect(await share.message().inputValue()).toBe("Passed on by hand");
+
+    // Through a sheet that reports the share, the same send counts.
+    await setEnding(page, "share");
+    await share.send().click();
     await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();

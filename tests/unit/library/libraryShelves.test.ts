@@ -180,11 +180,13 @@ describe("item menu", () => {
     );
   });
 
-  it("hands the share sheet the file and the text", async () => {
+  it("hands the share sheet the file, under its description, and the text", async () => {
     const sheet = new RecordingShareSheet();
     const video = record({ description: "Lecture 1", type: "videos", savePath: "/docs/attachments/7.mp4" });
     await shareDownload(sheet, video);
-    expect(sheet.shared).toEqual([{ paths: ["/docs/attachments/7.mp4"], text: shareText(video) }]);
+    expect(sheet.shared).toEqual([
+      { paths: ["/docs/attachments/7.mp4"], names: ["Lecture 1.mp4"], text: shareText(video) },
+    ]);
   });
 
   it("shows the favourite entry for the mark the record has", () => {
