@@ -11,7 +11,7 @@ import type { MirqalaApp } from "./platform/createApp";
 import { useNotifier } from "./ui/useNotifier";
 import { AppUtils } from "./utils/AppUtils";
 import { DialogHost, type Dialogs } from "./widgets/dialogs";
-import { SnackbarHost, type Snackbars } from "./widgets/snackbars";
+import { ScreenSnackbarScope, SnackbarHost, type Snackbars } from "./widgets/snackbars";
 
 /** The application root: renders what the composition root built; owns nothing itself. */
 export function MyApp({ app }: { app: MirqalaApp }) {
@@ -45,7 +45,11 @@ export function MyApp({ app }: { app: MirqalaApp }) {
           <NavigatorBinding navigator={app.navigator} initialRoute={INITIAL_ROUTE} />
           <IonRouterOutlet animated>
             {[...Routes.routes.entries()].map(([name, build]) => (
-              <Route key={name} path={`${name}/:entry`} element={build()} />
+              <Route
+                key={name}
+                path={`${name}/:entry`}
+                element={<ScreenSnackbarScope>{build()}</ScreenSnackbarScope>}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactMemoryRouter>

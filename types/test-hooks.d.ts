@@ -4,14 +4,14 @@ declare global {
     __mirqala?: {
       debugLog: string[];
       screenViews: string[];
-      shares: { files: readonly string[]; text?: string }[];
+      shares: { files: readonly string[]; names: readonly string[]; text?: string }[];
       query: (sql: string) => Promise<unknown[]>;
       /**
        * Opens the reader on the stored attachment of that row id, as the library does; gives the
        * moment of the push (after the row was looked up, which the library has in hand already).
        */
       openBook: (id: number) => Promise<number>;
-      /** Files the share sheet was offered, with their bytes, in order. */
+      /** Files the share sheet was offered, under the names offered, with their bytes, in order. */
       shared: { name: string; size: number; jpeg: boolean }[];
       /**
        * How the next offers end: "share" returns as a used sheet, "cancel" as a sheet closed by the

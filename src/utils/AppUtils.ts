@@ -123,6 +123,8 @@ const extensionIcons: Readonly<Record<string, IconDescriptor>> = {
   MP4: mdiIcon(MdiGlyph.fileVideo, AppColors.purple),
 };
 const otherFileIcon = materialIcon("attachment_rounded");
+/** A book cover's picture when it has no thumbnail and is no PDF: the word-processor glyph. */
+const bookCoverIcon = mdiIcon(MdiGlyph.fileWord, "#2196F3");
 
 const platformIcons: ReadonlyMap<string, IconDescriptor> = new Map([
   ["twitter", mdiIcon(MdiGlyph.twitter)],
@@ -153,6 +155,17 @@ export const AppUtils = {
   /** The icon and colour of a file extension, in any letter case; the attachment icon otherwise. */
   extensionToIconMap(extension: string | null | undefined): IconDescriptor {
     return (extension == null ? undefined : lookup(extensionIcons, extension.toUpperCase())) ?? otherFileIcon;
+  },
+
+  /**
+   * What a book cover shows without a thumbnail, by the stored file's extension: a PDF its own
+   * file icon (its thumbnail may have failed), any other book the word-processor glyph.
+   */
+  bookCoverPlaceholder(savePath: string): IconDescriptor {
+    const name = savePath.slice(savePath.lastIndexOf("/") + 1);
+    const dot = name.lastIndexOf(".");
+    const extension = dot < 0 ? "" : name.slice(dot + 1);
+    return extension.toUpperCase() === "PDF" ? AppUtils.extensionToIconMap(extension) : bookCoverIcon;
   },
 
   /** The icon of a contact platform key; the key must match exactly ("whatsApp", not "whatsapp"). */

@@ -29,7 +29,9 @@ export function BaseDialog({ children, onDone, onClose, closeLabel, confirmLabel
   const close = onClose ?? (() => closeDialog?.(undefined));
   return (
     <div className="mq-base-dialog" data-testid="base-dialog">
-      <div className="mq-base-dialog-panel">{children}</div>
+      <div className="mq-base-dialog-panel" data-testid="base-dialog-panel">
+        {children}
+      </div>
       <div className="mq-base-dialog-buttons">
         <RoundButton
           color={AppColors.softRed}

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from "react";
-import type { SnackbarClosedReason, SnackbarQueue } from "../app/SnackbarQueue";
+import { useIonViewWillLeave } from "@ionic/react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { ScreenSnackbars } from "../app/ScreenSnackbars";
+import type { SnackbarClosedReason, SnackbarQueue, SnackbarTarget } from "../app/SnackbarQueue";
 import { useAppState } from "../MyAppContext";
 import { useNotifierValue } from "../ui/useNotifier";
 import { errorSnackbarSpec } from "./ErrorSnackbar";
@@ -14,20 +16,46 @@ export type { SnackbarClosedReason };
 /** The root's snack-bar queue as the UI uses it. */
 export type Snackbars = SnackbarQueue<SnackbarSpec>;
 
-/** The snack-bar queue of the application root. */
-export function useSnackbars(): Snackbars {
-  return useAppState().snackbars as Snackbars;
+/** Where a message is shown: the root's queue, or the part of it a screen owns. */
+export type SnackbarOutlet = SnackbarTarget<SnackbarSpec>;
+
+const ScreenSnackbarContext = createContext<ScreenSnackbars<SnackbarSpec> | null>(null);
+
+/**
+ * Gives the screen drawn inside it snack bars of its own, which end with it: leaving the screen
+ * (for the next one or back) drops its bars, the one on display too, and a message it shows once
+ * closed is never shown. Wraps each screen of the stack.
+ */
+export function ScreenSnackbarScope({ children }: { children: ReactNode }) {
+  const queue = useAppState().snackbars as Snackbars;
+  const [own] = useState(() => new ScreenSnackbars(queue));
+  useIonViewWillLeave(() => own.leave());
+  useEffect(() => {
+    own.start();
+    return () => own.end();
+  }, [own]);
+  return <ScreenSnackbarContext.Provider value={own}>{children}</ScreenSnackbarContext.Provider>;
+}
+
+/** The snack bars of the screen this is drawn in; the root's queue outside a screen. */
+export function useSnackbars(): SnackbarOutlet {
+  const own = useContext(ScreenSnackbarContext);
+  const queue = useAppState().snackbars as Snackbars;
+  return own ?? queue;
 }
 
 export function showErrorSnackbar(
-  snackbars: Snackbars,
+  snackbars: SnackbarOutlet,
   message: string,
   action?: SnackbarAction,
 ): Promise<SnackbarClosedReason> {
   return snackbars.show(errorSnackbarSpec(message, action));
 }
 
-export function showSuccessSnackbar(snackbars: Snackbars, message: string): Promise<SnackbarClosedReason> {
+export function showSuccessSnackbar(
+  snackbars: SnackbarOutlet,
+  message: string,
+): Promise<SnackbarClosedReason> {
   return snackbars.show(successSnackbarSpec(message));
 }
 

@@ -36,6 +36,12 @@ Object.defineProperty(navigator, "canShare", {
   get: () => (ending === "none" ? undefined : (data: ShareData) => (data.files ?? []).length > 0),
 });
 
+// The fallback saves a file by clicking a download link; the page keeps the names instead.
+let saved: string[] = [];
+HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+  if (this.download !== "") saved.push(this.download);
+};
+
 const report: PageReport<PageResult> = { done: false, results: [] };
 window.__shareSheetContract = report;
 const files = new OpfsFileStore(`/share-${Date.now().toString(36)}`);
@@ -44,6 +50,7 @@ await runCasesIntoReport(report, shareSheetContractCases, (contractCase, index) 
   const clipboard = new RecordingClipboard();
   ending = "none";
   offered = [];
+  saved = [];
   return contractCase.run({
     sheet: new WebShareSheet(files, clipboard),
     files,
@@ -54,5 +61,6 @@ await runCasesIntoReport(report, shareSheetContractCases, (contractCase, index) 
     },
     offered: () => offered,
     copied: () => clipboard.copied,
+    saved: () => saved,
   });
 });

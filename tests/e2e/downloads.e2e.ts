@@ -256,6 +256,25 @@ describe("downloads from the preview", () => {
     await expect.poll(() => opfsFiles(page, "attachments")).toHaveLength(3);
   });
 
+  it("download-all's messages end with the preview: none plays on over the list once it is left", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 1);
+    await preview.downloadAll.click();
+    for (const row of [0, 1, 2]) {
+      await preview.downloadButton(row).locator("xpath=self::*[@data-state='stored']").waitFor();
+    }
+    // Three messages queued, two seconds each; the list is back long before they could have played.
+    await preview.back();
+    await new BrowseListPage(page).row(1).waitFor();
+    await preview.screen.waitFor({ state: "detached" });
+    const seenOnLeaving = (await screenRecord(page)).snackbars.length;
+    // The bar shown when it was left went with the preview, and nothing waits behind it: the host
+    // shows the queue's first bar whenever there is one.
+    await expect.poll(() => page.getByTestId("snackbar").count()).toBe(0);
+    expect((await screenRecord(page)).snackbars.length).toBe(seenOnLeaving);
+    expect(await opfsFiles(page, "attachments")).toHaveLength(3);
+  });
+
   it("a download goes on after leaving the preview, and the button shows it on reopening", async () => {
     const page = await openPage();
     const preview = await openItem(page, 2);

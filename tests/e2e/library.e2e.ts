@@ -15,6 +15,7 @@ import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { drawnText } from "./support/drawnText";
 import { type CatalogFault, startFaultyCatalog } from "./support/faultyCatalog";
+import { offCentre, outsideCircle, outsideColumn, startInColumn } from "./support/layoutChecks";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
 const table = (code: string) =>
@@ -156,7 +157,8 @@ describe("the library", () => {
     await expect.poll(() => library.favourites().count()).toBe(0);
     await shot(page, "library-books-en");
 
-    // A DOCX cover opens nothing.
+    // A DOCX cover shows the word-processor placeholder, and opens nothing.
+    await library.cover("Notes").locator('.mq-book__page--front [data-icon="mdi:f022c"]').waitFor();
     await library.cover("Notes").click();
     // Opening pushes a screen from the tap's handler: a frame later it would be on its way.
     await afterNextFrame(page);
@@ -227,6 +229,7 @@ describe("the library", () => {
     );
     expect(shares?.[0]?.files).toHaveLength(1);
     expect(shares?.[0]?.files[0]).toMatch(/\/attachments\/\d{13}\.pdf$/);
+    expect(shares?.[0]?.names).toEqual(["Part one.pdf"]);
 
     // Type filter: audios and videos on their own shelves.
     const filters = new FilterDialogs(page, library.screen());
@@ -310,9 +313,10 @@ describe("the library", () => {
     const saved = page.waitForEvent("download");
     await library.choose("The tone", "share");
     const file = await saved;
+    // Saved under the attachment's description; the stored file keeps its own name.
     const stored = (await page.evaluate(() => window.__mirqala?.shares.at(-1)?.files[0])) ?? "";
-    expect(file.suggestedFilename()).toBe(stored.slice(stored.lastIndexOf("/") + 1));
-    expect(file.suggestedFilename()).toMatch(/^\d{13}\.mp3$/);
+    expect(stored).toMatch(/\/attachments\/\d{13}\.mp3$/);
+    expect(file.suggestedFilename()).toBe("The tone.mp3");
     await expect.poll(seen).toEqual([shareSaved]);
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
@@ -387,6 +391,60 @@ describe("the library", () => {
     await library.empty().waitFor();
     await shot(page, "library-empty-ar");
   });
+
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])(
+    "fits the empty circle to its texts, keeps the information dialog to its column and closes the menu as the delete dialog opens (%s)",
+    async (locale, suffix) => {
+      const page = await openPage(locale);
+      await new HomePage(page).open(app.env.appUrl);
+      let library = await openLibrary(page);
+      // Once grown, no line of the title or subtitle, nor the picture, reaches past the circle.
+      await expect.poll(() => outsideCircle(library.emptyCircle())).toEqual([]);
+      await shot(page, `library-empty-circle-${suffix}`);
+      await library.back().click();
+      await download(page, "audios", 2);
+      library = await openLibrary(page);
+      await new FilterDialogs(page, library.screen()).chooseType("audios");
+
+      // The title, the description and "more information" start on one column, 20 in from the panel.
+      const panel = page.getByTestId("base-dialog-panel");
+      await library.choose("The tone", "info");
+      await page.getByTestId("item-info").waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      const starts = [
+        await startInColumn(panel, page.getByTestId("preview-title"), 20),
+        await startInColumn(panel, page.getByTestId("preview-description"), 20),
+        await startInColumn(panel, library.infoMore(), 20, "box"),
+      ];
+      for (const start of starts) expect(Math.abs(start)).toBeLessThanOrEqual(1);
+      await shot(page, `library-info-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await page.getByTestId("item-info").waitFor({ state: "detached" });
+
+      // A failed fetch: the reason and "try again" centred in the same column.
+      app.allowConsoleErrors(/ERR_CONNECTION_REFUSED|Failed to load resource/);
+      await app.env.stopCatalog();
+      await library.choose("The tone", "info");
+      await page.getByTestId("item-info-error").waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      expect(Math.abs(await offCentre(panel, page.getByTestId("item-info-retry")))).toBeLessThanOrEqual(1);
+      await shot(page, `library-info-failed-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await page.getByTestId("item-info-error").waitFor({ state: "detached" });
+
+      // The delete dialog takes the menu's place; closing it deletes nothing.
+      await library.choose("The tone", "delete");
+      await library.deleteDialog().waitFor();
+      await expect.poll(() => library.menu().count()).toBe(0);
+      await shot(page, `library-delete-dialog-${suffix}`);
+      await page.getByTestId("dialog-close").click();
+      await library.deleteDialog().waitFor({ state: "detached" });
+      expect(await library.cover("The tone").count()).toBe(1);
+    },
+  );
 
   it.each(["en-US", "ar"])(
     "plays an audio and shows a video that waits for the user (%s)",
@@ -609,10 +667,11 @@ describe("the library", () => {
     await library.choose("The tone", "share");
     await snackbarShown(page, english.itemMenu.shareError);
 
-    // A book whose thumbnail is gone shows the placeholder, not a blank page.
+    // A PDF whose thumbnail is gone shows the PDF placeholder, not a blank page.
     await new FilterDialogs(page, library.screen()).chooseType("articles");
     const book = library.cover("The article");
-    await book.locator('.mq-book__page--front [data-icon="mdi:f022c"]').waitFor();
+    await book.locator('.mq-book__page--front [data-icon="mdi:f0226"]').waitFor();
+    expect(await book.locator('[data-icon="mdi:f022c"]').count()).toBe(0);
     expect(await book.locator("img").count()).toBe(0);
     await new FilterDialogs(page, library.screen()).chooseType("audios");
 

@@ -12,6 +12,7 @@ import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { outsideColumn } from "./support/layoutChecks";
 
 const catalogDir = mkdtempSync(join(tmpdir(), "mirqala-reader-catalog-"));
 
@@ -649,6 +650,35 @@ describe("the book reader", () => {
       await page.screenshot({ path: join(SHOTS, `reader-locked-${locale}.png`) });
       await page.locator('[data-testid="book-screen"] [data-testid="app-bar-back"]').click();
       await page.locator('[data-testid="book-screen"]').waitFor({ state: "detached" });
+    },
+  );
+
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])(
+    "keeps the jump and copy dialogs' texts and field off the panel's edges (%s)",
+    async (locale, suffix) => {
+      const page = await app.openPage({ realTime: true, locale });
+      const id = await downloadBook(page);
+      await openReader(page, id);
+      const panel = page.getByTestId("base-dialog-panel");
+      await indicator(page).click();
+      await page.locator('[data-testid="base-dialog"] input').waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `reader-jump-dialog-${suffix}.png`) });
+      await page.getByTestId("dialog-close").click();
+      await panel.waitFor({ state: "detached" });
+
+      await page.locator('[data-testid="book-copy"]').click();
+      const text = page.getByTestId("book-copy-text");
+      await text.waitFor();
+      await expect.poll(() => outsideColumn(panel, 20)).toEqual([]);
+      // Nothing of a line is hidden at the edge of the text's own box either.
+      expect(await text.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `reader-copy-dialog-${suffix}.png`) });
     },
   );
 

@@ -284,7 +284,9 @@ describe("sharing with persons", () => {
     const sent = (await shares(page))[1];
     expect(sent?.text).toBe(t("shareScreen.constructMessageDefault"));
     expect(sent?.files).toHaveLength(1);
-    expect(sent?.files[0]).toMatch(/\/attachments\/[^/]+\.mp3$/);
+    // The stored file keeps its name; the person receives it under the attachment's description.
+    expect(sent?.files[0]).toMatch(/\/attachments\/\d{13}\.mp3$/);
+    expect(sent?.names).toEqual(["The tone.mp3"]);
     await expect.poll(() => share.person(first).getByTestId("person-count").textContent()).toBe("1");
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();
@@ -319,6 +321,48 @@ describe("sharing with persons", () => {
       .toBe("Part one");
     expect(await share.message().inputValue()).toBe("");
   });
+
+  it.each([
+    ["en-US", "en"],
+    ["ar", "ar"],
+  ])(
+    "lines every person's name up on the screen's start, Latin and Arabic alike (%s)",
+    async (locale, language) => {
+      const page = await openPage(locale);
+      await new HomePage(page).open(app.env.appUrl);
+      await page.evaluate(() =>
+        window.__mirqala?.query(
+          "INSERT INTO person (name, count) VALUES ('Zaid', 0), ('زيد', 2), ('Amina 3', 1)",
+        ),
+      );
+      // The persons are read when the home screen starts.
+      await new HomePage(page).open(app.env.appUrl);
+      const share = await openShare(page);
+      await expect.poll(() => share.persons().count()).toBe(3);
+      // Where each name's text begins, measured from the screen's start side of its row.
+      const starts = await share
+        .persons()
+        .getByTestId("person-name")
+        .evaluateAll((names) =>
+          names.map((name) => {
+            const range = document.createRange();
+            range.selectNodeContents(name);
+            const text = range.getBoundingClientRect();
+            const box = name.getBoundingClientRect();
+            return document.documentElement.dir === "rtl" ? box.right - text.right : text.left - box.left;
+          }),
+        );
+      for (const start of starts) expect(Math.abs(start)).toBeLessThanOrEqual(1);
+      // Each name still reads in its own direction.
+      expect(
+        await share
+          .persons()
+          .getByTestId("person-name")
+          .evaluateAll((names) => names.map((name) => getComputedStyle(name).direction)),
+      ).toEqual(["ltr", "rtl", "ltr"]);
+      await shot(page, `share-names-aligned-${language}`);
+    },
+  );
 
   it("shows hostile names as isolated text, and reports a removed file, database faults and the saved fallback", async () => {
     const t = (key: string) => appText("en", key);
@@ -426,13 +470,32 @@ describe("sharing with persons", () => {
     expect(await share.materialCard().isVisible()).toBe(true);
     expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
 
-    // Where there is no share sheet, the file is saved, the text copied, and the send counts.
+    // Where there is no share sheet, the file is saved under a readable name and the text copied,
+    // for the user to pass on: nothing reached the person yet, so nothing is counted and the
+    // message and both choices stay for the send that does.
     await page.evaluate(() => window.__mirqala?.query("DROP TRIGGER refuse_update"));
     await setEnding(page, "browser");
+    await share.message().fill("Passed on by hand");
+    const savedWords = t("itemMenu.shareSavedWithoutText");
+    const savedBefore = (await snackbarsShown(page)).filter((shown) => shown.includes(savedWords)).length;
+    const saved = page.waitForEvent("download");
     await share.send().click();
-    // It waits its turn behind the snack bar shown just before it. The one with the text copied
-    // starts with the other's words.
-    await snackbarShown(page, t("itemMenu.shareSavedWithoutText"));
+    expect((await saved).suggestedFilename()).toBe("The tone.mp3");
+    // It waits its turn behind the snack bar shown just before it. The text said when the clipboard
+    // took the text too starts with the words of the one said when it did not.
+    await expect
+      .poll(async () => (await snackbarsShown(page)).filter((shown) => shown.includes(savedWords)).length)
+      .toBeGreaterThan(savedBefore);
+    // A count would have been written before the message showed, and the database answers in
+    // the order it is asked.
+    expect((await stored(page)).map((row) => row.count)).toEqual([0, 0, 0]);
+    expect(await share.selectedPersons().count()).toBe(1);
+    expect(await share.materialCard().isVisible()).toBe(true);
+    expect(await share.message().inputValue()).toBe("Passed on by hand");
+
+    // Through a sheet that reports the share, the same send counts.
+    await setEnding(page, "share");
+    await share.send().click();
     await expect.poll(async () => (await stored(page)).map((row) => row.count)).toEqual([1, 0, 0]);
     expect(await share.selectedPersons().count()).toBe(0);
     await share.chooseMaterial().waitFor();

@@ -14,10 +14,25 @@ export class ShareCancelled extends Error {
   }
 }
 
+/** A stored file to offer, and the name the person receives it under. */
+export interface SharedFile {
+  readonly path: string;
+  /**
+   * A plain file name, already safe on every platform; the stored file keeps its own. Without
+   * one, the file is offered under its stored name.
+   */
+  readonly name?: string;
+}
+
 export interface ShareSheet {
   /**
    * Offers the files (and a text) and settles when the sheet has returned. Rejects with
    * `ShareCancelled` when the user closed it, and with the cause on any other failure.
    */
-  shareFiles(paths: readonly string[], text?: string): Promise<ShareOutcome>;
+  shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome>;
+}
+
+/** The name a shared file is offered under: its own, or the stored file's. */
+export function offeredName(file: SharedFile): string {
+  return file.name ?? file.path.slice(file.path.lastIndexOf("/") + 1);
 }

@@ -1,4 +1,12 @@
-import { type Clipboard, type FileStore, ShareCancelled, type ShareOutcome, type ShareSheet } from "../ports";
+import {
+  type Clipboard,
+  type FileStore,
+  offeredName,
+  ShareCancelled,
+  type SharedFile,
+  type ShareOutcome,
+  type ShareSheet,
+} from "../ports";
 
 /**
  * The Web Share sheet where the browser has one with file support. Elsewhere (desktop and headless
@@ -11,12 +19,13 @@ export class WebShareSheet implements ShareSheet {
     private readonly clipboard: Clipboard,
   ) {}
 
-  async shareFiles(paths: readonly string[], text?: string): Promise<ShareOutcome> {
+  async shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome> {
     const shared = await Promise.all(
-      paths.map(async (path) => {
-        const name = path.slice(path.lastIndexOf("/") + 1);
-        const bytes = await this.files.readBytes(path);
-        return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType(name) });
+      files.map(async (file) => {
+        const bytes = await this.files.readBytes(file.path);
+        // The type follows the stored file, which the app named; the offered name is for people.
+        const stored = file.path.slice(file.path.lastIndexOf("/") + 1);
+        return new File([bytes as Uint8Array<ArrayBuffer>], offeredName(file), { type: mimeType(stored) });
       }),
     );
     const data: ShareData = text === undefined ? { files: shared } : { files: shared, text };

@@ -1,11 +1,19 @@
 import type { AppAdapters, MirqalaApp } from "../createApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { type FileStore, ShareCancelled, type ShareOutcome, type ShareSheet } from "../ports";
+import {
+  type FileStore,
+  offeredName,
+  ShareCancelled,
+  type SharedFile,
+  type ShareOutcome,
+  type ShareSheet,
+} from "../ports";
 
 /** Headless browsers have no share sheet; the test lane looks at what would have been offered. */
 class LaneShareSheet implements ShareSheet {
-  readonly shares: { files: readonly string[]; text?: string }[] = [];
+  readonly shares: { files: readonly string[]; names: readonly string[]; text?: string }[] = [];
+  /** Each file offered: the name it was offered under, its size, and whether it is a JPEG. */
   readonly shared: { name: string; size: number; jpeg: boolean }[] = [];
 
   constructor(
@@ -13,12 +21,12 @@ class LaneShareSheet implements ShareSheet {
     private readonly browserSheet: ShareSheet,
   ) {}
 
-  async shareFiles(paths: readonly string[], text?: string): Promise<ShareOutcome> {
-    this.shares.push({ files: [...paths], text });
-    for (const path of paths) {
-      const bytes = await this.files.readBytes(path);
+  async shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome> {
+    this.shares.push({ files: files.map((file) => file.path), names: files.map(offeredName), text });
+    for (const file of files) {
+      const bytes = await this.files.readBytes(file.path);
       this.shared.push({
-        name: path.slice(path.lastIndexOf("/") + 1),
+        name: offeredName(file),
         size: bytes.length,
         jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
       });
@@ -26,7 +34,7 @@ class LaneShareSheet implements ShareSheet {
     const ending = window.__mirqala?.shareEnding ?? "share";
     if (ending === "cancel") throw new ShareCancelled();
     if (ending === "fail") throw new Error("The share sheet failed");
-    if (ending === "browser") return this.browserSheet.shareFiles(paths, text);
+    if (ending === "browser") return this.browserSheet.shareFiles(files, text);
     return { via: "sheet" };
   }
 }

@@ -1,5 +1,6 @@
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import type { ShareOutcome, ShareSheet } from "../../platform/ports";
+import type { SharedFile, ShareOutcome, ShareSheet } from "../../platform/ports";
+import { readableFileName } from "../../utils/fileNames";
 import type { DatabaseProvider } from "./DatabaseProvider";
 import { shareText } from "./libraryShelves";
 
@@ -29,7 +30,16 @@ export async function deleteDownload(
   return result < 1 ? "itemMenu.delete.deleteError" : "itemMenu.delete.deleteSuccess";
 }
 
+/**
+ * The downloaded file as it is offered: under its description and extension (the person would
+ * otherwise receive "1797781097380.pdf"); the stored file keeps its name.
+ */
+export function downloadShareFile(record: AttachmentLocal): SharedFile {
+  const storedName = record.savePath.slice(record.savePath.lastIndexOf("/") + 1);
+  return { path: record.savePath, name: readableFileName(record.description, storedName) };
+}
+
 /** Hands the downloaded file and its text to the share sheet. */
 export function shareDownload(sheet: ShareSheet, record: AttachmentLocal): Promise<ShareOutcome> {
-  return sheet.shareFiles([record.savePath], shareText(record));
+  return sheet.shareFiles([downloadShareFile(record)], shareText(record));
 }

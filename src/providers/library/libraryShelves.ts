@@ -52,6 +52,25 @@ export function shelfLayout(options: {
   return { shelfHeight: size, shelves };
 }
 
+/** The space between the empty library's texts and its circle. */
+export const EMPTY_CIRCLE_SPACE = 50;
+/** What every corner of the texts keeps from the circle's edge, however tall or wide they are. */
+const EMPTY_CIRCLE_CORNER_SPACE = 10;
+
+/**
+ * The diameter of the white circle around the empty library's block of `width` × `height`: the
+ * block's longer side and the space on both sides, and never less than its diagonal, so no
+ * corner of a long title or subtitle (a longer language, a larger font) reaches past the circle.
+ */
+export function emptyCircleDiameter(width: number, height: number): number {
+  return Math.ceil(
+    Math.max(
+      Math.max(width, height) + 2 * EMPTY_CIRCLE_SPACE,
+      Math.hypot(width, height) + 2 * EMPTY_CIRCLE_CORNER_SPACE,
+    ),
+  );
+}
+
 /**
  * Which shelves a section draws for the selected type; articles stand on book shelves in both
  * sections, so a favourite article can still be seen, opened and unmarked.

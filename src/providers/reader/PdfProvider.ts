@@ -194,7 +194,7 @@ export class PdfProvider extends ChangeNotifier {
       const path = files.join(folder, `${(this.ports.now ?? Date.now)()}.JPEG`);
       await files.writeBytes(path, picture.bytes);
       try {
-        return await share.shareFiles([path]);
+        return await share.shareFiles([{ path }]);
       } finally {
         await files.deleteFile(path);
       }

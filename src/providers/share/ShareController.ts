@@ -4,6 +4,7 @@ import { PersonModel } from "../../models/PersonModel";
 import { type DebugLog, ShareCancelled, type ShareOutcome, type ShareSheet } from "../../platform/ports";
 import { displayText } from "../../utils/displayText";
 import { ChangeNotifier } from "../ChangeNotifier";
+import { downloadShareFile } from "../library/itemMenu";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -148,10 +149,15 @@ export type SendResult =
   /** A person or a material is missing: nothing was offered. */
   | { kind: "incomplete" }
   /**
-   * The share request returned normally: the message field is cleared, and `counted` settles
-   * with the count's message (undefined once it is stored, the error's key when it failed).
+   * The sheet reports it shared: the message field is cleared, and `counted` settles with the
+   * count's message (undefined once it is stored, the error's key when it failed).
    */
-  | { kind: "shared"; outcome: ShareOutcome; counted: Promise<"shareScreen.countError" | undefined> }
+  | { kind: "shared"; counted: Promise<"shareScreen.countError" | undefined> }
+  /**
+   * There was no sheet: the file was saved and the text copied for the user to pass on, so
+   * nothing reached the person yet and nothing is counted; message and choices stay.
+   */
+  | { kind: "saved"; outcome: Extract<ShareOutcome, { via: "saved" }> }
   /** The user closed the sheet: nothing counted, nothing to say. */
   | { kind: "cancelled" }
   /** The share failed (a missing file included): nothing counted. */
@@ -159,8 +165,9 @@ export type SendResult =
 
 /**
  * The send button: the chosen material's file and the message to the share sheet, then one more
- * for the chosen person. The message goes without bidi controls, so it reads in the person's app as
- * it was typed; one that is empty then is replaced by the default, while spaces are sent as typed.
+ * for the chosen person when the sheet reports it shared. The message goes without bidi controls, so
+ * it reads in the person's app as it was typed; one that is empty then is replaced by the default,
+ * while spaces are sent as typed.
  */
 export async function sendChosenMaterial(
   controller: ShareController,
@@ -176,12 +183,13 @@ export async function sendChosenMaterial(
   const text = typed.length === 0 ? defaultMessage : typed;
   let outcome: ShareOutcome;
   try {
-    outcome = await sheet.shareFiles([attachment.savePath], text);
+    outcome = await sheet.shareFiles([downloadShareFile(attachment)], text);
   } catch (error) {
     if (error instanceof ShareCancelled) return { kind: "cancelled" };
     debugLog.log(`ERROR: ${errorText(error)}`);
     return { kind: "failed" };
   }
+  if (outcome.via === "saved") return { kind: "saved", outcome };
   const counted = controller.addCountToPerson().then(
     () => undefined,
     (error: unknown) => {
@@ -189,5 +197,5 @@ export async function sendChosenMaterial(
       return "shareScreen.countError" as const;
     },
   );
-  return { kind: "shared", outcome, counted };
+  return { kind: "shared", counted };
 }

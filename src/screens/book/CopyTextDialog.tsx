@@ -5,7 +5,7 @@ import type { PdfProvider } from "../../providers/reader/PdfProvider";
 import { BaseDialog } from "../../widgets/BaseDialog";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
-import type { Snackbars } from "../../widgets/snackbars";
+import type { SnackbarOutlet } from "../../widgets/snackbars";
 import { SelectableText } from "./SelectableText";
 
 /** Opens a dialog with the text of the page on screen, loading until the text is there. */
@@ -13,7 +13,7 @@ export function openCopyText(
   dialogs: Dialogs,
   provider: PdfProvider,
   clipboard: Clipboard,
-  snackbars: Snackbars,
+  snackbars: SnackbarOutlet,
 ): void {
   const text = provider.copyText();
   void openDialog(dialogs, () => <CopyTextDialog text={text} clipboard={clipboard} snackbars={snackbars} />, {
@@ -28,7 +28,7 @@ function CopyTextDialog({
 }: {
   text: Promise<string>;
   clipboard: Clipboard;
-  snackbars: Snackbars;
+  snackbars: SnackbarOutlet;
 }) {
   const [value, setValue] = useState<{ text: string } | { error: true } | null>(null);
   useEffect(() => {
@@ -44,11 +44,13 @@ function CopyTextDialog({
   if (value === null) return <LoadingWidget />;
   return (
     <BaseDialog>
-      {"text" in value ? (
-        <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />
-      ) : (
-        <div data-testid="book-copy-text-error">{tr("reader.textFailed")}</div>
-      )}
+      <div className="mq-base-dialog-column">
+        {"text" in value ? (
+          <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />
+        ) : (
+          <div data-testid="book-copy-text-error">{tr("reader.textFailed")}</div>
+        )}
+      </div>
     </BaseDialog>
   );
 }

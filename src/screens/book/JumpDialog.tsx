@@ -33,8 +33,16 @@ function JumpDialog({
   const [text, setText] = useState(String(page));
   return (
     <BaseDialog onDone={() => onConfirm(text)}>
-      <div className="mq-book-dialog-heading">{tr("jumpToPage")}</div>
-      <BoxTextField value={text} onChange={setText} hint={`1-${total}`} prefixIcon={bookIcons.page} />
+      <div className="mq-base-dialog-column">
+        <div className="mq-book-dialog-heading">{tr("jumpToPage")}</div>
+        <BoxTextField
+          value={text}
+          onChange={setText}
+          hint={`1-${total}`}
+          prefixIcon={bookIcons.page}
+          padding="10px 0"
+        />
+      </div>
     </BaseDialog>
   );
 }

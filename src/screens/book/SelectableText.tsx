@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import type { Clipboard } from "../../platform/ports";
-import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../../widgets/snackbars";
+import { type SnackbarOutlet, showErrorSnackbar, showSuccessSnackbar } from "../../widgets/snackbars";
 
 /** How long a finger rests on the text before our menu opens. */
 const LONG_PRESS_MS = 500;
@@ -18,7 +18,7 @@ export function SelectableText({
 }: {
   text: string;
   clipboard: Clipboard;
-  snackbars: Snackbars;
+  snackbars: SnackbarOutlet;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Opened by a selection, the bar goes with it; opened by a press, it stays until a tap.

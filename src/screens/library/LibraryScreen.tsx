@@ -14,6 +14,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { FilterBarBuilder } from "../../widgets/filter_builder/FilterBarBuilder";
 import { CustomGridView } from "./CustomGridView";
+import { EmptyCircle } from "./EmptyCircle";
 import "./library.css";
 import { BarBackButton } from "../../widgets/BarBackButton";
 
@@ -167,9 +168,9 @@ export function LibraryScreen() {
                 {librarySection()}
               </div>
               <div className="mq-library__circle-holder">
-                <div className="mq-library__circle" data-testid="library-empty-circle">
+                <EmptyCircle>
                   <EmptyWidget message={tr("library.emptyTitle")} subtitle={tr("library.emptySubtitle")} />
-                </div>
+                </EmptyCircle>
               </div>
             </div>
           )}

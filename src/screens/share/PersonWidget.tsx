@@ -8,7 +8,7 @@ import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
-import { type Snackbars, showErrorSnackbar, showSuccessSnackbar } from "../../widgets/snackbars";
+import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../widgets/snackbars";
 import { useShareController } from "./ShareControllerContext";
 import "./share.css";
 
@@ -59,6 +59,7 @@ function openPersonMenu(dialogs: Dialogs, anchor: DOMRect): Promise<"delete" | u
 export function PersonWidget({ person }: { person: PersonModel }) {
   const controller = useShareController();
   const app = useAppState();
+  const snackbars = useSnackbars();
   const selected = useNotifierValue(controller, (state) => state.isChosen(person));
   const rowRef = useRef<HTMLButtonElement>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
@@ -75,7 +76,6 @@ export function PersonWidget({ person }: { person: PersonModel }) {
     menuShown.current = false;
     if (choice !== "delete") return;
     const message = await app.sharing.removePerson(controller, person.id);
-    const snackbars = app.snackbars as Snackbars;
     if (message === "itemMenu.delete.deleteSuccess")
       showSuccessSnackbar(snackbars, tr(message)).catch(() => {});
     else showErrorSnackbar(snackbars, tr(message)).catch(() => {});

@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
-import { ShareController } from "../../providers/share/ShareController";
+import { type SendResult, ShareController } from "../../providers/share/ShareController";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { AppColors } from "../../utils/colors";
@@ -16,7 +16,7 @@ import { RoundButton } from "../../widgets/RoundButton";
 import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
-  type Snackbars,
+  type SnackbarOutlet,
   showErrorSnackbar,
   showSuccessSnackbar,
   useSnackbars,
@@ -205,9 +205,10 @@ function ShareBody({ controller }: { controller: ShareController }) {
     try {
       const result = await app.sharing.send(controller, message, tr("shareScreen.constructMessageDefault"));
       report(snackbars, result.kind);
+      // Saved for the user to pass on: the message and choices stay for the send that reaches them.
+      if (result.kind === "saved") reportShareOutcome(snackbars, result.outcome);
       if (result.kind !== "shared") return;
       setMessage("");
-      reportShareOutcome(snackbars, result.outcome);
       const failure = await result.counted;
       if (failure) showErrorSnackbar(snackbars, tr(failure)).catch(ignoreFailure);
     } finally {
@@ -254,7 +255,7 @@ function ShareBody({ controller }: { controller: ShareController }) {
   );
 }
 
-function report(snackbars: Snackbars, kind: "incomplete" | "shared" | "cancelled" | "failed"): void {
+function report(snackbars: SnackbarOutlet, kind: SendResult["kind"]): void {
   if (kind === "incomplete") showErrorSnackbar(snackbars, tr("shareScreen.error")).catch(ignoreFailure);
   if (kind === "failed") showErrorSnackbar(snackbars, tr("itemMenu.shareError")).catch(ignoreFailure);
 }

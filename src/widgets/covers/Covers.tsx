@@ -9,7 +9,8 @@ import {
   progressBar,
 } from "../../providers/library/libraryShelves";
 import { useNotifierValue } from "../../ui/useNotifier";
-import { materialIcon, mdiIcon } from "../../utils/icons";
+import { AppUtils } from "../../utils/AppUtils";
+import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { OutsideText } from "../OutsideText";
 import { StoredThumbnail } from "../StoredThumbnail";
@@ -22,7 +23,6 @@ export interface CoverProps {
   onOpen?: () => void;
 }
 
-const bookPlaceholder = mdiIcon(0xf022c, "#2196F3");
 const videoPlaceholder = materialIcon("thumb_down");
 const audioIcon = materialIcon("audiotrack");
 const LONG_PRESS_MS = 500;
@@ -146,7 +146,10 @@ export function BookCover({ record, onOpen }: CoverProps) {
         <span className="mq-book__page mq-book__page--back" />
         <span className="mq-book__page mq-book__page--middle" />
         <span className="mq-book__page mq-book__page--front">
-          <CoverPicture record={record} placeholder={<AppIcon icon={bookPlaceholder} size={30} />} />
+          <CoverPicture
+            record={record}
+            placeholder={<AppIcon icon={AppUtils.bookCoverPlaceholder(record.savePath)} size={30} />}
+          />
         </span>
         <span className="mq-book__spine" />
         <ProgressLine record={record} />

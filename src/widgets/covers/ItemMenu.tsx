@@ -120,8 +120,10 @@ export async function openItemMenu(
           icon="delete"
           text={tr("itemMenu.delete.title")}
           onTap={() => {
-            // The delete dialog opens first and the menu closes after it.
-            openDeleteDialog(app, record).finally(() => close(undefined));
+            // The delete dialog opens first, and the menu goes as it opens: left open behind the
+            // dialog, it showed through it and, under Arabic, sat where the dialog's buttons are.
+            void openDeleteDialog(app, record);
+            close(undefined);
           }}
           testId="item-menu-delete"
         />
@@ -171,7 +173,7 @@ function InformationBody({
   // A failed fetch is shown as one, with a way to try again, rather than an endless indicator.
   if (item.status === "failed") {
     return (
-      <div className="mq-item-info" data-testid="item-info-error">
+      <div className="mq-item-info mq-item-info--failed" data-testid="item-info-error">
         <PagedErrorView error={item.error} />
         <button
           type="button"
@@ -193,7 +195,7 @@ function InformationBody({
       <div style={{ height: 10 }} />
       <button
         type="button"
-        className="mq-text-button"
+        className="mq-text-button mq-item-info__more"
         onClick={() => onMore(value)}
         data-testid="item-info-more"
       >

@@ -74,6 +74,14 @@ describe("translation tables", () => {
     expect(missing).toEqual([]);
   });
 
+  // The person list and the library both say it, so it names neither an item nor a person.
+  it.each([
+    ["en", en, "Deleted"],
+    ["ar", ar, "تم الحذف"],
+  ])("say a deletion happened in %s without naming what was deleted", (_, table, text) => {
+    expect(table.get("itemMenu.delete.deleteSuccess")).toBe(text);
+  });
+
   it("have real Arabic texts and the same placeholders in both languages", () => {
     for (const [key, text] of ar) {
       expect(text.trim(), key).not.toBe("");

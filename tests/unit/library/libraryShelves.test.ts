@@ -9,6 +9,8 @@ import type { FileStore } from "../../../src/platform/ports";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
 import { deleteDownload, favouriteEntry, shareDownload } from "../../../src/providers/library/itemMenu";
 import {
+  EMPTY_CIRCLE_SPACE,
+  emptyCircleDiameter,
   openActionFor,
   PER_SHELF,
   PROGRESS_FINISHED_COLOR,
@@ -104,6 +106,22 @@ describe("shelf geometry", () => {
   });
 });
 
+describe("the empty library's circle", () => {
+  // The block of the picture and both texts, in English, in Arabic, and with a larger font.
+  it.each([
+    [170, 190],
+    [150, 185],
+    [240, 320],
+    [240, 240],
+    [0, 0],
+  ])("around a block of %i × %i holds every corner and keeps the space on each side", (width, height) => {
+    const diameter = emptyCircleDiameter(width, height);
+    expect(Number.isInteger(diameter)).toBe(true);
+    expect(diameter).toBeGreaterThanOrEqual(Math.max(width, height) + 2 * EMPTY_CIRCLE_SPACE);
+    expect(diameter / 2).toBeGreaterThanOrEqual(Math.hypot(width / 2, height / 2) + 5);
+  });
+});
+
 describe("open actions", () => {
   it.each([
     { shelf: Type.books, savePath: "/d/a/1.pdf", expected: "reader" },
@@ -167,11 +185,13 @@ describe("item menu", () => {
     expect(hostile.description).toBe("\u202Egnp.exe \u2067كتاب\u2069");
   });
 
-  it("hands the share sheet the file and the text", async () => {
+  it("hands the share sheet the file, under its description, and the text", async () => {
     const sheet = new RecordingShareSheet();
     const video = record({ description: "Lecture 1", type: "videos", savePath: "/docs/attachments/7.mp4" });
     await shareDownload(sheet, video);
-    expect(sheet.shared).toEqual([{ paths: ["/docs/attachments/7.mp4"], text: shareText(video) }]);
+    expect(sheet.shared).toEqual([
+      { paths: ["/docs/attachments/7.mp4"], names: ["Lecture 1.mp4"], text: shareText(video) },
+    ]);
   });
 
   it("shows the favourite entry for the mark the record has", () => {

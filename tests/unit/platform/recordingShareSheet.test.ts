@@ -20,11 +20,12 @@ describe("ShareSheet contract on the recording sheet", () => {
           sheet.ending = ending;
         },
         offered: () =>
-          sheet.shared.map(({ paths, text }) => ({
-            names: paths.map((path) => path.slice(path.lastIndexOf("/") + 1)),
+          sheet.shared.map(({ names, text }) => ({
+            names: [...names],
             ...(text === undefined ? {} : { text }),
           })),
         copied: () => [],
+        saved: () => [],
       });
     });
   });

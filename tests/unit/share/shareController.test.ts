@@ -371,13 +371,13 @@ describe("sending the chosen material", () => {
       countAfter: 1,
     },
     {
-      name: "the saved-file fallback counts",
+      name: "the saved-file fallback reached nobody yet: it counts nothing and keeps both choices",
       choose: "both",
       message: "Read this",
       ending: "saved",
-      kind: "shared",
+      kind: "saved",
       sentText: "Read this",
-      countAfter: 1,
+      countAfter: 0,
     },
     {
       name: "a closed sheet counts nothing",
@@ -419,13 +419,12 @@ describe("sending the chosen material", () => {
     sheet.onShare = async (paths) => {
       for (const path of paths) await files.readBytes(path);
     };
-    let outcome: ShareOutcome | undefined;
+    const saved: ShareOutcome = { via: "saved", textCopied: true };
     if (ending === "saved") {
-      outcome = { via: "saved", textCopied: true };
       const recording = sheet.shareFiles.bind(sheet);
-      sheet.shareFiles = async (paths, text) => {
-        await recording(paths, text);
-        return { via: "saved", textCopied: true };
+      sheet.shareFiles = async (shared, text) => {
+        await recording(shared, text);
+        return saved;
       };
     } else if (ending !== "file removed") {
       sheet.ending = ending;
@@ -433,9 +432,13 @@ describe("sending the chosen material", () => {
     const result = await sendChosenMaterial(controller, sheet, message, "Peace be upon you", log);
     expect(result.kind).toBe(kind);
     if (kind === "incomplete") expect(sheet.shared).toEqual([]);
-    else expect(sheet.shared).toEqual([{ paths: [chosen.savePath], text: sentText }]);
+    // Offered under its description, not its stored name.
+    else
+      expect(sheet.shared).toEqual([
+        { paths: [chosen.savePath], names: [`${chosen.description}.pdf`], text: sentText },
+      ]);
+    if (result.kind === "saved") expect(result.outcome).toEqual(saved);
     if (result.kind === "shared") {
-      expect(result.outcome).toEqual(outcome ?? { via: "sheet" });
       expect(await result.counted).toBeUndefined();
       expect(controller.chosenPerson).toBeUndefined();
       expect(controller.chosenAttachment).toBeUndefined();

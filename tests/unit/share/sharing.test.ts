@@ -55,7 +55,9 @@ describe("the app's sharing", () => {
   it("offers a download with its text on the platform's share sheet", async () => {
     const record = download();
     expect(await app.sharing.shareDownload(record)).toEqual({ via: "sheet" });
-    expect(sheet.shared).toEqual([{ paths: [record.savePath], text: shareText(record) }]);
+    expect(sheet.shared).toEqual([
+      { paths: [record.savePath], names: ["Lecture 1.mp4"], text: shareText(record) },
+    ]);
   });
 
   it("sends the chosen material of a controller it made on the same sheet and counts the send", async () => {
@@ -70,7 +72,9 @@ describe("the app's sharing", () => {
     const result = await app.sharing.send(controller, "", "Peace be upon you");
     expect(result.kind).toBe("shared");
     if (result.kind === "shared") expect(await result.counted).toBeUndefined();
-    expect(sheet.shared).toEqual([{ paths: [download().savePath], text: "Peace be upon you" }]);
+    expect(sheet.shared).toEqual([
+      { paths: [download().savePath], names: ["Lecture 1.mp4"], text: "Peace be upon you" },
+    ]);
     expect((await app.database.getAllPeople()).map((person) => [person.name, person.count])).toEqual([
       ["Zaid", 1],
       ["Umar", 0],

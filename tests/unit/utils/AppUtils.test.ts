@@ -47,6 +47,20 @@ describe("extensionToIconMap", () => {
   });
 });
 
+describe("bookCoverPlaceholder", () => {
+  // A PDF whose thumbnail failed shows a PDF, not a word-processor file.
+  it.each<[string, IconDescriptor]>([
+    ["/documents/attachments/1797781097380.pdf", mdi(0xf0226, AppColors.softRed)],
+    ["/documents/attachments/1797781097380.PDF", mdi(0xf0226, AppColors.softRed)],
+    ["/documents/attachments/1797781097380.docx", mdi(0xf022c, "#2196F3")],
+    ["/documents/attachments/1797781097380.doc", mdi(0xf022c, "#2196F3")],
+    ["/documents/attachments/1797781097380.null", mdi(0xf022c, "#2196F3")],
+    ["/documents/pdf/1797781097380", mdi(0xf022c, "#2196F3")],
+  ])("%s", (path, icon) => {
+    expect(AppUtils.bookCoverPlaceholder(path)).toEqual(icon);
+  });
+});
+
 describe("platformToIconMap", () => {
   it.each<[string, IconDescriptor]>([
     ["twitter", mdi(0xf0544)],

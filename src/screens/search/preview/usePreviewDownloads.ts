@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { tr } from "../../../app/localization";
 import { useAppState } from "../../../MyAppContext";
 import type { Attachment } from "../../../models/Attachment";
@@ -10,25 +10,17 @@ import { confirmCancelDownload } from "./CancelDownloadDialog";
 
 /**
  * The preview's download actions. Downloads belong to the shared manager and library and run to
- * their end after the screen is left; only the messages need the screen still on display.
+ * their end after the screen is left; their messages are the screen's, and end with it.
  */
 export function usePreviewDownloads(item: Item | undefined) {
   const { databaseProvider, downloadProvider } = useAppState();
   const snackbars = useSnackbars();
   const dialogs = useDialogs();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const downloadOne = useCallback(
     (attachment: Attachment) => {
       void downloadAndRecord(attachment, item, downloadProvider, databaseProvider).then((outcome) => {
         // A refused tap (the download already runs or is stored) and a cancel say nothing.
-        if (!shown.current) return;
         if (outcome === "stored") void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
         else if (outcome === "failed") void showErrorSnackbar(snackbars, tr("searchPreview.downloadFailed"));
       });
@@ -38,7 +30,7 @@ export function usePreviewDownloads(item: Item | undefined) {
 
   const downloadEverything = useCallback(() => {
     void downloadAll(item, downloadProvider, databaseProvider, () => {
-      if (shown.current) void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
+      void showSuccessSnackbar(snackbars, tr("searchPreview.downloadSuccessful"));
     });
   }, [item, downloadProvider, databaseProvider, snackbars]);
 
