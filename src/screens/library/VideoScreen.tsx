@@ -5,6 +5,7 @@ import { useServices } from "../../MyAppContext";
 import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import "./players.css";
 import { BarBackButton } from "../../widgets/BarBackButton";
 
@@ -63,6 +64,7 @@ export function VideoScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="mq-video">
+        <ScreenHeading text={record?.description ?? ""} />
         <div className="mq-video__body" data-status={status} data-testid="video-body">
           {status === "preparing" && <LoadingWidget label={tr("player.preparing")} />}
           {status === "failed" && (

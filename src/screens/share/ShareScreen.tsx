@@ -12,6 +12,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
 import { RoundButton } from "../../widgets/RoundButton";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
@@ -170,6 +171,7 @@ export function ShareScreen() {
     <IonPage data-testid="share-screen">
       <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent className="mq-share">
+        <ScreenHeading text={tr("bottomNavigationBarShare")} />
         {controller && (
           <ShareControllerContext.Provider value={controller}>
             <ShareBody controller={controller} />
