@@ -11,6 +11,8 @@ declare global {
        * moment of the push (after the row was looked up, which the library has in hand already).
        */
       openBook: (id: number) => Promise<number>;
+      /** Opens the featured list, which no screen links to yet. */
+      openFeatured: () => void;
       /** Files the share sheet was offered, under the names offered, with their bytes, in order. */
       shared: { name: string; size: number; jpeg: boolean }[];
       /**

@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from "reac
 import { tr } from "../app/localization";
 import { LogoAppBar } from "../screens/search/LogoAppBar";
 import { PagedErrorView } from "../widgets/PagedList";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 import "./lazyScreen.css";
 
 /** Builds a screen: a new screen object on every call. */
@@ -70,6 +71,7 @@ function ScreenLoadError({ error, onRetry }: { error: unknown; onRetry: () => vo
     <IonPage data-testid="screen-load-error">
       <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent>
+        <ScreenHeading text={tr("misc.screenLoadError")} />
         <div className="mq-screen-load-error">
           <div>{tr("misc.screenLoadError")}</div>
           <PagedErrorView error={error} />

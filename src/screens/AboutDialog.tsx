@@ -45,7 +45,7 @@ function AboutDialog() {
     openIfPossible(linkOpener, link).catch(() => {});
   };
   return (
-    <BaseDialog closeLabel={tr("misc.close")}>
+    <BaseDialog closeLabel={tr("misc.close")} title={tr("aboutUs")}>
       <div className="mq-about" data-testid="about-dialog">
         <p className="mq-about__text">{tr("qirfaton")}</p>
         <div style={{ height: 18 }} aria-hidden="true" />

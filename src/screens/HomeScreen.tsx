@@ -12,6 +12,7 @@ import { assetUrl } from "../widgets/assetUrl";
 import { buildCountryIcon } from "../widgets/CountryIcon";
 import { useDialogs } from "../widgets/dialogs";
 import { openLanguageFilterDialog } from "../widgets/filter_builder/filterDialogs";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 import { openAboutDialog } from "./AboutDialog";
 import { useLibraryResetNotice } from "./LibraryResetNotice";
 import { SHARE_SCREEN_ROUTE } from "./share/shareRoutes";
@@ -94,6 +95,7 @@ export function HomeScreen() {
   return (
     <IonPage data-testid="home-screen">
       <IonContent fullscreen className="mq-home" style={homeBackground}>
+        <ScreenHeading text={tr("appTitle", " ")} />
         <div className="mq-home__column">
           <div style={{ height: 10 }} aria-hidden="true" />
           <div className="mq-home__top-row">

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect } from "react";
 import { tr } from "../app/localization";
 import type { DatabaseHelper } from "../database/DatabaseHelper";
 import { BaseDialog } from "../widgets/BaseDialog";
-import { type Dialogs, openDialog } from "../widgets/dialogs";
+import { type Dialogs, openDialog, useDialogTitleId } from "../widgets/dialogs";
 
 // Room at the foot for the round close button that overlaps the panel's edge.
 const noticeStyle: CSSProperties = {
@@ -16,7 +16,7 @@ function LibraryResetDialog() {
   return (
     <BaseDialog closeLabel={tr("misc.close")}>
       <div style={noticeStyle} data-testid="library-reset-notice">
-        <h2 style={{ margin: "0 0 8px", fontSize: 18, fontWeight: 800 }}>
+        <h2 id={useDialogTitleId()} style={{ margin: "0 0 8px", fontSize: 18, fontWeight: 800 }}>
           {tr("startup.libraryResetTitle")}
         </h2>
         <p style={{ margin: 0, lineHeight: 1.5 }}>{tr("startup.libraryReset")}</p>

@@ -5,6 +5,7 @@ import { settings } from "../config/settings";
 import { alignedLinearGradient } from "../design/alignedGradient";
 import { useNavigator } from "../MyAppContext";
 import { assetUrl } from "../widgets/assetUrl";
+import { ScreenHeading } from "../widgets/ScreenHeading";
 import { removeStaticSplash } from "../widgets/staticSplash";
 import "./SplashScreen.css";
 
@@ -79,6 +80,7 @@ export function SplashScreen() {
   return (
     <IonPage data-testid="splash-screen">
       <IonContent fullscreen scrollY={false} className="splash">
+        <ScreenHeading text={tr("appTitle", " ")} />
         <div className="splash__backdrop" style={{ backgroundImage: backdrop }} />
         <div className="splash__column">
           <img className="splash__icon" src={SPLASH_ICON} srcSet={SPLASH_ICON_SET} alt="" />

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import ar from "../../assets/lang/ar.json";
 import en from "../../assets/lang/en.json";
 import "./StartupFailureScreen.css";
@@ -35,6 +36,9 @@ export interface StartupFailureScreenProps {
 export function StartupFailureScreen({ problem, languageCode, onRetry }: StartupFailureScreenProps) {
   const texts = startupTexts(problem, languageCode);
   const arabic = languageCode === "ar";
+  // The screen replaces whatever had the focus: a keyboard starts from its title.
+  const title = useRef<HTMLHeadingElement>(null);
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
   return (
     <main
       className={`mq-startup-problem${arabic ? " mq-startup-problem--arab" : ""}`}
@@ -43,7 +47,9 @@ export function StartupFailureScreen({ problem, languageCode, onRetry }: Startup
       data-testid="startup-problem"
       data-problem={problem}
     >
-      <h1 className="mq-startup-problem__title">{texts.title}</h1>
+      <h1 ref={title} className="mq-startup-problem__title" tabIndex={-1}>
+        {texts.title}
+      </h1>
       <p className="mq-startup-problem__hint">{texts.hint}</p>
       {onRetry && (
         <button

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { tr } from "../app/localization";
 import { AppColors } from "../utils/colors";
 import "./widgets.css";
 
@@ -13,12 +14,12 @@ const dots = Array.from({ length: DOTS }, (_, index) => ({
 })) as CSSProperties[];
 
 export interface LoadingWidgetProps {
-  /** Spoken while waiting. */
+  /** Spoken while waiting; "Loading" by default. */
   label?: string;
 }
 
 /** A centred ring of fading dots, 50 px across, one cycle every 1.2 s. */
-export function LoadingWidget({ label }: LoadingWidgetProps) {
+export function LoadingWidget({ label = tr("labels.loading") }: LoadingWidgetProps) {
   return (
     <div className="mq-loading" data-testid="loading" role="progressbar" aria-busy="true" aria-label={label}>
       <div className="mq-fading-circle">

@@ -1,7 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useId, useRef } from "react";
 import type { DialogClose, DialogEntry, DialogOptions, DialogStack } from "../app/DialogStack";
 import { useAppState } from "../MyAppContext";
 import { useNotifierValue } from "../ui/useNotifier";
+import { useFocusTrap } from "./focusTrap";
+import { focusScreenHeading } from "./ScreenHeading";
 import { useBackButton } from "./useBackButton";
 import "./widgets.css";
 
@@ -29,6 +31,8 @@ export function openDialog<T>(
 
 interface DialogScope {
   close: DialogClose;
+  /** The id the dialog's title carries; the dialog is named by it. */
+  titleId: string;
 }
 
 const DialogContext = createContext<DialogScope | null>(null);
@@ -38,25 +42,27 @@ export function useDialogClose(): ((result?: unknown) => void) | null {
   return useContext(DialogContext)?.close ?? null;
 }
 
+/** The id for the title of the dialog this component is drawn in (see DialogTitle). */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogContext)?.titleId;
+}
+
 type Entry = DialogEntry<ReactNode>;
 
 function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  // Escape follows the rule of a tap outside.
   const dismiss = () => {
     if (entry.options.barrierDismissible) entry.close(undefined);
   };
-
-  useEffect(() => {
-    if (!top) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus();
-    return () => previous?.focus?.();
-  }, [top]);
+  useFocusTrap(ref, { active: top, onEscape: dismiss, fallback: focusScreenHeading });
 
   return (
     <div
       className={`mq-dialog-layer mq-dialog-layer--${entry.options.presentation}`}
-      aria-hidden={top ? undefined : true}
+      // Only the dialog in front can be reached; those beneath wait, out of reach.
+      inert={!top}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut; keyboards close with Escape */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the dialog is the keyboard way out */}
@@ -66,16 +72,14 @@ function DialogLayer({ entry, top }: { entry: Entry; top: boolean }) {
         className="mq-dialog"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         tabIndex={-1}
         data-testid="dialog"
-        onKeyDown={(event) => {
-          if (event.key === "Escape") {
-            event.stopPropagation();
-            dismiss();
-          }
-        }}
+        data-focus-layer=""
       >
-        <DialogContext.Provider value={{ close: entry.close }}>{entry.render}</DialogContext.Provider>
+        <DialogContext.Provider value={{ close: entry.close, titleId }}>
+          {entry.render}
+        </DialogContext.Provider>
       </div>
     </div>
   );

@@ -59,6 +59,9 @@ export function installTestHooks(app: MirqalaApp): void {
       void app.navigator.push("/book_screen", book);
       return pushed;
     },
+    openFeatured: () => {
+      void app.navigator.push("/featured");
+    },
     shared: sheet?.shared ?? [],
     shares: sheet?.shares ?? [],
     shareEnding: "share",

@@ -1,3 +1,4 @@
+import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { ReaderState } from "../../providers/reader/readerState";
 import { useDialogs } from "../../widgets/dialogs";
@@ -33,16 +34,23 @@ export function BookBarActions({
   if (drawing)
     return (
       <>
-        <BookBarButton testId="book-undo" icon={bookIcons.undo} onTap={() => painter.undo()} />
+        <BookBarButton
+          testId="book-undo"
+          icon={bookIcons.undo}
+          label={tr("labels.undo")}
+          onTap={() => painter.undo()}
+        />
         <BookBarButton
           testId="book-brush"
           icon={bookIcons.brush}
+          label={tr("labels.brushSettings")}
           onTap={() => openBrushSettings(dialogs, painter, pdfProvider)}
         />
         <span className="mq-book-divider" />
         <BookBarButton
           testId="book-close-drawing"
           icon={bookIcons.highlight}
+          label={tr("labels.closeDrawing")}
           background={BEIGE}
           onTap={() => {
             painter.clear();
@@ -56,6 +64,7 @@ export function BookBarActions({
       <BookBarButton
         testId="book-share"
         icon={bookIcons.share}
+        label={tr("labels.sharePage")}
         onTap={() =>
           void pdfProvider.sharePage().then((outcome) => {
             if (outcome !== undefined) reportShareOutcome(snackbars, outcome);
@@ -65,12 +74,14 @@ export function BookBarActions({
       <BookBarButton
         testId="book-copy"
         icon={bookIcons.copy}
+        label={tr("labels.copyPage")}
         onTap={() => openCopyText(dialogs, pdfProvider, adapters.clipboard, snackbars)}
       />
       <span className="mq-book-divider" />
       <BookBarButton
         testId="book-highlight"
         icon={bookIcons.highlight}
+        label={tr("labels.highlight")}
         onTap={() => {
           pdfProvider.isHighlightEnabled = true;
         }}

@@ -26,7 +26,8 @@ export function BookBarButton({
       color="#000"
       // The class carries Ionic's activatable look; these buttons have no ripple element.
       className="mq-book-bar-button ion-activatable"
-      style={{ background }}
+      // The colour only: the class clips it to the circle inside the target.
+      style={{ backgroundColor: background }}
       label={label}
       testId={testId}
       data-marked={marked}

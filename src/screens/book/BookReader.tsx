@@ -9,6 +9,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { useDialogs } from "../../widgets/dialogs";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { BookBarActions } from "./BookBarActions";
 import { BookTopBar } from "./BookTopBar";
 import { bookIcons, strokeCss } from "./bookLook";
@@ -36,7 +37,7 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
   const [paintedPage, setPaintedPage] = useState(0);
   const [painter, setPainter] = useState(() => new PainterController(5, strokeCss("FFC701"), false));
   const mounted = useRef(true);
-  const viewer = useRef<HTMLDivElement>(null);
+  const viewer = useRef<HTMLElement>(null);
   useBurnFailureMessage(pdfProvider);
 
   // pdf.js takes the bytes it is given (their buffer moves to its worker): they serve one opening.
@@ -121,6 +122,7 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
         )}
       </BookTopBar>
       <IonContent scrollY={false} className="mq-book-content">
+        <ScreenHeading text={pdfProvider.attachmentLocal.description} />
         {openError !== null ? (
           <div className="mq-book-open-failed" data-testid="book-open-failed">
             {/* A locked book is whole: saying it is damaged would send the user after another copy. */}
@@ -135,10 +137,14 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
         ) : document === null ? (
           <LoadingWidget />
         ) : (
-          <div
+          <section
             ref={viewer}
             className={drawing ? "mq-book-viewer mq-book-locked" : "mq-book-viewer"}
             data-testid="book-viewer"
+            aria-label={tr("labels.bookPages")}
+            // Reachable by the keyboard, whose arrow keys then turn the pages.
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller of pages must be reachable by keyboard
+            tabIndex={0}
             onScroll={onScroll}
           >
             {Array.from({ length: slotCount }, (_, index) => index + 1).map((number) =>
@@ -158,11 +164,17 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
                 <FarPage key={number} number={number} />
               ),
             )}
-          </div>
+          </section>
         )}
         {document !== null && <PageIndicator page={page} total={total} onTap={() => void openJump()} />}
         {drawing && (
-          <button type="button" className="mq-book-save" data-testid="book-save" onClick={() => void save()}>
+          <button
+            type="button"
+            className="mq-book-save"
+            data-testid="book-save"
+            aria-label={tr("labels.saveDrawing")}
+            onClick={() => void save()}
+          >
             <AppIcon icon={bookIcons.save} color="#fff" />
           </button>
         )}

@@ -7,6 +7,7 @@ import { isJsonMap } from "../../models/jsonReaders";
 import { createReaderState } from "../../providers/reader/readerState";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { BookReader } from "./BookReader";
 import { BookTopBar } from "./BookTopBar";
 import "./book.css";
@@ -47,6 +48,7 @@ export function BookScreen() {
       <IonPage data-testid="book-screen-error">
         <BookTopBar onBack={() => app.navigator.pop()} />
         <IonContent>
+          <ScreenHeading text={tr("reader.noBook")} />
           <EmptyWidget message={tr("reader.noBook")} />
         </IonContent>
       </IonPage>

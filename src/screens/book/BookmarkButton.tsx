@@ -1,3 +1,4 @@
+import { tr } from "../../app/localization";
 import type { BookmarkProvider } from "../../providers/reader/BookmarkProvider";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { BookBarButton } from "./BookBarButton";
@@ -11,6 +12,7 @@ export function BookmarkButton({ provider, onTap }: { provider: BookmarkProvider
       icon={marked ? bookIcons.bookmarked : bookIcons.notBookmarked}
       background={marked ? BEIGE : LIGHT_GREY}
       testId="book-bookmarks"
+      label={tr("bookmarks")}
       marked={marked}
       onTap={onTap}
     />

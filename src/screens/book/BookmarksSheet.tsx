@@ -2,6 +2,7 @@ import { tr } from "../../app/localization";
 import type { BookmarkProvider } from "../../providers/reader/BookmarkProvider";
 import { useNotifier } from "../../ui/useNotifier";
 import { AppIcon } from "../../widgets/AppIcon";
+import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { SmallButton } from "../../widgets/SmallButton";
@@ -31,7 +32,7 @@ function BookmarksSheet({
   const marked = provider.checkIfBookmarkExists();
   return (
     <div className="mq-book-sheet" data-testid="book-bookmarks-sheet">
-      <div className="mq-book-sheet-heading">{tr("bookmarks")}</div>
+      <DialogTitle className="mq-book-sheet-heading">{tr("bookmarks")}</DialogTitle>
       {provider.bookmarks.length === 0 ? (
         <EmptyWidget />
       ) : (

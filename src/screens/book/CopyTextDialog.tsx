@@ -3,6 +3,7 @@ import { tr } from "../../app/localization";
 import type { Clipboard } from "../../platform/ports";
 import type { PdfProvider } from "../../providers/reader/PdfProvider";
 import { BaseDialog } from "../../widgets/BaseDialog";
+import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import type { SnackbarOutlet } from "../../widgets/snackbars";
@@ -41,9 +42,15 @@ function CopyTextDialog({
       live = false;
     };
   }, [text]);
-  if (value === null) return <LoadingWidget />;
+  if (value === null)
+    return (
+      <>
+        <DialogTitle hidden>{tr("labels.copyText")}</DialogTitle>
+        <LoadingWidget />
+      </>
+    );
   return (
-    <BaseDialog>
+    <BaseDialog title={tr("labels.copyText")}>
       <div className="mq-base-dialog-column">
         {"text" in value ? (
           <SelectableText text={value.text} clipboard={clipboard} snackbars={snackbars} />

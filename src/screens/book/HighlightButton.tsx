@@ -1,10 +1,12 @@
-/** A round colour button of the brush settings. */
+/** A round colour button of the brush settings, named by its colour. */
 export function HighlightButton({
   color,
+  label,
   selected,
   onTap,
 }: {
   color: string;
+  label: string;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -12,11 +14,13 @@ export function HighlightButton({
     <button
       type="button"
       className={selected ? "mq-highlight-button mq-selected" : "mq-highlight-button"}
-      style={{ background: `#${color}` }}
       data-testid={`book-color-${color}`}
       data-selected={selected}
       aria-pressed={selected}
+      aria-label={label}
       onClick={onTap}
-    />
+    >
+      <span className="mq-highlight-button__swatch" style={{ background: `#${color}` }} />
+    </button>
   );
 }

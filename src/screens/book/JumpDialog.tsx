@@ -3,6 +3,7 @@ import { tr } from "../../app/localization";
 import { jumpTarget } from "../../utils/jumpTarget";
 import { BaseDialog } from "../../widgets/BaseDialog";
 import { BoxTextField } from "../../widgets/BoxTextField";
+import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
 import { bookIcons } from "./bookLook";
 
@@ -34,7 +35,7 @@ function JumpDialog({
   return (
     <BaseDialog onDone={() => onConfirm(text)}>
       <div className="mq-base-dialog-column">
-        <div className="mq-book-dialog-heading">{tr("jumpToPage")}</div>
+        <DialogTitle className="mq-book-dialog-heading">{tr("jumpToPage")}</DialogTitle>
         <BoxTextField
           value={text}
           onChange={setText}

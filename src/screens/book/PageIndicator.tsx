@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { tr } from "../../app/localization";
 
 /** "n/total" that shows at full opacity on every redraw and fades 2 s later. */
 export function PageIndicator({ page, total, onTap }: { page: number; total: number; onTap: () => void }) {
@@ -20,6 +21,8 @@ export function PageIndicator({ page, total, onTap }: { page: number; total: num
       ref={ref}
       className="mq-book-indicator"
       data-testid="book-indicator"
+      // The spoken name starts with what is shown, as speech control expects.
+      aria-label={`${page}/${total}: ${tr("jumpToPage")}`}
       onClick={onTap}
     >
       <span dir="ltr">

@@ -97,6 +97,15 @@ export function SelectableText({
         ref={ref}
         className="mq-book-copy-text"
         data-testid="book-copy-text"
+        // Focusable, so a keyboard can scroll the text, and select all of it (not the whole page).
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "a") {
+            event.preventDefault();
+            selectAll();
+          }
+        }}
         onCut={(event) => event.preventDefault()}
         onPaste={(event) => event.preventDefault()}
         onContextMenu={(event) => {

@@ -10,7 +10,9 @@ import { useRouteArgument } from "../../ui/useRouteArgument";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { AudioPicture } from "../../widgets/covers/Covers";
+import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog, useDialogs } from "../../widgets/dialogs";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { LogoAppBar } from "../search/LogoAppBar";
 import "./players.css";
 
@@ -33,7 +35,7 @@ function SliderDialogBody({ title, min, max, value, observed, onChange }: Slider
   const step = (max - min) / 10;
   return (
     <div className="mq-slider-dialog" data-testid="slider-dialog">
-      <div className="mq-slider-dialog__title">{title}</div>
+      <DialogTitle className="mq-slider-dialog__title">{title}</DialogTitle>
       <div className="mq-slider-dialog__value" data-testid="slider-value">
         {current.toFixed(1)}
       </div>
@@ -95,18 +97,18 @@ function MainButton({ player, state }: { player: AudioPlayer; state: PlayerState
       </span>
     );
   }
-  const [name, icon, action] =
+  const [name, icon, action, label] =
     state.playing && state.processingState === "completed"
-      ? (["replay", replayIcon, () => player.seek(0)] as const)
+      ? (["replay", replayIcon, () => player.seek(0), tr("labels.replay")] as const)
       : state.playing
-        ? (["pause", pauseIcon, () => player.pause()] as const)
-        : (["play", playIcon, () => player.play()] as const);
+        ? (["pause", pauseIcon, () => player.pause(), tr("labels.pause")] as const)
+        : (["play", playIcon, () => player.play(), tr("labels.play")] as const);
   return (
     <button
       type="button"
       className="mq-player__main"
       data-testid={`player-${name}`}
-      aria-label={name}
+      aria-label={label}
       onClick={action}
     >
       <AppIcon icon={icon} size={64} />
@@ -177,7 +179,7 @@ export function SeekBar({
         max={duration}
         step={1}
         value={shown}
-        aria-label="position"
+        aria-label={tr("labels.position")}
         data-testid="seek-position"
         style={{ "--mq-seek-fill": `${percent(shown)}%` } as React.CSSProperties}
         onChange={(event) => setDrag(Number(event.currentTarget.value))}
@@ -248,6 +250,7 @@ export function AudioScreen() {
     <IonPage data-testid="audio-screen">
       <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent>
+        <ScreenHeading text={record?.description ?? ""} />
         <div className="mq-player">
           {record && (
             <div className="mq-player__cover">

@@ -13,6 +13,7 @@ import { capitalize, MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../../widgets/AppIcon";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { FilterBarBuilder } from "../../widgets/filter_builder/FilterBarBuilder";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { CustomGridView } from "./CustomGridView";
 import { EmptyCircle } from "./EmptyCircle";
 import "./library.css";
@@ -123,6 +124,7 @@ export function LibraryScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="mq-library" scrollY={false}>
+        <ScreenHeading text={tr("bottomNavigationBarLibrary")} />
         <div className="mq-library__column">
           <div
             className="mq-library__filter"

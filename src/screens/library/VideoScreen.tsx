@@ -6,6 +6,7 @@ import { AttachmentLocal } from "../../models/AttachmentLocal";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { OutsideText } from "../../widgets/OutsideText";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import "./players.css";
 import { BarBackButton } from "../../widgets/BarBackButton";
 
@@ -64,6 +65,7 @@ export function VideoScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="mq-video">
+        <ScreenHeading text={record?.description ?? ""} />
         <div className="mq-video__body" data-status={status} data-testid="video-body">
           {status === "preparing" && <LoadingWidget label={tr("player.preparing")} />}
           {status === "failed" && (

@@ -7,6 +7,7 @@ import { useNotifierValue } from "../../ui/useNotifier";
 import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { useFocusTrap } from "../../widgets/focusTrap";
 import { IconButton } from "../../widgets/IconButton";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { PagedList } from "../../widgets/PagedList";
@@ -76,10 +77,13 @@ export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
   const [view, setView] = useState<View>({ kind: "suggestions" });
   const serial = useRef(0);
   const input = useRef<HTMLInputElement>(null);
+  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     input.current?.focus();
   }, []);
+  // Over the list like a dialog: the keyboard stays on it, Escape is its back button.
+  useFocusTrap(page, { active: true, onEscape: onClose });
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -110,7 +114,16 @@ export function CustomSearchDelegate({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <div className="search-page" data-testid="search-page" role="dialog" aria-modal="true">
+    <div
+      ref={page}
+      className="search-page"
+      data-testid="search-page"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr("bottomNavigationBarSearch")}
+      tabIndex={-1}
+      data-focus-layer=""
+    >
       <div className="search-page__bar">
         <IconButton icon={backIcon} mirrored label={tr("misc.back")} testId="search-back" onTap={onClose} />
         <form

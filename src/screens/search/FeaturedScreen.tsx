@@ -4,6 +4,7 @@ import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { PagedList } from "../../widgets/PagedList";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { LogoAppBar } from "./LogoAppBar";
 import { ResultEntity } from "./ResultEntity";
 
@@ -17,6 +18,7 @@ export function FeaturedScreen() {
     <IonPage data-testid="featured-screen">
       <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent scrollY={false}>
+        <ScreenHeading text={tr("labels.featured")} />
         <PagedList<Item>
           testId="featured-list"
           showScrollbar

@@ -24,22 +24,27 @@ function SearchFieldButton({ onOpenSearch }: { onOpenSearch: () => void }) {
   const hint = tr("bottomNavigationBarSearch");
   return (
     <div className="results-search-field">
-      <BoxTextField
-        value=""
-        onChange={ignoreTyping}
-        hint={hint}
-        prefixIcon={searchIcon}
-        fillColor={AppColors.fieldFill}
-        readOnly
-      />
+      {/* Only the picture of a field: the cover is the one control, named, and one Tab stop. */}
+      <div inert>
+        <BoxTextField
+          value=""
+          onChange={ignoreTyping}
+          hint={hint}
+          prefixIcon={searchIcon}
+          fillColor={AppColors.fieldFill}
+          readOnly
+        />
+      </div>
       <button
         type="button"
         className="results-search-cover"
         aria-label={hint}
         data-testid="search-field"
-        onClick={() => {
-          // The page opens with no keyboard left up from another field.
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        onClick={(event) => {
+          // The page opens with no keyboard left up from another field; the cover keeps the
+          // focus, so that it has it back when the page closes.
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active !== event.currentTarget) active.blur();
           onOpenSearch();
         }}
       />

@@ -10,6 +10,7 @@ import { displayText } from "../../utils/displayText";
 import { _DescriptionBuilder } from "../../widgets/itemInfo/DescriptionBuilder";
 import { EntityInfoWidget } from "../../widgets/itemInfo/EntityInfoWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
 import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";
 import { _DownloadButton } from "./preview/DownloadButton";
@@ -60,7 +61,7 @@ export function SearchItemPreview() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [settled, setSettled] = useState<{ source: Conversion; resolution: Resolution } | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const headerRef = useRef<HTMLElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt resolves the item again
   useEffect(() => {
@@ -98,6 +99,11 @@ export function SearchItemPreview() {
   return (
     <IonPage data-testid="preview-screen">
       <IonContent ref={contentRef} fullscreen scrollEvents onIonScroll={onScroll} className="mq-preview">
+        <ScreenHeading
+          text={
+            shown?.title ?? (typeTitle(conversion.ok ? conversion.item.type : undefined) || tr("preview"))
+          }
+        />
         <PreviewHeader
           ref={headerRef}
           title={typeTitle(shown?.type)}

@@ -5,6 +5,7 @@ import type { RouteResults } from "../../app/routes";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { EmptyWidget } from "../../widgets/EmptyWidget";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { VirtualRows } from "../../widgets/VirtualRows";
 import { SearchScreenListViewItem } from "./SearchScreenListViewItem";
 import { TitleAppBar } from "./TitleAppBar";
@@ -20,6 +21,7 @@ export function ChooseMaterialScreen() {
     <IonPage data-testid="choose-material-screen">
       <TitleAppBar title={tr("shareScreen.chooseMaterial")} />
       <IonContent className="mq-share" scrollY={false}>
+        <ScreenHeading text={tr("shareScreen.chooseMaterial")} />
         {attachments.length === 0 ? (
           <EmptyWidget message={tr("library.emptyTitle")} subtitle={tr("library.emptySubtitle")} />
         ) : (

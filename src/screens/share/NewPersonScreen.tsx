@@ -7,6 +7,7 @@ import { newPerson, personNameError } from "../../providers/share/ShareControlle
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BoxTextField } from "../../widgets/BoxTextField";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { showErrorSnackbar, useSnackbars } from "../../widgets/snackbars";
 import { TitleAppBar } from "./TitleAppBar";
 import "./share.css";
@@ -34,6 +35,7 @@ export function NewPersonScreen() {
     <IonPage data-testid="new-person-screen">
       <TitleAppBar title={tr("shareScreen.addNewPerson")} />
       <IonContent className="mq-share">
+        <ScreenHeading text={tr("shareScreen.addNewPerson")} />
         <form className="mq-new-person" onSubmit={submit} noValidate>
           <BoxTextField
             value={name}

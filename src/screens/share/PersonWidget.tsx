@@ -7,7 +7,9 @@ import { useNotifierValue } from "../../ui/useNotifier";
 import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
+import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
+import { isMenuKey, MENU_KEY_SHORTCUTS } from "../../widgets/menuKey";
 import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../widgets/snackbars";
 import { useShareController } from "./ShareControllerContext";
 import "./share.css";
@@ -18,7 +20,7 @@ const LONG_PRESS_MS = 500;
 const PRESS_SLOP_PX = 10;
 
 /** The row's menu, under the row where there is room and above it otherwise, centred on it. */
-function PersonMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => void }) {
+function PersonMenu({ anchor, name, onDelete }: { anchor: DOMRect; name: string; onDelete: () => void }) {
   const below = window.innerHeight - anchor.bottom > 80;
   return (
     <div
@@ -30,6 +32,7 @@ function PersonMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => voi
         bottom: below ? undefined : window.innerHeight - anchor.top,
       }}
     >
+      <DialogTitle hidden>{tr("labels.itemMenu", name)}</DialogTitle>
       <button
         type="button"
         className="mq-person-menu__entry ion-activatable"
@@ -44,10 +47,10 @@ function PersonMenu({ anchor, onDelete }: { anchor: DOMRect; onDelete: () => voi
   );
 }
 
-function openPersonMenu(dialogs: Dialogs, anchor: DOMRect): Promise<"delete" | undefined> {
+function openPersonMenu(dialogs: Dialogs, anchor: DOMRect, name: string): Promise<"delete" | undefined> {
   return openDialog<"delete">(
     dialogs,
-    (close) => <PersonMenu anchor={anchor} onDelete={() => close("delete")} />,
+    (close) => <PersonMenu anchor={anchor} name={name} onDelete={() => close("delete")} />,
     { presentation: "popover" },
   );
 }
@@ -72,7 +75,7 @@ export function PersonWidget({ person }: { person: PersonModel }) {
     // A touch may bring both the long press and the browser's context menu; one menu opens.
     if (menuShown.current || !row) return;
     menuShown.current = true;
-    const choice = await openPersonMenu(app.dialogs as Dialogs, row.getBoundingClientRect());
+    const choice = await openPersonMenu(app.dialogs as Dialogs, row.getBoundingClientRect(), person.name);
     menuShown.current = false;
     if (choice !== "delete") return;
     const message = await app.sharing.removePerson(controller, person.id);
@@ -110,6 +113,12 @@ export function PersonWidget({ person }: { person: PersonModel }) {
       data-testid="person-row"
       data-person-id={person.id}
       data-selected={String(selected)}
+      aria-keyshortcuts={MENU_KEY_SHORTCUTS}
+      onKeyDown={(event) => {
+        if (!isMenuKey(event)) return;
+        event.preventDefault();
+        void openMenu();
+      }}
       onPointerDown={startPress}
       onPointerMove={(event) => {
         const start = press.current;

@@ -13,6 +13,7 @@ import { BigButton } from "../../widgets/BigButton";
 import { BoxTextField } from "../../widgets/BoxTextField";
 import { OutsideText } from "../../widgets/OutsideText";
 import { RoundButton } from "../../widgets/RoundButton";
+import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { StoredThumbnail, TypeBadge } from "../../widgets/StoredThumbnail";
 import { reportShareOutcome } from "../../widgets/shareOutcome";
 import {
@@ -170,6 +171,7 @@ export function ShareScreen() {
     <IonPage data-testid="share-screen">
       <LogoAppBar backLabel={tr("misc.back")} />
       <IonContent className="mq-share">
+        <ScreenHeading text={tr("bottomNavigationBarShare")} />
         {controller && (
           <ShareControllerContext.Provider value={controller}>
             <ShareBody controller={controller} />

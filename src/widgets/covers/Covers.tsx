@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
@@ -12,10 +12,14 @@ import { useNotifierValue } from "../../ui/useNotifier";
 import { AppUtils } from "../../utils/AppUtils";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
+import { focusIsLost } from "../focusTrap";
+import { isMenuKey, MENU_KEY_SHORTCUTS } from "../menuKey";
+import { focusScreenHeading } from "../ScreenHeading";
 import { OutsideText } from "../OutsideText";
 import { StoredThumbnail } from "../StoredThumbnail";
 import { openItemMenu } from "./ItemMenu";
 import { SHARED_TAG } from "./sharedElements";
+import "../accessibility.css";
 import "./covers.css";
 
 export interface CoverProps {
@@ -39,18 +43,32 @@ export function CommonCover({
   const pressedLong = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu key may bring the browser's context menu event too; one menu opens.
+  const menuShown = useRef(false);
   const ref = useRef<HTMLButtonElement>(null);
+  // A cover deleted while it had the focus hands it to the screen's heading, not to the page.
+  useEffect(
+    () => () => {
+      if (focusIsLost()) focusScreenHeading();
+    },
+    [],
+  );
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  const showMenu = () => {
+  /** `byPointer`: the click that ends the press must not open the item as well. */
+  const showMenu = (byPointer = true) => {
     cancel();
-    pressedLong.current = true;
-    if (menuOpen || !ref.current) return;
+    if (byPointer) pressedLong.current = true;
+    if (menuOpen || menuShown.current || !ref.current) return;
+    menuShown.current = true;
     setMenuOpen(true);
-    openItemMenu(app, ref.current, record).finally(() => setMenuOpen(false));
+    openItemMenu(app, ref.current, record).finally(() => {
+      menuShown.current = false;
+      setMenuOpen(false);
+    });
   };
 
   return (
@@ -62,6 +80,7 @@ export function CommonCover({
       data-testid="cover"
       data-description={record.description}
       data-favourite={String(record.favourite)}
+      aria-keyshortcuts={MENU_KEY_SHORTCUTS}
       onPointerDown={(event) => {
         pressedLong.current = false;
         start.current = { x: event.clientX, y: event.clientY };
@@ -83,7 +102,9 @@ export function CommonCover({
         onOpen?.();
       }}
       onKeyDown={(event) => {
-        if (event.key === "ContextMenu") showMenu();
+        if (!isMenuKey(event)) return;
+        event.preventDefault();
+        showMenu(false);
       }}
     >
       {children}
@@ -150,6 +171,10 @@ export function BookCover({ record, onOpen }: CoverProps) {
             record={record}
             placeholder={<AppIcon icon={AppUtils.bookCoverPlaceholder(record.savePath)} size={30} />}
           />
+        </span>
+        {/* A book shows no caption: its name is spoken only. */}
+        <span className="mq-visually-hidden">
+          <bdi dir="auto">{record.description}</bdi>
         </span>
         <span className="mq-book__spine" />
         <ProgressLine record={record} />

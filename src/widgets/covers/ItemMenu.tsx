@@ -9,6 +9,7 @@ import { useAsync } from "../../ui/useAsync";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
+import { DialogTitle } from "../DialogTitle";
 import { type Dialogs, openDialog } from "../dialogs";
 import { _DescriptionBuilder } from "../itemInfo/DescriptionBuilder";
 import { EntityInfoWidget } from "../itemInfo/EntityInfoWidget";
@@ -97,6 +98,7 @@ export async function openItemMenu(
     dialogs,
     (close) => (
       <MenuBox anchor={box}>
+        <DialogTitle hidden>{tr("labels.itemMenu", record.description)}</DialogTitle>
         <MenuEntry
           icon={favourite.icon}
           iconColor={record.favourite ? "#FFC107" : undefined}
@@ -208,7 +210,7 @@ function InformationBody({
 /** The item behind the download, fetched again; "more information" leads to its preview. */
 async function openInformationDialog(app: MirqalaApp, record: AttachmentLocal): Promise<void> {
   const item = await openDialog<Item>(app.dialogs as Dialogs, (close) => (
-    <BaseDialog closeLabel={tr("misc.close")}>
+    <BaseDialog closeLabel={tr("misc.close")} title={tr("itemMenu.info")}>
       <InformationBody app={app} record={record} onMore={(value) => close(value)} />
     </BaseDialog>
   ));
@@ -218,7 +220,7 @@ async function openInformationDialog(app: MirqalaApp, record: AttachmentLocal): 
 function DeleteBody() {
   return (
     <div className="mq-delete-dialog" data-testid="delete-dialog">
-      <div className="mq-delete-dialog__heading">{tr("itemMenu.delete.warning")}</div>
+      <DialogTitle className="mq-delete-dialog__heading">{tr("itemMenu.delete.warning")}</DialogTitle>
       <div style={{ height: 10 }} />
       <div className="mq-delete-dialog__message">{tr("itemMenu.delete.confirmMessage")}</div>
       <div style={{ height: 18 }} />

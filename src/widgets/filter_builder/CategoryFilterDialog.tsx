@@ -28,7 +28,7 @@ export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
   const tree = useAsync(() => categoryProvider.getCategories(code), [categoryProvider, code, attempt]);
 
   return (
-    <BaseDialog closeLabel={tr("misc.close")}>
+    <BaseDialog closeLabel={tr("misc.close")} title={tr("labels.categoryDialog")}>
       <div className="mq-filter-list" data-testid="category-filter-dialog">
         {tree.status === "pending" ? (
           <LoadingWidget />

@@ -45,7 +45,7 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
   }, [languageProvider, dataSource, attempt]);
 
   return (
-    <BaseDialog closeLabel={tr("misc.close")}>
+    <BaseDialog closeLabel={tr("misc.close")} title={tr("labels.languageDialog")}>
       <div className="mq-filter-list" data-testid="language-filter-dialog">
         {languages.status === "loading" ? (
           <LoadingWidget />

@@ -26,7 +26,7 @@ export function TypeFilterDialog({
   types = filterTypesFor(dataSource),
 }: TypeFilterDialogProps) {
   return (
-    <BaseDialog closeLabel={tr("misc.close")}>
+    <BaseDialog closeLabel={tr("misc.close")} title={tr("labels.typeDialog")}>
       <div className="mq-filter-list" data-testid="type-filter-dialog">
         {types.map((type) => (
           <TypeOption key={type} type={type} dataSource={dataSource} onSelect={onSelect} />

@@ -178,7 +178,7 @@ describe("snack bars", () => {
     const second = render(h(SnackbarHost, { snackbars }));
     expect(second).toContain("Saved");
     expect(second).toContain('data-testid="snackbar"');
-    expect(second).toContain("color:rgba(0, 0, 0, 0.54)");
+    expect(second).toContain("color:rgba(0, 0, 0, 0.65)");
   });
 
   it("draws the action of an error bar", () => {

@@ -27,13 +27,16 @@ export interface PreviewHeaderProps {
  * toolbar band is left and then stays; the owner sets "--mq-collapse" (0 expanded, 1 collapsed)
  * while the content scrolls, which shrinks the title and fades the picture into the bar colour.
  */
-export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(function PreviewHeader(
+export const PreviewHeader = forwardRef<HTMLDivElement, PreviewHeaderProps>(function PreviewHeader(
   { title, pictureType, pictureAttempt, onBack, backLabel },
   ref,
 ) {
   const { links } = useAppState();
+  // No type known yet (or none at all): nothing to announce as a heading.
+  const Title = title === "" ? "div" : "h2";
   return (
-    <header ref={ref} className="mq-preview-header" data-testid="preview-header">
+    // Not a <header>: inside the content it would be a second banner of the page.
+    <div ref={ref} className="mq-preview-header" data-testid="preview-header">
       <div className="mq-preview-header__background">
         <_ThumbnailBuilder
           type={pictureType}
@@ -53,10 +56,10 @@ export const PreviewHeader = forwardRef<HTMLElement, PreviewHeaderProps>(functio
         />
       )}
       <div className="mq-preview-header__bar">
-        <h2 className="mq-preview-header__title" data-testid="preview-header-title">
+        <Title className="mq-preview-header__title" data-testid="preview-header-title">
           {title}
-        </h2>
+        </Title>
       </div>
-    </header>
+    </div>
   );
 });
