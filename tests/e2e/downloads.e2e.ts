@@ -1,5 +1,6 @@
 // Downloads from the item preview against the built app, a catalog of its own and a slow file
 // server, so every state of the download button can be seen.
+
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,6 +12,7 @@ import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { axeViolations } from "./support/axe";
 
 const FILES = resolve(import.meta.dirname, "../../devservices/catalog/files");
 const english = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../assets/lang/en.json"), "utf8"));
@@ -364,6 +366,8 @@ describe("downloads from the preview", () => {
         .poll(() => dialog.textContent())
         .toBe(`${table.searchPreview.cancelTitle}${table.searchPreview.cancelMessage}`);
       await page.screenshot({ path: join(SHOTS, `downloads-cancel-${locale}.png`) });
+      // A dialog like every other: named by its question, holding the focus.
+      await expect.poll(() => axeViolations(page), { timeout: 10_000 }).toEqual([]);
       // Keeping it closes the question and the download goes on.
       await page.getByTestId("dialog-close").click();
       await expect.poll(() => dialog.count()).toBe(0);

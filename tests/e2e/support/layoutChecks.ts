@@ -43,6 +43,8 @@ export function outsideColumn(panel: Locator, inset: number): Promise<string[]> 
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
+      // A name for screen readers is clipped to nothing: it is not drawn, so it has no place.
+      if (node.parentElement?.closest(".mq-visually-hidden")) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {

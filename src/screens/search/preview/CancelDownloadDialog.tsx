@@ -1,5 +1,6 @@
 import { tr } from "../../../app/localization";
 import { BaseDialog } from "../../../widgets/BaseDialog";
+import { DialogTitle } from "../../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../../widgets/dialogs";
 import "./preview.css";
 
@@ -12,7 +13,7 @@ export async function confirmCancelDownload(dialogs: Dialogs): Promise<boolean> 
       onDone={() => close(true)}
     >
       <div className="mq-cancel-download" data-testid="cancel-download-dialog">
-        <div className="mq-cancel-download__heading">{tr("searchPreview.cancelTitle")}</div>
+        <DialogTitle className="mq-cancel-download__heading">{tr("searchPreview.cancelTitle")}</DialogTitle>
         <div className="mq-cancel-download__message">{tr("searchPreview.cancelMessage")}</div>
       </div>
     </BaseDialog>
