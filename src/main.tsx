@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Routes } from "./config/Routes";
 import { loadRuntimeConfig } from "./config/runtimeConfig";
+import { takeRuntimeConfigRequest } from "./config/runtimeConfigRequest";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
@@ -24,7 +25,8 @@ async function main(startup: StartupGuard): Promise<void> {
   // 2. The default Firebase application; its SDK is fetched when something first uses it.
   initializeDefaultFirebaseApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
-  // objects, against the services of the run-time file beside index.html or of the build.
+  // objects, against the services of the run-time file beside index.html (asked for by the boot
+  // entry, while this code was on its way) or of the build.
   const webAdapters = createWebAdapters();
   // Read here by name, not through settings, so a build without the hooks drops their code. The
   // lane's share sheet is in place before the app is built, which hands it to what shares.
@@ -32,7 +34,7 @@ async function main(startup: StartupGuard): Promise<void> {
   startup.setDebugLog(adapters.debugLog);
   adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
   const app = await createApp(adapters, {
-    catalog: await loadRuntimeConfig(),
+    catalog: await loadRuntimeConfig({ response: takeRuntimeConfigRequest() }),
     routeNames: new Set(Routes.routes.keys()),
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
