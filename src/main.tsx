@@ -10,6 +10,7 @@ import { createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
 import { installTestHooks, withTestShareSheet } from "./platform/web/testHooks";
+import { openBookReader } from "./screens/library/openBookReader";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -38,7 +39,8 @@ async function main(startup: StartupGuard): Promise<void> {
     routeNames: new Set(Routes.routes.keys()),
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
-  if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks(app);
+  if (import.meta.env.VITE_TEST_HOOKS === "true")
+    installTestHooks(app, (book) => openBookReader(app.navigator, app.adapters.pdfViewer, book));
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
+import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 
@@ -204,6 +205,49 @@ async function storedProgress(page: Page, id: number): Promise<unknown> {
 }
 
 describe("the book reader", () => {
+  it("reads the book from its cover in the library while the reader's code is still on its way", async () => {
+    const page = await app.openPage({ realTime: true });
+    // Notes every stored file the page reads, by name.
+    await page.addInitScript(() => {
+      const getFile = FileSystemFileHandle.prototype.getFile;
+      FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
+        const read = window as unknown as { __filesRead?: string[] };
+        read.__filesRead = [...(read.__filesRead ?? []), this.name];
+        return getFile.call(this);
+      };
+    });
+    const id = await downloadBook(page);
+    const rows = (await page.evaluate(
+      (bookId) => window.__mirqala?.query(`SELECT save_path FROM attachment WHERE id = ${bookId}`),
+      id,
+    )) as { save_path: string }[];
+    const name = rows[0]?.save_path.split("/").pop();
+    await new PreviewPage(page).back();
+    await new BrowseListPage(page).backButton().click();
+    await new HomePage(page).openCard("library");
+    const library = new LibraryPage(page);
+    await library.cover("The book").waitFor();
+    await new BrowseListPage(page).transitionDone();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/BookScreen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __filesRead: string[] }).__filesRead = [];
+    });
+    await library.cover("The book").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __filesRead: string[] }).__filesRead))
+      .toContain(name);
+    release();
+    await page.locator('[data-testid="book-page-1"] [data-testid="book-page-picture"]').waitFor();
+    await shownPage(page, "1/120");
+  });
+
   // Pages run in the reading direction: in English the next page lies to the right and a swipe
   // towards the left brings it; in Arabic page 1 is the rightmost and a swipe towards the right
   // turns to the next page, as in a printed Arabic book.

@@ -45,7 +45,7 @@ export function CustomGridView({
   height,
   scrollRef,
 }: CustomGridViewProps) {
-  const { navigator, databaseProvider } = useAppState();
+  const { navigator, databaseProvider, adapters } = useAppState();
   const perShelf = PER_SHELF[type];
   const layout = shelfLayout({ count: records.length, perShelf, width, height, minCount });
   const Cover = covers[type];
@@ -54,7 +54,7 @@ export function CustomGridView({
     if (action.kind === "none") return;
     const opened =
       action.kind === "reader"
-        ? openBookReader(navigator, action.record)
+        ? openBookReader(navigator, adapters.pdfViewer, action.record)
         : action.route === "/audio_screen"
           ? // The audio's picture and caption grow into the player's.
             withSharedElements([audioCoverTag(action.record), coverTitleTag(action.record)], (animated) =>
