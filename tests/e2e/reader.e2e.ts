@@ -106,6 +106,8 @@ async function shownPage(page: Page, expected: string): Promise<void> {
 
 /** The mean red, green and blue of the rendered picture of a page, over its upper left quarter. */
 async function pictureColour(page: Page, number: number): Promise<number[]> {
+  // The picture carries its test id once drawn, which can come a moment after the page shows.
+  await page.locator(`[data-testid="book-page-${number}"] [data-testid="book-page-picture"]`).waitFor();
   return page.evaluate(async (n) => {
     const image = document.querySelector<HTMLCanvasElement>(
       `[data-testid="book-page-${n}"] [data-testid="book-page-picture"]`,
@@ -205,7 +207,7 @@ async function storedProgress(page: Page, id: number): Promise<unknown> {
 }
 
 describe("the book reader", () => {
-  it("reads the book from its cover in the library while the reader's code is still on its way", async () => {
+  it("loads the renderer while the library shows a book, and reads the book at the tap while the reader's code is on its way", async () => {
     const page = await app.openPage({ realTime: true });
     // Notes every stored file the page reads, by name.
     await page.addInitScript(() => {
@@ -222,11 +224,16 @@ describe("the book reader", () => {
       id,
     )) as { save_path: string }[];
     const name = rows[0]?.save_path.split("/").pop();
-    await new PreviewPage(page).back();
-    await new BrowseListPage(page).backButton().click();
-    await new HomePage(page).openCard("library");
+    // A new start, so that nothing the download did has pdf.js loaded already.
+    await page.reload();
+    const home = new HomePage(page);
+    await home.screen.waitFor({ timeout: 20_000 });
+    const pdfWorker = () => page.workers().some((worker) => /pdf\.worker/.test(worker.url()));
+    expect(pdfWorker()).toBe(false);
+    await home.openCard("library");
     const library = new LibraryPage(page);
     await library.cover("The book").waitFor();
+    await expect.poll(pdfWorker).toBe(true);
     await new BrowseListPage(page).transitionDone();
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => {

@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from "react";
+import { type ReactElement, type RefObject, useEffect } from "react";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
@@ -49,6 +49,12 @@ export function CustomGridView({
   const perShelf = PER_SHELF[type];
   const layout = shelfLayout({ count: records.length, perShelf, width, height, minCount });
   const Cover = covers[type];
+
+  // A book the reader opens is on its shelf: its renderer may load now, so the tap finds it ready.
+  const opensReader = records.some((record) => openActionFor(type, record).kind === "reader");
+  useEffect(() => {
+    if (opensReader) adapters.pdfViewer.prepare?.();
+  }, [opensReader, adapters]);
 
   const run = (action: OpenAction) => {
     if (action.kind === "none") return;
