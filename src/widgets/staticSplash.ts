@@ -11,7 +11,10 @@ let removed = false;
  * painted, which at worst makes the splash a frame longer than the user sees it, never shorter.
  */
 export function watchStaticSplashPaint(): void {
-  const paint = performance.getEntriesByName("first-paint")[0];
+  // WebKit reports only the first contentful paint, which is the same frame here (the frame has text).
+  const paint =
+    performance.getEntriesByName("first-paint")[0] ??
+    performance.getEntriesByName("first-contentful-paint")[0];
   if (paint !== undefined) {
     paintedAt = paint.startTime;
     return;
