@@ -1,11 +1,12 @@
-// Downloads in Chromium: the download worker streaming into OPFS through a sync access handle,
-// against reading the same response into nothing in the page.
+// Downloads in Chromium, in a persistent profile: the download worker streaming into OPFS through
+// a sync access handle, against a bare OPFS writer in a worker doing only that (the goal's
+// baseline), and both against reading the same response into nothing.
 // Run: npx tsx bench/downloadBrowser.bench.ts [megabytes] [rounds]
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { serveFolder } from "../devservices/staticServer";
+import { launchPersistentBrowser } from "../tests/e2e/support/browser";
 import { buildTestPages } from "../tests/e2e/support/testPages";
 import { startDownloadServer } from "../tests/unit/support/downloadServer";
 
@@ -15,14 +16,9 @@ const folder = await mkdtemp(join(tmpdir(), "mirqala-bench-"));
 await buildTestPages(folder);
 const pages = await serveFolder(folder);
 const downloads = await startDownloadServer();
-// A profile on disk, as a phone's WebView has: a fresh browser context keeps OPFS in memory.
-const profile = await mkdtemp(join(tmpdir(), "mirqala-profile-"));
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--no-first-run", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
-});
+const browser = await launchPersistentBrowser();
 try {
-  const page = await browser.newPage();
+  const page = await browser.context.newPage();
   const query = `server=${encodeURIComponent(downloads.url)}&megabytes=${megabytes}&rounds=${rounds}`;
   await page.goto(`${pages.url}downloadBench.html?${query}`);
   await page.waitForFunction(() => window.__downloadBench?.done === true, undefined, { timeout: 280_000 });
@@ -30,17 +26,23 @@ try {
   if (!report || report.error) throw new Error(report?.error ?? "no report");
   const nothing = Math.min(...report.nothingMs);
   const stored = Math.min(...report.storedMs);
+  const bare = Math.min(...report.bareWriterMs);
   const rate = (ms: number) => (megabytes / (ms / 1000)).toFixed(0);
   console.log(`Download of ${megabytes} MB in Chromium from 127.0.0.1, best of ${rounds}`);
   console.log(`read into nothing (page)       ${nothing.toFixed(0)} ms (${rate(nothing)} MB/s)`);
   const inWorker = Math.min(...report.workerNothingMs);
   console.log(`read into nothing (a worker)   ${inWorker.toFixed(0)} ms (${rate(inWorker)} MB/s)`);
-  console.log(`worker into OPFS               ${stored.toFixed(0)} ms (${rate(stored)} MB/s)`);
-  console.log(`throughput ratio (OPFS / nothing): ${(nothing / stored).toFixed(2)} (goal: at least 0.8)`);
+  console.log(`bare OPFS writer (a worker)    ${bare.toFixed(0)} ms (${rate(bare)} MB/s)`);
+  console.log(`app's download worker          ${stored.toFixed(0)} ms (${rate(stored)} MB/s)`);
+  console.log(
+    `throughput ratio (app / bare OPFS writer): ${(bare / stored).toFixed(2)} (goal: at least 0.9)`,
+  );
+  console.log(
+    `  against nothing: bare OPFS writer ${(nothing / bare).toFixed(2)}, app ${(nothing / stored).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await downloads.close();
   await pages.close();
   await rm(folder, { recursive: true, force: true });
-  await rm(profile, { recursive: true, force: true });
 }

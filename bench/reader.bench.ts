@@ -1,9 +1,13 @@
-// The book reader in Chromium against bare pdf.js and pdf-lib in the same browser:
-// - a book opened to its first page visible, against pdf.js painting page 1 from bytes (goal ≤ 1.3x);
-// - a highlight burnt into a 300-page PDF, against pdf-lib's load, draw and save of it in a worker
-//   (goal ≤ 1.2x), with the longest main-thread task meanwhile (goal < 50 ms);
+// The book reader in Chromium against bare pdf.js and pdf-lib in the same browser, in a persistent
+// profile (what users have; an off-the-record one keeps OPFS in memory):
+// - a book opened from the push to its first page painted, against pdf.js painting page 1 from
+//   bytes (goal ≤ 1.3x), and to that page fully on screen (its entrance ended);
+// - a highlight burnt into a 300-page PDF, against pdf-lib reading it from OPFS, drawing, saving
+//   and writing it back in a worker as the app does (goal ≤ 1.2x), with the longest main-thread
+//   task meanwhile (goal < 50 ms);
 // - the page pictures alive while paging through a 500-page book (goal ≤ 5).
-// The books are made with pdf-lib here. Uses the test-hook build (MIRQALA_DIST, else built now).
+// The books are made with pdf-lib here. Uses test-hook builds: MIRQALA_DIST (":" between several,
+// for a before and after measured in the same run, interleaved), else one built now.
 // Run: npx tsx bench/reader.bench.ts [runs]
 import { spawnSync } from "node:child_process";
 import { cp, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -13,7 +17,7 @@ import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { defaultApiKey, startCatalogService } from "../devservices/catalogService";
 import { serveFolder } from "../devservices/staticServer";
-import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
+import { launchPersistentBrowser, phoneContextOptions } from "../tests/e2e/support/browser";
 import { buildTestPages } from "../tests/e2e/support/testPages";
 
 const runs = Number(process.argv[2] ?? "7");
@@ -36,8 +40,11 @@ async function book(pages: number): Promise<Uint8Array> {
   return document.save();
 }
 
-function built(): string {
-  if (process.env.MIRQALA_DIST) return resolve(process.env.MIRQALA_DIST);
+function builds(): string[] {
+  if (process.env.MIRQALA_DIST)
+    return process.env.MIRQALA_DIST.split(":")
+      .filter((folder) => folder !== "")
+      .map((folder) => resolve(folder));
   const out = join(tmpdir(), `mirqala-reader-bench-build-${process.pid}`);
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_TEST_HOOKS: "true" };
   delete env.NODE_ENV;
@@ -52,7 +59,7 @@ function built(): string {
     },
   );
   if (run.status !== 0) throw new Error("The build failed");
-  return out;
+  return [out];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -86,11 +93,16 @@ async function storeBook(page: Page, url: string, name: string): Promise<number>
   );
 }
 
-/** Opens the book and gives the milliseconds until page 1's picture is painted. */
-async function openTimed(page: Page, id: number): Promise<number> {
+/**
+ * Opens the book and gives the milliseconds until page 1's picture is painted, and until the page
+ * is fully on screen: painted, and the screen's entrance ended.
+ */
+async function openTimed(page: Page, id: number): Promise<{ painted: number; onScreen: number }> {
   return page.evaluate(async (bookId) => {
     // From the push: looking the row up in the database is the test hook's, not the reader's.
     const start = (await window.__mirqala?.openBook(bookId)) ?? Number.NaN;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let painted = Number.NaN;
     await new Promise<void>((resolve) => {
       const check = () => {
         // The picture carries its test id once it is drawn and shown.
@@ -102,8 +114,19 @@ async function openTimed(page: Page, id: number): Promise<number> {
       };
       check();
     });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
+    await frame();
+    painted = performance.now() - start;
+    for (;;) {
+      const screen = document.querySelector<HTMLElement>('[data-testid="book-screen"]');
+      const entering =
+        screen === null ||
+        screen.classList.contains("ion-page-invisible") ||
+        screen.getAnimations().length > 0;
+      if (!entering) break;
+      await frame();
+    }
+    await frame();
+    return { painted, onScreen: Math.max(painted, performance.now() - start) };
   }, id);
 }
 
@@ -214,55 +237,90 @@ async function pageThrough(
 const nameHelper = "globalThis.__name = (fn) => fn;";
 
 const folder = await mkdtemp(join(tmpdir(), "mirqala-reader-bench-"));
-await cp(built(), folder, { recursive: true });
-await buildTestPages(join(folder, "bench-pages"));
-await mkdir(join(folder, "bench-books"));
-await writeFile(join(folder, "bench-books", "book-300.pdf"), await book(300));
-await writeFile(join(folder, "bench-books", "book-500.pdf"), await book(500));
+const books = join(folder, "bench-books");
+await mkdir(books);
+await writeFile(join(books, "book-300.pdf"), await book(300));
+await writeFile(join(books, "book-500.pdf"), await book(500));
+// The bare pages on a server of their own; each build on its own, with the books beside it (the
+// app fetches them from its own origin), so no two of them share storage.
+await buildTestPages(join(folder, "bare", "bench-pages"));
+await cp(books, join(folder, "bare", "bench-books"), { recursive: true });
+const apps = builds();
+for (const [n, build] of apps.entries()) {
+  await cp(build, join(folder, String(n)), { recursive: true });
+  await cp(books, join(folder, String(n), "bench-books"), { recursive: true });
+}
 const catalog = await startCatalogService({ port: 0 });
-const server = await serveFolder(folder, {
-  runtimeConfig: { contentServiceUrl: catalog.url, searchServiceUrl: catalog.url, apiKey: defaultApiKey },
-});
-const browser = await launchBrowser();
+const runtimeConfig = {
+  contentServiceUrl: catalog.url,
+  searchServiceUrl: catalog.url,
+  apiKey: defaultApiKey,
+};
+const bareServer = await serveFolder(join(folder, "bare"));
+const servers = await Promise.all(
+  apps.map((_, n) => serveFolder(join(folder, String(n)), { runtimeConfig })),
+);
+const browser = await launchPersistentBrowser(phoneContextOptions());
 try {
-  console.log(`Reader in Chromium (phone viewport), medians of ${runs} runs`);
-  const baseline = await newPhonePage(browser);
+  console.log(`Reader in Chromium (phone viewport, persistent profile), medians of ${runs} runs`);
+  const baseline = await browser.context.newPage();
   await baseline.addInitScript({ content: nameHelper });
-  await baseline.goto(`${server.url}bench-pages/readerBench.html`);
+  await baseline.goto(`${bareServer.url}bench-pages/readerBench.html`);
   await baseline.waitForFunction(() => window.__readerBench !== undefined);
+  const bareBook = `${bareServer.url}bench-books/book-300.pdf`;
 
-  const app = await newPhonePage(browser);
-  await app.addInitScript({ content: nameHelper });
-  await app.goto(server.url);
-  await app.getByTestId("home-screen").waitFor({ timeout: 30_000 });
-  const id300 = await storeBook(app, `${server.url}bench-books/book-300.pdf`, "book-300.pdf");
-  const id500 = await storeBook(app, `${server.url}bench-books/book-500.pdf`, "book-500.pdf");
-
-  // Opening: the first of each is cold (pdf.js's worker starting), the others reuse it.
-  const bare: number[] = [];
-  const opened: number[] = [];
-  for (let run = 0; run <= runs; run += 1) {
-    bare.push(
-      await baseline.evaluate(
-        (url) => window.__readerBench?.render(url) ?? NaN,
-        `${server.url}bench-books/book-300.pdf`,
-      ),
-    );
-    opened.push(await openTimed(app, id300));
-    await closeReader(app);
+  // The pages are tabs of one window: each is brought to the front before it is measured, since a
+  // page behind draws no frames.
+  const opened = [];
+  for (const server of servers) {
+    const app = await browser.context.newPage();
+    await app.addInitScript({ content: nameHelper });
+    await app.goto(server.url);
+    await app.getByTestId("home-screen").waitFor({ timeout: 30_000 });
+    const id300 = await storeBook(app, `${server.url}bench-books/book-300.pdf`, "book-300.pdf");
+    const id500 = await storeBook(app, `${server.url}bench-books/book-500.pdf`, "book-500.pdf");
+    // Books are opened from the library, as users do, after a second's look at the shelves (a new
+    // start of the app shows the rows laid in behind its back).
+    await app.reload();
+    await app.getByTestId("home-screen").waitFor({ timeout: 30_000 });
+    await app.getByTestId("home-card-library").click();
+    await app.locator('[data-testid="library-screen"] [data-testid="cover"]').first().waitFor();
+    await app.waitForTimeout(1000);
+    opened.push({ app, id300, id500 });
   }
-  const [bareCold, openCold] = [bare.shift() ?? NaN, opened.shift() ?? NaN];
-  const openRatio = median(opened) / median(bare);
-  console.log(`open to page 1 visible   ${ms(median(opened))} (cold ${ms(openCold)})`);
-  console.log(`bare pdf.js page 1       ${ms(median(bare))} (cold ${ms(bareCold)})`);
-  console.log(`  ratio ${openRatio.toFixed(2)}x, goal at most 1.3x: ${verdict(openRatio, 1.3)}`);
 
-  // Burning: the app from the save button to the worker's report; pdf-lib alone on the same book.
-  const burns: number[] = [];
-  const longest: number[] = [];
-  const gaps: number[] = [];
-  const bareBurns: number[] = [];
-  const png = await app.evaluate(async () => {
+  // Opening: the first of each is the session's first, the others find pdf.js's worker running.
+  const bare: number[] = [];
+  const painted = apps.map((): number[] => []);
+  const onScreen = apps.map((): number[] => []);
+  for (let run = 0; run <= runs; run += 1) {
+    await baseline.bringToFront();
+    bare.push(await baseline.evaluate((url) => window.__readerBench?.render(url) ?? NaN, bareBook));
+    for (const [n, { app, id300 }] of opened.entries()) {
+      await app.bringToFront();
+      const open = await openTimed(app, id300);
+      painted[n]?.push(open.painted);
+      onScreen[n]?.push(open.onScreen);
+      await closeReader(app);
+    }
+  }
+  const bareCold = bare.shift() ?? NaN;
+  console.log(`bare pdf.js page 1 painted      ${ms(median(bare))} (first ${ms(bareCold)})`);
+  for (const [n, build] of apps.entries()) {
+    const [paintedCold, onScreenCold] = [painted[n]?.shift() ?? NaN, onScreen[n]?.shift() ?? NaN];
+    const paintedMedian = median(painted[n] ?? []);
+    const onScreenMedian = median(onScreen[n] ?? []);
+    const ratio = paintedMedian / median(bare);
+    console.log(build);
+    console.log(`  open to page 1 painted        ${ms(paintedMedian)} (first ${ms(paintedCold)})`);
+    console.log(`    ratio ${ratio.toFixed(2)}x bare pdf.js, goal at most 1.3x: ${verdict(ratio, 1.3)}`);
+    console.log(
+      `  open to page 1 fully on screen ${ms(onScreenMedian)} (first ${ms(onScreenCold)}): ` +
+        `ratio ${(onScreenMedian / median(bare)).toFixed(2)}x bare pdf.js painted`,
+    );
+  }
+
+  const png = await opened[0]?.app.evaluate(async () => {
     const canvas = document.createElement("canvas");
     canvas.width = 390;
     canvas.height = 553;
@@ -277,42 +335,63 @@ try {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
     return [...new Uint8Array(await (blob as Blob).arrayBuffer())];
   });
+  // Burning: the app from the save button to the worker's report; pdf-lib alone on the same book,
+  // read from and written back to OPFS.
+  const bareBurns: number[] = [];
+  const burns = apps.map((): { took: number[]; longest: number[]; gaps: number[] } => ({
+    took: [],
+    longest: [],
+    gaps: [],
+  }));
   for (let run = 0; run < runs; run += 1) {
-    await openTimed(app, id300);
-    const burn = await burnTimed(app, 150);
-    burns.push(burn.took);
-    longest.push(burn.longest);
-    gaps.push(burn.gap);
-    await closeReader(app);
+    await baseline.bringToFront();
     bareBurns.push(
       await baseline.evaluate(
         ({ url, bytes }) => window.__readerBench?.burn(url, 150, new Uint8Array(bytes)) ?? NaN,
-        { url: `${server.url}bench-books/book-300.pdf`, bytes: png },
+        { url: bareBook, bytes: png ?? [] },
       ),
     );
+    for (const [n, { app, id300 }] of opened.entries()) {
+      await app.bringToFront();
+      await openTimed(app, id300);
+      const burn = await burnTimed(app, 150);
+      burns[n]?.took.push(burn.took);
+      burns[n]?.longest.push(burn.longest);
+      burns[n]?.gaps.push(burn.gap);
+      await closeReader(app);
+    }
   }
-  const burnRatio = median(burns) / median(bareBurns);
-  console.log(`burn into 300 pages      ${ms(median(burns))}`);
-  console.log(`bare pdf-lib in a worker ${ms(median(bareBurns))}`);
-  console.log(`  ratio ${burnRatio.toFixed(2)}x, goal at most 1.2x: ${verdict(burnRatio, 1.2)}`);
-  const worstTask = Math.max(...longest);
-  const worstGap = Math.max(...gaps);
-  console.log(
-    `longest main-thread task during a burn: ${worstTask === 0 ? "none over 50 ms" : ms(worstTask)} ` +
-      `(longest time between frames ${ms(worstGap)}), goal under 50 ms: ${verdict(Math.max(worstTask, worstGap), 50, true)}`,
-  );
+  console.log(`bare pdf-lib in a worker, OPFS in and out ${ms(median(bareBurns))}`);
+  for (const [n, build] of apps.entries()) {
+    const figures = burns[n] ?? { took: [], longest: [], gaps: [] };
+    const burnRatio = median(figures.took) / median(bareBurns);
+    const worstTask = Math.max(...figures.longest);
+    const worstGap = Math.max(...figures.gaps);
+    console.log(build);
+    console.log(`  burn into 300 pages           ${ms(median(figures.took))}`);
+    console.log(`    ratio ${burnRatio.toFixed(2)}x bare, goal at most 1.2x: ${verdict(burnRatio, 1.2)}`);
+    console.log(
+      `  longest main-thread task during a burn: ${worstTask === 0 ? "none over 50 ms" : ms(worstTask)} ` +
+        `(longest time between frames ${ms(worstGap)}), goal under 50 ms: ${verdict(Math.max(worstTask, worstGap), 50, true)}`,
+    );
+  }
 
   // Paging: every page of the 500-page book in turn.
-  await openTimed(app, id500);
-  const paging = await pageThrough(app, 500);
-  await closeReader(app);
-  console.log(
-    `paging through 500 pages: at most ${paging.shown} page pictures shown, ${paging.alive} holding pixels ` +
-      `(${paging.left} at the end), goal at most 5: ${verdict(Math.max(paging.shown, paging.alive), 5)}`,
-  );
+  for (const [n, { app, id500 }] of opened.entries()) {
+    await app.bringToFront();
+    await openTimed(app, id500);
+    const paging = await pageThrough(app, 500);
+    await closeReader(app);
+    console.log(apps[n]);
+    console.log(
+      `  paging through 500 pages: at most ${paging.shown} page pictures shown, ${paging.alive} holding pixels ` +
+        `(${paging.left} at the end), goal at most 5: ${verdict(Math.max(paging.shown, paging.alive), 5)}`,
+    );
+  }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
+  await bareServer.close();
   await catalog.close();
   await rm(folder, { recursive: true, force: true });
 }

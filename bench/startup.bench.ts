@@ -1,15 +1,17 @@
-// Start-up of the built app: the page JavaScript loaded up to home (workers apart), the splash painted against a
-// blank page of the same server, and home interactive against the splash painted. Cold loads in
-// fresh contexts, app and blank interleaved, without and with 4x CPU throttling.
+// Start-up of the built app against a page of the same server that paints the same static first
+// frame (the build's index.html without its scripts): the page JavaScript loaded up to home
+// (workers apart), the splash painted against that frame painted, and home interactive against
+// the splash painted. First visits (cache and site data cleared before each) in a persistent
+// profile, app and frame page interleaved, without and with 4x CPU throttling.
 // Needs a build (`npm run build`). Run: npx tsx bench/startup.bench.ts [runs]
 // MIRQALA_DIST picks other build folders (":" between them); MIRQALA_CATALOG_PORT the port the builds expect.
-import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { startCatalogService } from "../devservices/catalogService";
 import { serveFolder } from "../devservices/staticServer";
-import { launchBrowser, newPhonePage } from "../tests/e2e/support/browser";
+import { launchPersistentBrowser, phoneContextOptions } from "../tests/e2e/support/browser";
 
 const runs = Number(process.argv[2] ?? "9");
 // Several builds (MIRQALA_DIST=a:b, for a before and after) are measured in the same run.
@@ -22,6 +24,8 @@ const catalogPort = Number(process.env.MIRQALA_CATALOG_PORT ?? 8790);
 const INITIAL_JS_GOAL = 700 * 1000;
 /** The splash's own wait before it replaces itself with home. */
 const SPLASH_WAIT_MS = 4000;
+/** The page beside each build's index.html that paints its static first frame and runs nothing. */
+const FRAME_PAGE = "static-frame.html";
 
 // The first frame of the splash: the static markup of index.html where there is one, else the
 // React splash. Painted = present, then two frames drawn.
@@ -30,15 +34,12 @@ const SPLASH_SELECTOR = '#boot-splash, [data-testid="splash-typing"]';
 const probes = `
   (() => {
     // Runs before the document has a root element: watch the whole document from the start.
-    const painted = (selector, key) => {
-      const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window[key] = performance.now(); }));
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector)) { observer.disconnect(); done(); }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    };
-    painted(${JSON.stringify(SPLASH_SELECTOR)}, "__splashAt");
-    painted("#blank", "__blankAt");
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(SPLASH_SELECTOR)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__splashAt = performance.now(); }));
+    });
+    observer.observe(document, { childList: true, subtree: true });
     // Home is interactive when its card is shown, no page is hidden or entering, and the splash is gone.
     const home = () => {
       const card = document.querySelector('[data-testid="home-card-books"]');
@@ -53,7 +54,6 @@ const probes = `
 
 type Load = {
   splash?: number;
-  blank?: number;
   home?: number;
   scriptBytes?: number;
   scripts?: string[];
@@ -64,9 +64,28 @@ type Load = {
   workerScripts?: string[];
 };
 
-async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: keyof Load): Promise<Load> {
-  const page: Page = await newPhonePage(browser);
-  const cdp = await page.context().newCDPSession(page);
+/** The build's index.html with its scripts and preloads taken out: the same frame, nothing run. */
+async function writeFramePage(folder: string): Promise<void> {
+  const html = await readFile(join(folder, "index.html"), "utf8");
+  const frame = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link\b[^>]*rel="(?:modulepreload|preload)"[^>]*>/g, "");
+  await writeFile(join(folder, FRAME_PAGE), frame);
+}
+
+/** A first visit: the browser's cache and the site's data cleared, then the page loaded. */
+async function firstVisit(
+  context: BrowserContext,
+  url: string,
+  cpuRate: number,
+  home: boolean,
+): Promise<Load> {
+  const page = await context.newPage();
+  // A page behind another draws no frames.
+  await page.bringToFront();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Storage.clearDataForOrigin", { origin: new URL(url).origin, storageTypes: "all" });
   if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   const scripts = new Map<string, number>();
   const workers = new Set<string>();
@@ -88,22 +107,15 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
   });
   await page.addInitScript({ content: probes });
   await page.goto(url);
-  const key = wanted === "blank" ? "__blankAt" : wanted === "home" ? "__homeAt" : "__splashAt";
   await page.waitForFunction(
     (k) => typeof (window as unknown as Record<string, unknown>)[k] === "number",
-    key,
-    {
-      timeout: 60_000,
-    },
+    home ? "__homeAt" : "__splashAt",
+    { timeout: 60_000 },
   );
   const at = (k: string) =>
     page.evaluate((name) => (window as unknown as Record<string, number | undefined>)[name], k);
-  const load: Load = {
-    splash: await at("__splashAt"),
-    blank: await at("__blankAt"),
-    home: await at("__homeAt"),
-  };
-  if (wanted === "home") {
+  const load: Load = { splash: await at("__splashAt"), home: await at("__homeAt") };
+  if (home) {
     const name = (url: string) => url.replace(/^.*\//, "");
     const page = [...scripts].filter(([url]) => !workers.has(url));
     const worker = [...scripts].filter(([url]) => workers.has(url));
@@ -115,35 +127,38 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, wanted: 
     load.codeBytes = pageCode.reduce((sum, sizes) => sum + sizes.decoded, 0);
     load.codeWireBytes = pageCode.reduce((sum, sizes) => sum + sizes.wire, 0);
   }
-  await page.context().close();
+  // The next visit clears the site's data: no page of it may hold the database then.
+  await page.close();
   return load;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-// One server for both pages: a copy of the build with a blank page beside index.html.
-// One server for every page: each build in a folder of its own, a blank page beside them.
+// One server for every page: each build in a folder of its own, with its static frame page.
 const folder = await mkdtemp(join(tmpdir(), "mirqala-startup-"));
-for (const [n, build] of builds.entries()) await cp(build, join(folder, String(n)), { recursive: true });
-await writeFile(
-  join(folder, "blank.html"),
-  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"></head><body><main id="blank"></main></body></html>',
-);
+for (const [n, build] of builds.entries()) {
+  await cp(build, join(folder, String(n)), { recursive: true });
+  await writeFramePage(join(folder, String(n)));
+}
 const catalog = await startCatalogService({ port: catalogPort });
 const server = await serveFolder(folder);
-const browser = await launchBrowser();
+const browser = await launchPersistentBrowser(phoneContextOptions());
 try {
-  console.log(`Start-up, medians of ${runs} cold loads each, every page interleaved (phone viewport)`);
+  console.log(
+    `Start-up, medians of ${runs} first visits each in a persistent profile, every page interleaved (phone viewport)`,
+  );
   const bytesShown = new Set<number>();
   for (const cpuRate of [1, 4]) {
-    const blank: number[] = [];
+    const frame = builds.map((): number[] => []);
     const splash = builds.map((): number[] => []);
     const home = builds.map((): number[] => []);
     for (let i = 0; i < runs; i++) {
-      blank.push((await coldLoad(browser, `${server.url}blank.html`, cpuRate, "blank")).blank ?? NaN);
       for (const [n, build] of builds.entries()) {
-        const load = await coldLoad(browser, `${server.url}${n}/`, cpuRate, "home");
+        const still = await firstVisit(browser.context, `${server.url}${n}/${FRAME_PAGE}`, cpuRate, false);
+        frame[n]?.push(still.splash ?? NaN);
+        const load = await firstVisit(browser.context, `${server.url}${n}/`, cpuRate, true);
         splash[n]?.push(load.splash ?? NaN);
         home[n]?.push(load.home ?? NaN);
         if (bytesShown.has(n) || load.scriptBytes === undefined) continue;
@@ -160,17 +175,18 @@ try {
         );
       }
     }
-    const b = median(blank);
-    console.log(`-- CPU ${cpuRate}x: blank page painted ${b.toFixed(1)} ms after navigation start`);
+    console.log(`-- CPU ${cpuRate}x, milliseconds after navigation start`);
     for (const [n, build] of builds.entries()) {
+      const f = median(frame[n] ?? []);
       const s = median(splash[n] ?? []);
       const h = median(home[n] ?? []);
+      const beyond = h - s - SPLASH_WAIT_MS;
       console.log(`${build}`);
-      console.log(`  splash painted   ${s.toFixed(1)} ms: ratio ${(s / b).toFixed(2)}x the blank page`);
+      console.log(`  static frame page painted ${ms(f)}`);
+      console.log(`  app's splash painted      ${ms(s)}: ratio ${(s / f).toFixed(2)}x the static frame page`);
       console.log(
-        `  home interactive ${h.toFixed(1)} ms: ratio ${(h / s).toFixed(2)}x the splash painted ` +
-          `(beyond the splash's ${SPLASH_WAIT_MS} ms wait: ${(h - SPLASH_WAIT_MS).toFixed(1)} ms, ` +
-          `${((h - SPLASH_WAIT_MS) / s).toFixed(2)}x)`,
+        `  home interactive          ${ms(h)}: ${ms(h - s)} after the splash painted, ` +
+          `${ms(beyond)} beyond the splash's ${SPLASH_WAIT_MS} ms (ratio ${((h - s) / SPLASH_WAIT_MS).toFixed(2)}x)`,
       );
     }
   }

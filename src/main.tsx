@@ -3,12 +3,14 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Routes } from "./config/Routes";
 import { loadRuntimeConfig } from "./config/runtimeConfig";
+import { takeRuntimeConfigRequest } from "./config/runtimeConfigRequest";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
 import { installTestHooks, withTestShareSheet } from "./platform/web/testHooks";
+import { openBookReader } from "./screens/library/openBookReader";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -24,7 +26,8 @@ async function main(startup: StartupGuard): Promise<void> {
   // 2. The default Firebase application; its SDK is fetched when something first uses it.
   initializeDefaultFirebaseApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
-  // objects, against the services of the run-time file beside index.html or of the build.
+  // objects, against the services of the run-time file beside index.html (asked for by the boot
+  // entry, while this code was on its way) or of the build.
   const webAdapters = createWebAdapters();
   // Read here by name, not through settings, so a build without the hooks drops their code. The
   // lane's share sheet is in place before the app is built, which hands it to what shares.
@@ -32,11 +35,12 @@ async function main(startup: StartupGuard): Promise<void> {
   startup.setDebugLog(adapters.debugLog);
   adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
   const app = await createApp(adapters, {
-    catalog: await loadRuntimeConfig(),
+    catalog: await loadRuntimeConfig({ response: takeRuntimeConfigRequest() }),
     routeNames: new Set(Routes.routes.keys()),
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
-  if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks(app);
+  if (import.meta.env.VITE_TEST_HOOKS === "true")
+    installTestHooks(app, (book) => openBookReader(app.navigator, app.adapters.pdfViewer, book));
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");

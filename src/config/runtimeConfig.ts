@@ -2,10 +2,10 @@
 // beside index.html, so one build runs against any catalog. What the file does not give, or
 // gives in a form we cannot use, comes from the build settings.
 import type { CatalogServiceConfig } from "../providers/ContentServiceLinks";
+import { RUNTIME_CONFIG_FILE, requestRuntimeConfig } from "./runtimeConfigRequest";
 import { settings } from "./settings";
 
-/** The file's name, next to index.html. */
-export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
+export { RUNTIME_CONFIG_FILE } from "./runtimeConfigRequest";
 
 export type RuntimeConfigSource = "file" | "build";
 
@@ -72,6 +72,8 @@ export interface LoadRuntimeConfigOptions {
   /** Where index.html lives; default the document's base. */
   baseUrl?: string;
   fetch?: typeof fetch;
+  /** The file's answer when it was asked for already (by the boot entry); else it is fetched now. */
+  response?: Promise<Response>;
   fallback?: CatalogServiceConfig;
 }
 
@@ -80,11 +82,10 @@ export async function loadRuntimeConfigWithSource(
   options: LoadRuntimeConfigOptions = {},
 ): Promise<LoadedRuntimeConfig> {
   const fallback = options.fallback ?? buildCatalogConfig();
-  const fetcher = options.fetch ?? fetch;
-  const url = new URL(RUNTIME_CONFIG_FILE, options.baseUrl ?? document.baseURI);
   let text: string;
   try {
-    const response = await fetcher(url, { cache: "no-store", credentials: "same-origin" });
+    const response = await (options.response ??
+      requestRuntimeConfig(options.baseUrl ?? document.baseURI, options.fetch));
     if (response.status === 404) return { config: fallback, source: "build" };
     if (!response.ok) throw new Error(`status ${response.status}`);
     text = await response.text();

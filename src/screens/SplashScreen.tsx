@@ -6,7 +6,7 @@ import { alignedLinearGradient } from "../design/alignedGradient";
 import { useNavigator } from "../MyAppContext";
 import { assetUrl } from "../widgets/assetUrl";
 import { ScreenHeading } from "../widgets/ScreenHeading";
-import { removeStaticSplash } from "../widgets/staticSplash";
+import { removeStaticSplash, splashShownSince } from "../widgets/staticSplash";
 import "./SplashScreen.css";
 
 const SPLASH_MILLISECONDS = 4000;
@@ -63,10 +63,14 @@ export function SplashScreen() {
   // Shown now: the static first frame underneath is no longer needed.
   useIonViewDidEnter(removeStaticSplash);
 
+  // The 4 seconds count from the static first frame this splash continues: the time start-up took
+  // behind it was splash time too. A start that took longer leaves for home at once.
+  const [shownSince] = useState(splashShownSince);
   useEffect(() => {
-    const timer = window.setTimeout(() => navigator.replace("/home"), SPLASH_MILLISECONDS);
+    const left = Math.max(0, SPLASH_MILLISECONDS - (performance.now() - shownSince));
+    const timer = window.setTimeout(() => navigator.replace("/home"), left);
     return () => window.clearTimeout(timer);
-  }, [navigator]);
+  }, [navigator, shownSince]);
 
   const backdrop = alignedLinearGradient(
     width,

@@ -1,7 +1,9 @@
-// The download worker streaming into OPFS against reading the same response into nothing in the
-// page. Query: ?server=URL&megabytes=N&rounds=N. Results appear on window.__downloadBench.
+// The download worker streaming into OPFS against a bare OPFS writer in a worker (fetch through a
+// sync access handle, nothing else), and both against reading the same response into nothing.
+// Query: ?server=URL&megabytes=N&rounds=N. Results appear on window.__downloadBench.
 import { OpfsFileStore } from "../../src/platform/web/OpfsFileStore";
 import { WebDownloader } from "../../src/platform/web/WebDownloader";
+import type { BareWrite } from "./downloadBenchWriter.worker";
 
 interface DownloadBenchReport {
   done: boolean;
@@ -9,6 +11,7 @@ interface DownloadBenchReport {
   nothingMs: number[];
   storedMs: number[];
   workerNothingMs: number[];
+  bareWriterMs: number[];
 }
 
 declare global {
@@ -21,7 +24,24 @@ const query = new URLSearchParams(location.search);
 const server = query.get("server") ?? "";
 const megabytes = Number(query.get("megabytes") ?? "200");
 const rounds = Number(query.get("rounds") ?? "3");
-const report: DownloadBenchReport = { done: false, nothingMs: [], storedMs: [], workerNothingMs: [] };
+const report: DownloadBenchReport = {
+  done: false,
+  nothingMs: [],
+  storedMs: [],
+  workerNothingMs: [],
+  bareWriterMs: [],
+};
+
+// One long-lived worker, as the app's downloads have.
+const bareWriter = new Worker(new URL("./downloadBenchWriter.worker.ts", import.meta.url), {
+  type: "module",
+});
+function writeBare(write: BareWrite): Promise<void> {
+  return new Promise((resolve) => {
+    bareWriter.onmessage = () => resolve();
+    bareWriter.postMessage(write);
+  });
+}
 
 // The same read into nothing inside a worker, to tell the worker's fetch from the OPFS writes.
 function readInWorker(url: string): Promise<void> {
@@ -58,11 +78,23 @@ try {
     start = performance.now();
     await readInWorker(url);
     report.workerNothingMs.push(performance.now() - start);
-    const path = files.join(folder, `round-${round}.bin`);
-    start = performance.now();
-    await downloader.download({ url, path }).done;
-    report.storedMs.push(performance.now() - start);
-    await files.deleteFile(path);
+    // The two writers take turns at going first; each file goes before the next round.
+    const bare = async () => {
+      const write = { url, folder: `${root.slice(1)}-bare`, name: `round-${round}.bin` };
+      const begun = performance.now();
+      await writeBare(write);
+      report.bareWriterMs.push(performance.now() - begun);
+      const written = await (await navigator.storage.getDirectory()).getDirectoryHandle(write.folder);
+      await written.removeEntry(write.name);
+    };
+    const app = async () => {
+      const path = files.join(folder, `round-${round}.bin`);
+      const begun = performance.now();
+      await downloader.download({ url, path }).done;
+      report.storedMs.push(performance.now() - begun);
+      await files.deleteFile(path);
+    };
+    for (const writer of round % 2 === 0 ? [bare, app] : [app, bare]) await writer();
   }
 } catch (error) {
   report.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

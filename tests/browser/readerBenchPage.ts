@@ -1,20 +1,29 @@
 // The reader's baselines, done bare: pdf.js opening a document from bytes and painting page 1
-// at twice its size, and pdf-lib loading, drawing into and saving a document in a worker.
+// at twice its size, and pdf-lib in a worker burning into a document kept in OPFS, read and
+// written back as the app does.
 import * as pdfjs from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import type { BareBurn } from "./readerBenchBurn.worker";
 
 declare global {
   interface Window {
     __readerBench?: {
       /** Milliseconds from the bytes to page 1 painted. */
       render(url: string): Promise<number>;
-      /** Milliseconds of load, draw and save in a worker, bytes and PNG already there. */
+      /**
+       * Milliseconds of read, load, draw, save and write in a worker, the PNG already there; the
+       * book is put into OPFS on the first call (untimed) and carries every burn after.
+       */
       burn(url: string, page: number, png: Uint8Array): Promise<number>;
     };
   }
 }
 
 pdfjs.GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: "module" });
+
+/** Where the bare burns keep their books, apart from anything the app stores. */
+const BURN_FOLDER = "bench-bare-burns";
+const stored = new Set<string>();
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -42,7 +51,16 @@ window.__readerBench = {
     return took;
   },
   async burn(url, page, png) {
-    const data = await bytesOf(url);
+    const name = url.replace(/^.*\//, "");
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(BURN_FOLDER, {
+      create: true,
+    });
+    if (!stored.has(name)) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(await (await fetch(url)).arrayBuffer());
+      await writable.close();
+      stored.add(name);
+    }
     const worker = new Worker(new URL("./readerBenchBurn.worker.ts", import.meta.url), { type: "module" });
     // A first message to have the worker and pdf-lib loaded, as the app's worker is before it burns.
     await new Promise<void>((resolve) => {
@@ -52,7 +70,8 @@ window.__readerBench = {
     const start = performance.now();
     await new Promise<void>((resolve) => {
       worker.onmessage = () => resolve();
-      worker.postMessage({ data, page, png });
+      const burn: BareBurn = { folder: BURN_FOLDER, name, page, png };
+      worker.postMessage(burn);
     });
     const took = performance.now() - start;
     worker.terminate();

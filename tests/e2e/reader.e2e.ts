@@ -10,6 +10,7 @@ import { lockedPdf } from "../shared/lockedPdf";
 import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
+import { LibraryPage } from "./pages/LibraryPage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { outsideColumn } from "./support/layoutChecks";
@@ -108,6 +109,8 @@ async function shownPage(page: Page, expected: string): Promise<void> {
 
 /** The mean red, green and blue of the rendered picture of a page, over its upper left quarter. */
 async function pictureColour(page: Page, number: number): Promise<number[]> {
+  // The picture carries its test id once drawn, which can come a moment after the page shows.
+  await page.locator(`[data-testid="book-page-${number}"] [data-testid="book-page-picture"]`).waitFor();
   return page.evaluate(async (n) => {
     const image = document.querySelector<HTMLCanvasElement>(
       `[data-testid="book-page-${n}"] [data-testid="book-page-picture"]`,
@@ -235,6 +238,54 @@ async function storedProgress(page: Page, id: number): Promise<unknown> {
 }
 
 describe("the book reader", () => {
+  it("loads the renderer while the library shows a book, and reads the book at the tap while the reader's code is on its way", async () => {
+    const page = await app.openPage({ realTime: true });
+    // Notes every stored file the page reads, by name.
+    await page.addInitScript(() => {
+      const getFile = FileSystemFileHandle.prototype.getFile;
+      FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
+        const read = window as unknown as { __filesRead?: string[] };
+        read.__filesRead = [...(read.__filesRead ?? []), this.name];
+        return getFile.call(this);
+      };
+    });
+    const id = await downloadBook(page);
+    const rows = (await page.evaluate(
+      (bookId) => window.__mirqala?.query(`SELECT save_path FROM attachment WHERE id = ${bookId}`),
+      id,
+    )) as { save_path: string }[];
+    const name = rows[0]?.save_path.split("/").pop();
+    // A new start, so that nothing the download did has pdf.js loaded already.
+    await page.reload();
+    const home = new HomePage(page);
+    await home.screen.waitFor({ timeout: 20_000 });
+    const pdfWorker = () => page.workers().some((worker) => /pdf\.worker/.test(worker.url()));
+    expect(pdfWorker()).toBe(false);
+    await home.openCard("library");
+    const library = new LibraryPage(page);
+    await library.cover("The book").waitFor();
+    await expect.poll(pdfWorker).toBe(true);
+    await new BrowseListPage(page).transitionDone();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/BookScreen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __filesRead: string[] }).__filesRead = [];
+    });
+    await library.cover("The book").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __filesRead: string[] }).__filesRead))
+      .toContain(name);
+    release();
+    await page.locator('[data-testid="book-page-1"] [data-testid="book-page-picture"]').waitFor();
+    await shownPage(page, "1/120");
+  });
+
   // Pages run in the reading direction: in English the next page lies to the right and a swipe
   // towards the left brings it; in Arabic page 1 is the rightmost and a swipe towards the right
   // turns to the next page, as in a printed Arabic book.

@@ -1,8 +1,28 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { AppShell, afterNextFrame } from "./pages/appShell";
 import { appFixture } from "./support/appTest";
 
 const app = appFixture();
+
+/** Holds the SQLite engine back, and with it the whole start-up, until the test lets it go. */
+function holdSqliteEngine(page: Page): { asked: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  const asked = new Promise<void>((done) => {
+    void page.route(/sqlite3[^/]*\.wasm$/, async (route) => {
+      done();
+      await held;
+      await route.continue();
+    });
+  });
+  return { asked, release };
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe.each([
   { locale: "en-US", dir: "ltr", first: "Welcome to", second: "Mirqala Library", realTime: true },
@@ -144,5 +164,89 @@ describe("the first load", () => {
     const icon = Buffer.from(await (await fetch(new URL("favicon.ico", app.env.appUrl))).arrayBuffer());
     expect([...icon.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
     expect(icon.length).toBeLessThan(10_000);
+  });
+});
+
+describe("the splash's 4 seconds", () => {
+  /** How much later than the test the app may see the static frame painted, in milliseconds. */
+  const PAINT_SEEN_LATER = 500;
+
+  it.each([
+    { behind: 3000, outcome: "home comes 4 seconds after it, not later, when start-up took 3 of them" },
+    { behind: 6000, outcome: "home comes as soon as the splash is in when start-up took longer" },
+  ])("count from the static first frame's paint: $outcome", async ({ behind }) => {
+    const page = await app.openPage();
+    const shell = new AppShell(page);
+    // When the static frame was on screen, seen from outside the app: styled (its stylesheet is in)
+    // and two frames drawn after. Timers and frames run on the test's clock, not on painting.
+    await page.addInitScript(() => {
+      const styled = () => {
+        const frame = document.getElementById("boot-splash");
+        if (frame === null || getComputedStyle(frame).position !== "fixed") {
+          requestAnimationFrame(styled);
+          return;
+        }
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            (window as unknown as { __framePainted: number }).__framePainted = performance.now();
+          }),
+        );
+      };
+      requestAnimationFrame(styled);
+    });
+    const engine = holdSqliteEngine(page);
+    await shell.open(app.env.appUrl);
+    await engine.asked;
+    // The boot entry, which asked for the engine, has had its frames too.
+    await nextFrames(page);
+    const framePainted = await page.evaluate(
+      () => (window as unknown as { __framePainted?: number }).__framePainted,
+    );
+    expect(framePainted).toEqual(expect.any(Number));
+    // Start-up takes `behind` milliseconds of the clock, then the clock stands still for the rest
+    // of it: from here on only the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + behind);
+    engine.release();
+    await shell.splash().waitFor({ state: "attached" });
+    const now = await page.evaluate(() => performance.now());
+    const painted = framePainted ?? Number.NaN;
+    // Not before 4 seconds from the frame the user saw first...
+    const early = painted + 3950;
+    if (now < early) {
+      await page.clock.runFor(early - now);
+      expect(await shell.screenViews()).toEqual(["/splash"]);
+    }
+    // ...and not later, but for the app seeing that frame up to a module load after the test
+    // did; when start-up itself took longer, home comes as soon as the splash is in.
+    await page.clock.runFor(Math.max(painted + 4000 + PAINT_SEEN_LATER - Math.max(now, early), 50));
+    await expect.poll(() => shell.screenViews()).toEqual(["/splash", "/home"]);
+    await page.clock.resume();
+    await shell.home().waitFor();
+    await shell.splash().waitFor({ state: "detached" });
+    await page.locator("#boot-splash").waitFor({ state: "detached" });
+  });
+
+  it("asks for the run-time file while the app's code is still on its way, once", async () => {
+    const page = await app.openPage();
+    const events: string[] = [];
+    let fileAsked: () => void = () => undefined;
+    const asked = new Promise<void>((done) => {
+      fileAsked = done;
+    });
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.endsWith("/mirqala-config.json")) {
+        events.push("run-time file asked for");
+        fileAsked();
+      }
+    });
+    // The app's code is answered once the file was asked for (or, when it never is, after 5 s).
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await Promise.race([asked, new Promise((done) => setTimeout(done, 5000))]);
+      events.push("app's code answered");
+      await route.continue();
+    });
+    await new AppShell(page).openAndWaitForHome(app.env.appUrl);
+    expect(events.slice(0, 2)).toEqual(["run-time file asked for", "app's code answered"]);
+    expect(events.filter((event) => event === "run-time file asked for")).toHaveLength(1);
   });
 });

@@ -135,4 +135,9 @@ export interface PdfViewer {
    * closes the document.
    */
   open(path: string, reading?: Promise<Uint8Array>): Promise<ViewedPdf>;
+  /**
+   * A document may be opened soon (books the reader opens are on screen): the platform may load
+   * its renderer ahead, when that gets in the way of nothing on screen.
+   */
+  prepare?(): void;
 }

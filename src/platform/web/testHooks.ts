@@ -1,3 +1,4 @@
+import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import type { AppAdapters, MirqalaApp } from "../createApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
@@ -44,8 +45,14 @@ export function withTestShareSheet<Adapters extends AppAdapters>(adapters: Adapt
   return { ...adapters, shareSheet: new LaneShareSheet(adapters.files, adapters.shareSheet) };
 }
 
-/** Lets the browser lane read the app's log, screen views, shares and database. Test builds only. */
-export function installTestHooks(app: MirqalaApp): void {
+/**
+ * Lets the browser lane read the app's log, screen views, shares and database. Test builds only.
+ * `openBookReader` opens the reader on a stored book as the library does.
+ */
+export function installTestHooks(
+  app: MirqalaApp,
+  openBookReader: (book: AttachmentLocal) => Promise<unknown>,
+): void {
   const { debugLog, analytics, shareSheet } = app.adapters;
   const sheet = shareSheet instanceof LaneShareSheet ? shareSheet : undefined;
   window.__mirqala = {
@@ -56,7 +63,7 @@ export function installTestHooks(app: MirqalaApp): void {
       const book = (await app.database.getAllAttachments()).find((record) => record.id === id);
       if (book === undefined) throw new Error(`No stored attachment ${id}`);
       const pushed = performance.now();
-      void app.navigator.push("/book_screen", book);
+      void openBookReader(book);
       return pushed;
     },
     openFeatured: () => {

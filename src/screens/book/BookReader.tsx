@@ -21,10 +21,19 @@ import { useBurnFailureMessage } from "./useBurnFailureMessage";
 import { keepsPicture, usePageWindow } from "./usePageWindow";
 
 /**
- * The reader over state objects that its opener made; `reading` is the book's bytes when the
- * opener began reading them (`PdfViewer.readAhead`).
+ * The reader over state objects that its opener made. `openedAhead` is the document when the
+ * reader's opener opened it (and closes it); else the reader opens the book itself, from the bytes
+ * in `reading` when its screen began reading them (`PdfViewer.readAhead`).
  */
-export function BookReader({ state, reading }: { state: ReaderState; reading?: Promise<Uint8Array> }) {
+export function BookReader({
+  state,
+  reading,
+  openedAhead,
+}: {
+  state: ReaderState;
+  reading?: Promise<Uint8Array>;
+  openedAhead?: Promise<ViewedPdf>;
+}) {
   const { pdfProvider, bookmarkProvider } = state;
   const { adapters } = useAppState();
   const navigator = useNavigator();
@@ -48,11 +57,13 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
     let opened: ViewedPdf | null = null;
     const bytes = readAhead.current;
     readAhead.current = undefined;
-    adapters.pdfViewer.open(pdfProvider.attachmentLocal.savePath, bytes).then(
+    const opening = openedAhead ?? adapters.pdfViewer.open(pdfProvider.attachmentLocal.savePath, bytes);
+    opening.then(
       (result) => {
-        opened = result;
+        // A document opened ahead is its opener's to close.
+        if (openedAhead === undefined) opened = result;
         if (live) setDocument(result);
-        else void result.close();
+        else void opened?.close();
       },
       (error: unknown) => {
         adapters.debugLog.log(`PDF RENDER: ${error instanceof Error ? error.message : String(error)}`);
@@ -64,7 +75,7 @@ export function BookReader({ state, reading }: { state: ReaderState; reading?: P
       mounted.current = false;
       void opened?.close();
     };
-  }, [adapters, pdfProvider]);
+  }, [adapters, pdfProvider, openedAhead]);
 
   const total = document?.pageCount ?? 0;
   const { slotCount, onSettled, jumpTo } = usePageWindow(viewer, page, total);

@@ -10,6 +10,7 @@ import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { BookReader } from "./BookReader";
 import { BookTopBar } from "./BookTopBar";
+import { bookOpenedAhead } from "./bookOpenings";
 import "./book.css";
 
 /** The route argument: the book's record, or its row map. */
@@ -26,9 +27,12 @@ export function BookScreen() {
   const [opened] = useState(() => {
     try {
       const book = bookFromArgument(argument);
-      // Read while the screen renders and slides in, not after.
-      const reading = app.adapters.pdfViewer.readAhead(book.savePath);
-      return { book, state: createReaderState(app, book), reading };
+      const state = createReaderState(app, book);
+      // Opened by whoever opened the reader, as a rule; else read while the screen renders and
+      // slides in, not after.
+      const openedAhead = bookOpenedAhead(book);
+      if (openedAhead !== undefined) return { book, state, openedAhead };
+      return { book, state, reading: app.adapters.pdfViewer.readAhead(book.savePath) };
     } catch (error) {
       app.adapters.debugLog.log(`ERROR: ${String(error)}`);
       return { error };
@@ -54,5 +58,5 @@ export function BookScreen() {
       </IonPage>
     );
   }
-  return <BookReader state={opened.state} reading={opened.reading} />;
+  return <BookReader state={opened.state} reading={opened.reading} openedAhead={opened.openedAhead} />;
 }

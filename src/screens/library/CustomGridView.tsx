@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from "react";
+import { type ReactElement, type RefObject, useEffect } from "react";
 import { useAppState } from "../../MyAppContext";
 import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
@@ -45,16 +45,22 @@ export function CustomGridView({
   height,
   scrollRef,
 }: CustomGridViewProps) {
-  const { navigator, databaseProvider } = useAppState();
+  const { navigator, databaseProvider, adapters } = useAppState();
   const perShelf = PER_SHELF[type];
   const layout = shelfLayout({ count: records.length, perShelf, width, height, minCount });
   const Cover = covers[type];
+
+  // A book the reader opens is on its shelf: its renderer may load now, so the tap finds it ready.
+  const opensReader = records.some((record) => openActionFor(type, record).kind === "reader");
+  useEffect(() => {
+    if (opensReader) adapters.pdfViewer.prepare?.();
+  }, [opensReader, adapters]);
 
   const run = (action: OpenAction) => {
     if (action.kind === "none") return;
     const opened =
       action.kind === "reader"
-        ? openBookReader(navigator, action.record)
+        ? openBookReader(navigator, adapters.pdfViewer, action.record)
         : action.route === "/audio_screen"
           ? // The audio's picture and caption grow into the player's.
             withSharedElements([audioCoverTag(action.record), coverTitleTag(action.record)], (animated) =>

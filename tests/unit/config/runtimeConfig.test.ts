@@ -4,6 +4,7 @@ import {
   parseRuntimeConfig,
   RUNTIME_CONFIG_FILE,
 } from "../../../src/config/runtimeConfig";
+import { requestRuntimeConfig } from "../../../src/config/runtimeConfigRequest";
 import { startScriptedServer } from "../support/scriptedServer";
 
 const build = {
@@ -107,6 +108,36 @@ describe("loadRuntimeConfigWithSource over HTTP", () => {
     expect(loaded.source).toBe("build");
     expect(loaded.config).toEqual(build);
     expect(loaded.problem).toMatch(problem);
+  });
+
+  // The boot entry asks for the file before start-up runs; start-up reads that answer, and an
+  // address that reaches nothing shows it asks nothing more.
+  const unreachable = "http://127.0.0.1:9/";
+
+  it("reads the answer of a request made earlier, without asking again", async () => {
+    server.answerJson({ contentServiceUrl: "http://127.0.0.1:41003", apiKey: "EarlyKey" });
+    const response = requestRuntimeConfig(`${server.url}/app/index.html`);
+    expect(await loadRuntimeConfigWithSource({ response, baseUrl: unreachable, fallback: build })).toEqual({
+      source: "file",
+      config: {
+        contentServiceUrl: "http://127.0.0.1:41003",
+        searchServiceUrl: "http://127.0.0.1:41003",
+        apiKey: "EarlyKey",
+      },
+    });
+    expect(server.requests.map((request) => request.url)).toEqual([`/app/${RUNTIME_CONFIG_FILE}`]);
+  });
+
+  it("uses the build settings when the earlier request failed", async () => {
+    const response = requestRuntimeConfig(unreachable);
+    const loaded = await loadRuntimeConfigWithSource({
+      response,
+      baseUrl: `${server.url}/`,
+      fallback: build,
+    });
+    expect(loaded).toMatchObject({ source: "build", config: build });
+    expect(loaded.problem).toMatch(/cannot be read/);
+    expect(server.requests).toEqual([]);
   });
 
   it("uses the build settings when the file cannot be fetched", async () => {
