@@ -1,11 +1,13 @@
 // The book reader against the built app: a 120-page book downloaded through the preview, then
 // opened by its row id the way the library opens it.
+
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HASHED_FOLDER } from "../../devservices/buildLayout";
 import { lockedPdf } from "../shared/lockedPdf";
 import { snackbarShown } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
@@ -270,7 +272,7 @@ describe("the book reader", () => {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await page.route(/\/assets\/BookScreen-[^/]*\.js$/, async (route) => {
+    await page.route(new RegExp(`/${HASHED_FOLDER}/BookScreen-[^/]*\\.js$`), async (route) => {
       await held;
       await route.continue();
     });

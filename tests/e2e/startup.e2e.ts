@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { HASHED_FOLDER } from "../../devservices/buildLayout";
 import { AppShell, afterNextFrame } from "./pages/appShell";
 import { appFixture } from "./support/appTest";
 
@@ -240,7 +241,7 @@ describe("the splash's 4 seconds", () => {
       }
     });
     // The app's code is answered once the file was asked for (or, when it never is, after 5 s).
-    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await page.route(new RegExp(`/${HASHED_FOLDER}/main-[^/]*\\.js$`), async (route) => {
       await Promise.race([asked, new Promise((done) => setTimeout(done, 5000))]);
       events.push("app's code answered");
       await route.continue();
