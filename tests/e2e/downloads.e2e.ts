@@ -383,7 +383,10 @@ describe("downloads from the preview", () => {
       // A failure shows its message right after its end: one that comes later shows the cancel had none.
       await preview.downloadButton(1).click();
       await page.getByTestId("snackbar").filter({ hasText: table.searchPreview.downloadFailed }).waitFor();
-      expect((await screenRecord(page)).snackbars).toEqual([table.searchPreview.downloadFailed]);
+      // The recorder looks once a frame: it may see the bar a frame after the page shows it.
+      await expect
+        .poll(async () => (await screenRecord(page)).snackbars)
+        .toEqual([table.searchPreview.downloadFailed]);
       const rows = await page.evaluate(() => window.__mirqala?.query("SELECT id FROM attachment"));
       expect(rows).toEqual([]);
     },
