@@ -16,9 +16,9 @@ import {
   safeExtension,
 } from "../../../src/providers/downloads/DownloadProvider";
 import { DatabaseProvider } from "../../../src/providers/library/DatabaseProvider";
+import { lockedPdf } from "../../shared/lockedPdf";
 import { brokenFirstPagePdf } from "../../shared/pdfFixtures";
 import { type DownloadServer, startDownloadServer } from "../support/downloadServer";
-import { passwordProtectedPdf } from "../support/protectedPdf";
 
 const LEAFLET = new Uint8Array(readFileSync("devservices/catalog/files/leaflet-2p.pdf"));
 let server: DownloadServer;
@@ -33,7 +33,7 @@ beforeAll(async () => {
   server = await startDownloadServer();
   server.files.set("/pdf/leaflet.pdf", LEAFLET);
   server.files.set("/pdf/broken-page-1.pdf", await brokenFirstPagePdf());
-  server.files.set("/pdf/protected.pdf", passwordProtectedPdf());
+  server.files.set("/pdf/protected.pdf", lockedPdf({ userPassword: "secret" }));
   server.files.set("/pdf/not-a-pdf.pdf", new TextEncoder().encode("<html>this is not a PDF</html>"));
 });
 afterAll(() => server.close());
