@@ -19,8 +19,12 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "mirqala-stray-"));
   files = new NodeFileStore(root);
 });
-afterEach(() => {
-  for (const app of apps.splice(0)) app.dispose();
+afterEach(async () => {
+  // Each app's own clean-up walks the folders: it ends before they are removed.
+  for (const app of apps.splice(0)) {
+    await app.strayFiles;
+    app.dispose();
+  }
   rmSync(root, { recursive: true, force: true });
 });
 

@@ -22,7 +22,9 @@ beforeAll(async () => {
   catalog = await startCatalogService({ port: 0, apiKey: KEY });
 });
 afterAll(() => catalog.close());
-afterEach(() => {
+afterEach(async () => {
+  // The app's clean-up of stray files walks its folders: it ends before they are removed.
+  await app?.strayFiles;
   app?.dispose();
   app = undefined;
 });

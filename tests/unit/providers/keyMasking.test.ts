@@ -25,7 +25,9 @@ beforeEach(() => {
   log = new MemoryDebugLog();
   server.requests.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  // The app's clean-up of stray files walks its folders: it ends before they are removed.
+  await app?.strayFiles;
   app?.dispose();
   app = undefined;
 });

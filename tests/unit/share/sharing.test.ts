@@ -33,7 +33,9 @@ beforeEach(async () => {
     routeNames: new Set(),
   });
 });
-afterEach(() => {
+afterEach(async () => {
+  // The app's clean-up of stray files walks its folders: it ends before they are removed.
+  await app.strayFiles;
   app.dispose();
   rmSync(folder, { recursive: true, force: true });
 });
