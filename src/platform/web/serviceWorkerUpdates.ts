@@ -30,7 +30,15 @@ export function registerServiceWorker(baseUrl: string, events: ServiceWorkerEven
   workbox.register().then(
     (registration) => {
       // A browser that refuses workers without saying why (a test harness that blocks them).
-      if (registration === undefined) events.onProblem("not registered");
+      if (registration === undefined) {
+        events.onProblem("not registered");
+        return;
+      }
+      // An installed app may stay open for days without a navigation, when browsers look for a
+      // new version; coming back to it is the moment to look.
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") workbox.update().catch(() => undefined);
+      });
     },
     (error: unknown) => events.onProblem(error instanceof Error ? error.message : String(error)),
   );

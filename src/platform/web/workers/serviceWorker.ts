@@ -17,15 +17,28 @@ const RUNTIME_CONFIG_TIMEOUT_SECONDS = 4;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+const RUNTIME_CONFIG_CACHE = "mirqala-runtime-config";
 const scope = new URL(self.registration.scope);
 const configUrl = new URL(RUNTIME_CONFIG_FILE, scope).href;
 registerRoute(
   ({ url }) => url.href === configUrl,
   new NetworkFirst({
-    cacheName: "mirqala-runtime-config",
+    cacheName: RUNTIME_CONFIG_CACHE,
     networkTimeoutSeconds: RUNTIME_CONFIG_TIMEOUT_SECONDS,
   }),
 );
+
+// The page that installs the worker asked for the file before the worker was there, so the first
+// copy is taken here: an offline start after one visit then still finds the services. A host
+// without the file is no reason to refuse the install (the app then uses the build's services).
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(RUNTIME_CONFIG_CACHE)
+      .then((cache) => cache.add(new Request(configUrl, { cache: "no-store", credentials: "same-origin" })))
+      .catch(() => undefined),
+  );
+});
 
 // The app's own page, whatever its query; any other address under the scope goes to the network.
 const appPages = new Set([scope.pathname, `${scope.pathname}index.html`]);
