@@ -46,7 +46,8 @@ async function main(startup: StartupGuard): Promise<void> {
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
-  const root = <MyApp app={app} />;
+  // The browser's Back follows the app's screens and dialogs.
+  const root = <MyApp app={app} browserHistory />;
   createRoot(container).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
   // 7. The offline copy of the app, kept by its service worker (a build has one, the dev server none).
   if (!import.meta.env.DEV) {
