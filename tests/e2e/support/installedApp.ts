@@ -47,7 +47,10 @@ export async function startInstalledApp(options: {
   const { context } = browser;
   const problems: string[] = [];
   await context.addInitScript(recordSnackbars);
-  await context.addInitScript(() => localStorage.setItem("mirqala.test.muteMedia", "true"));
+  await context.addInitScript(() => {
+    // A new window starts on about:blank, which has no storage.
+    if (location.protocol.startsWith("http")) localStorage.setItem("mirqala.test.muteMedia", "true");
+  });
   const watch = (page: Page) => {
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("console", (message) => {
