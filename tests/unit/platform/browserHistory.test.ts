@@ -64,7 +64,7 @@ const settle = () => new Promise((done) => setTimeout(done, 5));
 function setUp() {
   const session = new SessionHistory();
   const app = fakeApp();
-  const binding = new BrowserHistory(app, session as unknown as History, session);
+  const binding = new BrowserHistory(app, session as unknown as History, session as unknown as Window);
   binding.start();
   return { session, app, binding };
 }
@@ -146,7 +146,7 @@ describe("the browser history binding", () => {
     ];
     session.index = 2;
     const app = fakeApp();
-    new BrowserHistory(app, session as unknown as History, session).start();
+    new BrowserHistory(app, session as unknown as History, session as unknown as Window).start();
     session.back();
     await settle();
     await settle();
