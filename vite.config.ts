@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { HASHED_FOLDER, RUNTIME_CONFIG_FILE } from "./devservices/buildLayout.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts";
+import { offlineApp } from "./scripts/offlineAppPlugin.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
 import { precompress } from "./scripts/precompress.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
@@ -101,6 +102,7 @@ export default defineConfig({
     pdfjsAssets(),
     staticSplash(),
     preloadApp("/src/main.tsx"),
+    offlineApp(),
     precompress(),
   ],
   base: "./",

@@ -13,3 +13,6 @@ export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
 
 /** The build's compressed copies of a file sit beside it under these suffixes. */
 export const PRECOMPRESSED_SUFFIXES = { br: ".br", gzip: ".gz" } as const;
+
+/** The service worker's script, beside index.html (its name is the page's to register). */
+export const SERVICE_WORKER_FILE = "serviceWorker.js";

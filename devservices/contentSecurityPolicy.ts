@@ -97,6 +97,13 @@ export const sqliteWorkerPolicy =
   "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; object-src 'none'; base-uri 'none'";
 
 /**
+ * The policy of the service worker's script: it keeps the app's own files and fetches nothing
+ * from anywhere else (catalog answers and attachments never pass through it).
+ */
+export const serviceWorkerPolicy =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'";
+
+/**
  * The policy of the download worker's script. Attachments live on whatever host a catalog names
  * (its own file host, a CDN), and the worker only streams their bytes into a file, so it may reach
  * any https host while the page keeps to its services. A local build (both services on this

@@ -6,11 +6,17 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename, extname, relative, resolve, sep } from "node:path";
-import { HASHED_FOLDER, PRECOMPRESSED_SUFFIXES, RUNTIME_CONFIG_FILE } from "./buildLayout";
+import {
+  HASHED_FOLDER,
+  PRECOMPRESSED_SUFFIXES,
+  RUNTIME_CONFIG_FILE,
+  SERVICE_WORKER_FILE,
+} from "./buildLayout";
 import { CONTENT_ENCODINGS, type ContentEncoding, encodeNow, pickEncoding } from "./contentEncoding";
 import {
   documentPolicy,
   downloadWorkerPolicy,
+  serviceWorkerPolicy,
   sqliteWorkerPolicy,
   withPolicyMeta,
 } from "./contentSecurityPolicy";
@@ -21,6 +27,7 @@ const mimeTypes: Record<string, string> = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".map": "application/json; charset=utf-8",
   ".wasm": "application/wasm",
   ".svg": "image/svg+xml",
@@ -102,10 +109,11 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
   };
 }
 
-/** The policy header of one answer: documents get the app's, the SQLite and download workers their own. */
+/** The policy header of one answer: documents get the app's, the workers their own. */
 function policyHeaders(served: Served, file: string): Record<string, string> {
   if (served.runtimeConfig === undefined) return {};
   const name = basename(file);
+  if (name === SERVICE_WORKER_FILE) return { "Content-Security-Policy": serviceWorkerPolicy };
   if (name.endsWith(".html")) return { "Content-Security-Policy": served.runtimeConfig.policy };
   if (/^sqlite\.worker-[\w-]+\.js$/.test(name)) return { "Content-Security-Policy": sqliteWorkerPolicy };
   if (/^download\.worker-[\w-]+\.js$/.test(name))
@@ -113,7 +121,10 @@ function policyHeaders(served: Served, file: string): Record<string, string> {
   return {};
 }
 
-/** Content-named build output may be kept for good; anything else is asked for again each time. */
+/**
+ * Content-named build output may be kept for good; anything else (the page, the service worker,
+ * the manifest, the pictures) is asked for again each time, so a new release is seen at once.
+ */
 function cacheControl(relativePath: string): string {
   return relativePath.startsWith(`${HASHED_FOLDER}${sep}`)
     ? "public, max-age=31536000, immutable"

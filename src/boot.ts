@@ -3,10 +3,13 @@
 import "./bootSplash.css";
 import { startRuntimeConfigRequest } from "./config/runtimeConfigRequest";
 import { startSqliteWorker } from "./platform/web/earlySqliteWorker";
+import { takeWaitingVersionAtStart } from "./platform/web/serviceWorkerStart";
 import { watchStaticSplashPaint } from "./widgets/staticSplash";
 
 // The splash's 4 seconds count from what the user sees first.
 watchStaticSplashPaint();
+// A new version that installed while the app was last open takes over at this start.
+takeWaitingVersionAtStart();
 startRuntimeConfigRequest();
 startSqliteWorker();
 import("./main").catch((error: unknown) => {

@@ -9,9 +9,11 @@ import { MyApp } from "./MyApp";
 import { createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
+import { registerServiceWorker } from "./platform/web/serviceWorkerUpdates";
 import { installTestHooks, withTestShareSheet } from "./platform/web/testHooks";
 import { openBookReader } from "./screens/library/openBookReader";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
+import { updateReadySnackbarSpec } from "./widgets/UpdateReadySnackbar";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -44,8 +46,16 @@ async function main(startup: StartupGuard): Promise<void> {
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
-  const root = <MyApp app={app} />;
+  // The browser's Back follows the app's screens and dialogs.
+  const root = <MyApp app={app} browserHistory />;
   createRoot(container).render(import.meta.env.DEV ? <StrictMode>{root}</StrictMode> : root);
+  // 7. The offline copy of the app, kept by its service worker (a build has one, the dev server none).
+  if (!import.meta.env.DEV) {
+    registerServiceWorker(document.baseURI, {
+      onUpdateReady: (restartNow) => void app.snackbars.show(updateReadySnackbarSpec(restartNow)),
+      onProblem: (text) => adapters.debugLog.log(`Service worker: ${text}`),
+    });
+  }
 }
 
 // A failed start shows a screen that says so, never a blank page.

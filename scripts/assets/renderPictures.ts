@@ -17,6 +17,9 @@ const lineIcon = { width: 128, height: 128 };
 
 const pictures: Picture[] = [
   { source: "icon.svg", target: "icon/icon.png", width: 512, height: 512 },
+  // The install icons browsers and stores ask for (the web manifest and iOS's home-screen icon).
+  { source: "icon.svg", target: "icon/icon-192.png", width: 192, height: 192 },
+  { source: "icon.svg", target: "icon/apple-touch-icon.png", width: 180, height: 180 },
   // The splash shows the icon at 150 px: one file per screen density (srcset 1x, 2x, 3x).
   ...[1, 2, 3].map((density) => ({
     source: "icon.svg",
@@ -50,6 +53,18 @@ const wordmarkCss =
   `.en{font:700 92px/1 "Monda";letter-spacing:2px;}` +
   `.dot{width:18px;height:18px;background:#FF9800;transform:rotate(45deg);border-radius:3px;}`;
 const wordmarkHtml = `<div id="art"><span class="en">Mirqala</span><span class="dot"></span><span class="ar">مرقاة</span></div>`;
+
+/**
+ * The icon for launchers that cut their own shape out of it: the picture drawn at 80 % over the
+ * full-size backdrop, so the lantern and book stay inside the safe circle every mask keeps.
+ */
+function maskableIconSvg(svg: string): string {
+  const backdrop = '<rect width="512" height="512" fill="url(#bg)"/>';
+  if (!svg.includes(backdrop)) throw new Error("icon.svg no longer starts with its backdrop");
+  return svg
+    .replace(backdrop, `${backdrop}<g transform="translate(256 256) scale(0.8) translate(-256 -256)">`)
+    .replace(/<\/svg>\s*$/, "</g></svg>\n");
+}
 
 /** An .ico file holding PNG pictures (one per size), as every current browser reads it. */
 function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
@@ -87,8 +102,12 @@ async function main(): Promise<void> {
       write(picture.target, await renderSvg(page, svg, picture));
     }
     write("images/mirqala.png", await renderHtmlElement(page, wordmarkHtml, wordmarkCss));
-    // The tab icon: a small file of its own, not the splash's large picture.
     const icon = readFileSync(join(here, "sources", "icon.svg"), "utf8");
+    write(
+      "icon/icon-maskable-512.png",
+      await renderSvg(page, maskableIconSvg(icon), { width: 512, height: 512 }),
+    );
+    // The tab icon: a small file of its own, not the splash's large picture.
     const sizes = [16, 32, 48];
     const pngs = [];
     for (const size of sizes)

@@ -114,6 +114,11 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
+  /** How many screens lie above the bottom one. */
+  get depth(): number {
+    return Math.max(0, this.stack.length - 1);
+  }
+
   /**
    * The argument of the route entry that a location's pathname names, when that entry is of the
    * given route: only then is the argument known to be of the route's type.

@@ -2,8 +2,9 @@
 // without carrying the settings: it runs while the app's code is still on its way, and start-up
 // reads the answer of that same request.
 
-/** The file's name, next to index.html. */
-export const RUNTIME_CONFIG_FILE = "mirqala-config.json";
+import { RUNTIME_CONFIG_FILE } from "./runtimeConfigFile";
+
+export { RUNTIME_CONFIG_FILE };
 
 /** Asks for the file beside the page at `baseUrl`, past every cache. */
 export function requestRuntimeConfig(baseUrl: string, fetcher: typeof fetch = fetch): Promise<Response> {

@@ -43,12 +43,14 @@ export interface PersistentBrowser {
 /**
  * Chromium on a profile of its own on disk, as a phone's WebView has: what the benchmarks measure
  * in, since an off-the-record context keeps OPFS in memory and writes to it about ten times slower.
+ * Service workers are blocked unless the options allow them (see PhonePageOptions).
  */
 export async function launchPersistentBrowser(
   options: BrowserContextOptions = {},
 ): Promise<PersistentBrowser> {
   const profile = await mkdtemp(join(tmpdir(), "mirqala-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
+    serviceWorkers: "block",
     ...options,
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -64,6 +66,11 @@ export async function launchPersistentBrowser(
 
 export interface PhonePageOptions {
   locale?: string;
+  /**
+   * The app's service worker is blocked unless a test asks for it: requests it answers from its
+   * cache never reach the network, so Playwright's request routing would not see them.
+   */
+  serviceWorkers?: "allow" | "block";
   /** Device pixels per CSS pixel, 2 unless given. */
   deviceScaleFactor?: number;
 }
@@ -76,6 +83,7 @@ export function phoneContextOptions(options: PhonePageOptions = {}): BrowserCont
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? "en-US",
+    serviceWorkers: options.serviceWorkers ?? "block",
   };
 }
 
