@@ -48,11 +48,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** The books list from home, each item's preview opened and its file downloaded, back home. */
+/**
+ * The books list from home, each item's preview opened and its file downloaded, the search page
+ * and the library opened once (without a service worker their code is only fetched online),
+ * back home.
+ */
 async function seeAndDownloadBoth(page: Page, label: string): Promise<BrowseListPage> {
   const list = new BrowseListPage(page);
   await list.openFromHome(app.env.appUrl, "books", label);
   await expect.poll(() => list.rowCount()).toBe(2);
+  await list.openSearchPage();
+  await new SearchDelegatePage(page).close();
   for (const id of [1, 2]) {
     await list.openRowById(id);
     const preview = new PreviewPage(page);
@@ -64,7 +70,15 @@ async function seeAndDownloadBoth(page: Page, label: string): Promise<BrowseList
     await list.transitionDone();
   }
   await list.backButton().click();
-  await new HomePage(page).screen.waitFor();
+  const home = new HomePage(page);
+  await home.screen.waitFor();
+  await home.openCard("library");
+  const library = new LibraryPage(page);
+  await library.screen().waitFor();
+  await list.transitionDone();
+  await library.back().click();
+  await home.screen.waitFor();
+  await list.transitionDone();
   return list;
 }
 
@@ -109,6 +123,7 @@ describe.each([
 
   it("the library's text filter finds titles, descriptions and contributors, blind to marks, tatweel and case", async () => {
     const page = await app.openPage({ locale, realTime: true });
+    app.allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await seeAndDownloadBoth(page, books);
     // It needs no network.
     await page.context().setOffline(true);
