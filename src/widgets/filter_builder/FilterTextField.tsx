@@ -14,10 +14,10 @@ const clearIcon = materialIcon("clear_rounded");
 /** The library's text filter, first in the bar: it needs no network, only what is stored. */
 export function FilterTextField({ value, onChange }: FilterTextFieldProps) {
   return (
-    <div className="mq-filter-text">
-      <AppIcon icon={searchIcon} className="mq-filter-text__icon" />
+    <div className="mq-filter-query">
+      <AppIcon icon={searchIcon} className="mq-filter-query__icon" />
       <input
-        className="mq-filter-text__input"
+        className="mq-filter-query__input"
         type="search"
         dir="auto"
         enterKeyHint="search"
@@ -31,7 +31,7 @@ export function FilterTextField({ value, onChange }: FilterTextFieldProps) {
       {value !== "" && (
         <button
           type="button"
-          className="mq-filter-text__clear"
+          className="mq-filter-query__clear"
           aria-label={tr("libraryFilter.clear")}
           title={tr("libraryFilter.clear")}
           data-testid="library-text-filter-clear"
