@@ -144,15 +144,16 @@ export class SearchProvider extends ChangeNotifier {
   /** The full item; on a service that cannot be reached, the copy saved when it was last opened. */
   fetchSingleItemAnswer(item: Item): Promise<Fetched<Item>> {
     const link = this.links.singleItem(item.id, item.sourceLanguage);
-    return this.fetchItem(link, link);
+    return this.fetchItem(link, link, this.answers);
   }
 
+  /** Always the service's answer: the library's information shows no saved copy. */
   async fetchItemFromApiUrl(link: string): Promise<Item> {
-    return (await this.fetchItem(link, undefined)).value;
+    return (await this.fetchItem(link, undefined, new LiveAnswers(this.http, this.debugLog))).value;
   }
 
-  private fetchItem(link: string, apiUrl: string | undefined): Promise<Fetched<Item>> {
-    return this.answers.getJson(link, "item", (answer) => {
+  private fetchItem(link: string, apiUrl: string | undefined, answers: AnswerSource): Promise<Fetched<Item>> {
+    return answers.getJson(link, "item", (answer) => {
       const body = { ...asJsonMap(answer, "answer") };
       if (apiUrl !== undefined) body.api_url = apiUrl;
       const item = Item.fromJson(body);
