@@ -1,24 +1,17 @@
 // Full-text index over item titles and summaries in every language.
 import MiniSearch from "minisearch";
+import { matchingForm } from "../src/utils/matchingText";
 import type { StoredItem } from "./catalogStore";
 
 export const searchPageSize = 20;
 
-const tatweel = /\u0640/g;
 // Letters with their combining marks and tatweel make one word, so a vowelled word stays whole.
 const wordPattern = /[\p{L}\p{N}\p{M}\u0640]+/gu;
 const markup = /<[^>]*>/g;
 
-/**
- * One form for matching: decomposed, without combining marks (Arabic tashkeel, Latin accents,
- * the hamza and madda over alef), without tatweel, in lower case.
- */
+/** One form for matching, the one the app's own library filter uses. */
 export function normalizeWord(word: string): string {
-  return word
-    .normalize("NFD")
-    .replace(/\p{Mn}/gu, "")
-    .replace(tatweel, "")
-    .toLowerCase();
+  return matchingForm(word);
 }
 
 function tokenize(text: string): string[] {

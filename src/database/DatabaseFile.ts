@@ -82,7 +82,7 @@ export class DatabaseFile {
       if (version === 0) {
         await built(connection, "create", () => createSchema(connection));
       } else if (version < SCHEMA_VERSION) {
-        await built(connection, "upgrade", () => upgradeSchema(connection));
+        await built(connection, "upgrade", () => upgradeSchema(connection, version));
       }
       return connection;
     } catch (error) {

@@ -3,6 +3,7 @@ import type { Bookmark } from "../models/Bookmark";
 import type { LanguageItem } from "../models/LanguageItem";
 import type { PersonModel } from "../models/PersonModel";
 import type { Progress } from "../models/Progress";
+import type { SavedAnswer, SavedAnswerKind } from "../models/SavedAnswer";
 import type { DebugLog, FileStore, SqlConnection, SqlDriver } from "../platform/ports";
 import { AttachmentTable } from "./AttachmentTable";
 import { BookmarkTable } from "./BookmarkTable";
@@ -11,12 +12,14 @@ import type { DatabaseReset } from "./databaseProblems";
 import { LanguageTable } from "./LanguageTable";
 import { PersonTable } from "./PersonTable";
 import { ProgressTable } from "./ProgressTable";
+import { SavedAnswerTable } from "./SavedAnswerTable";
 
 const attachment = AttachmentTable.instance;
 const bookmark = BookmarkTable.instance;
 const progress = ProgressTable.instance;
 const language = LanguageTable.instance;
 const person = PersonTable.instance;
+const savedAnswer = SavedAnswerTable.instance;
 
 /**
  * The single access point to the local database. The connection is opened once, by the first
@@ -164,6 +167,26 @@ export class DatabaseHelper {
 
   async getAllPeople(): Promise<PersonModel[]> {
     return this.listWhenOpen((connection) => person.all(connection));
+  }
+
+  // Saved service answers
+
+  /** False when the row already held a newer answer, or the database is not open. */
+  async saveAnswer(answer: SavedAnswer): Promise<boolean> {
+    return (await this.whenOpen((connection) => savedAnswer.put(connection, answer))) ?? false;
+  }
+
+  async getSavedAnswer(request: string): Promise<SavedAnswer | undefined> {
+    return this.whenOpen((connection) => savedAnswer.get(connection, request));
+  }
+
+  async getSavedAnswersOfKind(kind: SavedAnswerKind): Promise<SavedAnswer[]> {
+    return this.listWhenOpen((connection) => savedAnswer.allOfKind(connection, kind));
+  }
+
+  /** Drops the oldest answers of the kind beyond `keep`; those in `kept` stay. */
+  async trimSavedAnswers(kind: SavedAnswerKind, keep: number, kept?: ReadonlySet<string>): Promise<number> {
+    return (await this.whenOpen((connection) => savedAnswer.trim(connection, kind, keep, kept))) ?? 0;
   }
 
   // Before the database is open, writes and look-ups answer undefined and lists are empty;

@@ -5,8 +5,13 @@ import type { DatabaseTable } from "./DatabaseTable";
 import { LanguageTable } from "./LanguageTable";
 import { PersonTable } from "./PersonTable";
 import { ProgressTable } from "./ProgressTable";
+import { SavedAnswerTable } from "./SavedAnswerTable";
 
-export const SCHEMA_VERSION = 5;
+/** 6 added the saved service answers to version 5's tables. */
+export const SCHEMA_VERSION = 6;
+
+/** The oldest version whose rows an upgrade keeps; older files start again empty. */
+export const KEPT_FROM_VERSION = 5;
 
 /** Creation and dropping follow this order. */
 export const DATABASE_TABLES: readonly DatabaseTable[] = [
@@ -15,9 +20,13 @@ export const DATABASE_TABLES: readonly DatabaseTable[] = [
   ProgressTable.instance,
   LanguageTable.instance,
   PersonTable.instance,
+  SavedAnswerTable.instance,
 ];
 
-/** The five tables and the version in one transaction, and one trip to the engine. */
+/** Tables that a file of version 5 lacks; an upgrade from it only adds them. */
+const ADDED_SINCE_VERSION_5: readonly DatabaseTable[] = [SavedAnswerTable.instance];
+
+/** The tables and the version in one transaction, and one trip to the engine. */
 export async function createSchema(connection: SqlConnection): Promise<void> {
   await connection.transaction([
     ...DATABASE_TABLES.map((table) => ({ sql: table.schema })),
@@ -26,12 +35,23 @@ export async function createSchema(connection: SqlConnection): Promise<void> {
 }
 
 /**
- * Every stored row is lost; downloaded files stay on disk. Foreign keys are off for the
+ * From version 5 the library, bookmarks, progress, languages and persons are kept and only the
+ * new tables are made, in one transaction with the version.
+ * From an older version every stored row is lost; downloaded files stay on disk. Foreign keys are off for the
  * rebuild, since an old file's keys may lack ON DELETE CASCADE (dropping `attachment` first
- * would then fail on its rows), and checked before the commit. Old tables that reference the
- * five would be left pointing at nothing, so they go first.
+ * would then fail on its rows), and checked before the commit. Old tables that reference
+ * ours would be left pointing at nothing, so they go first.
  */
-export async function upgradeSchema(connection: SqlConnection): Promise<void> {
+export async function upgradeSchema(connection: SqlConnection, fromVersion: number): Promise<void> {
+  if (fromVersion >= KEPT_FROM_VERSION) {
+    await connection.transaction([
+      ...ADDED_SINCE_VERSION_5.map((table) => ({
+        sql: table.schema.replace(/^CREATE TABLE /, "CREATE TABLE IF NOT EXISTS "),
+      })),
+      { sql: `PRAGMA user_version=${SCHEMA_VERSION}` },
+    ]);
+    return;
+  }
   const stale = await referencingTables(connection);
   await connection.execute("PRAGMA foreign_keys=OFF");
   try {
@@ -51,7 +71,7 @@ export async function upgradeSchema(connection: SqlConnection): Promise<void> {
   }
 }
 
-/** Tables outside the five that reference them, directly or through each other. */
+/** Tables outside our own that reference them, directly or through each other. */
 async function referencingTables(connection: SqlConnection): Promise<string[]> {
   const own = new Set(DATABASE_TABLES.map((table) => table.name));
   const links = await connection.query(

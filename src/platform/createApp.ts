@@ -16,6 +16,7 @@ import { removeStrayFilesOnceLoaded } from "../providers/downloads/strayFiles";
 import { HighlightsProvider } from "../providers/HighlightsProvider";
 import { LanguageProvider } from "../providers/LanguageProvider";
 import { DatabaseProvider } from "../providers/library/DatabaseProvider";
+import { SavedAnswers } from "../providers/offline/SavedAnswers";
 import { SearchProvider } from "../providers/SearchProvider";
 import { Sharing } from "../providers/share/Sharing";
 import type {
@@ -100,6 +101,8 @@ export interface MirqalaApp {
   readonly languageProvider: LanguageProvider;
   readonly categoryProvider: CategoryProvider;
   readonly connectivityState: ConnectivityState;
+  /** The service's answers, kept for reading while it cannot be reached. */
+  readonly savedAnswers: SavedAnswers;
   readonly downloadCounts: DownloadCountsProvider;
   /** Sharing through the platform's share sheet. */
   readonly sharing: Sharing;
@@ -121,8 +124,21 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   await database.database;
 
   const links = new ContentServiceLinks(config.catalog);
-  const searchProvider = new SearchProvider(http, debugLog, links, (key) => tr(key));
-  const highlightsProvider = new HighlightsProvider(http, debugLog, links);
+  const connectivityState = new ConnectivityState(adapters.connectivity);
+  // iOS's monitor can report no connection while requests still get through.
+  const trustsOffline = adapters.platform !== "ios";
+  const savedAnswers = new SavedAnswers(http, debugLog, links, database, {
+    offline: () => trustsOffline && connectivityState.knownOffline,
+    // The previews of the items the library holds stay, so its text filter can read them.
+    kept: (kind) =>
+      new Set(
+        kind === "item"
+          ? databaseProvider.allAttachments.map((record) => links.requestKey(record.itemUrl))
+          : [],
+      ),
+  });
+  const searchProvider = new SearchProvider(http, debugLog, links, (key) => tr(key), savedAnswers);
+  const highlightsProvider = new HighlightsProvider(http, debugLog, links, savedAnswers);
   // The filter badges count downloads; they are looked up again whenever the library changes.
   const downloadCounts = new DownloadCountsProvider(database, debugLog);
   const databaseProvider = new DatabaseProvider(database, adapters.files, debugLog, (key) => tr(key), {
@@ -137,9 +153,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   );
   // Not awaited: the first screen does not wait for the clean-up of an earlier run.
   const strayFiles = removeStrayFilesOnceLoaded(adapters.files, databaseProvider, downloadProvider, debugLog);
-  const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences);
-  const categoryProvider = new CategoryProvider(http, debugLog, links);
-  const connectivityState = new ConnectivityState(adapters.connectivity);
+  const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences, savedAnswers);
+  const categoryProvider = new CategoryProvider(http, debugLog, links, savedAnswers);
   connectivityState.start();
   const navigator = new Navigator((name) => config.routeNames.has(name), debugLog, adapters.analytics);
 
@@ -158,6 +173,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     languageProvider,
     categoryProvider,
     connectivityState,
+    savedAnswers,
     downloadCounts,
     sharing: new Sharing(adapters.shareSheet, database, debugLog),
     strayFiles,

@@ -4,6 +4,7 @@ import { ChangeNotifier } from "./ChangeNotifier";
 /** The connectivity stream as a state value: "none" until the monitor first reports. */
 export class ConnectivityState extends ChangeNotifier {
   private current: ConnectivityResult = "none";
+  private reported = false;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly connectivity: Connectivity) {
@@ -14,6 +15,11 @@ export class ConnectivityState extends ChangeNotifier {
     return this.current;
   }
 
+  /** True once the monitor has reported that there is no connection (not merely before its first report). */
+  get knownOffline(): boolean {
+    return this.reported && this.current === "none";
+  }
+
   /** Starts following the monitor; the first call only. */
   start(): void {
     if (this.unsubscribe) return;
@@ -22,7 +28,9 @@ export class ConnectivityState extends ChangeNotifier {
   }
 
   private set(result: ConnectivityResult): void {
-    if (result === this.current) return;
+    const first = !this.reported;
+    this.reported = true;
+    if (result === this.current && !first) return;
     this.current = result;
     this.notifyListeners();
   }

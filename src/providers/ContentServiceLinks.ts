@@ -64,6 +64,16 @@ export class ContentServiceLinks {
     return `${this.config.searchServiceUrl}/search/search.php`;
   }
 
+  /**
+   * The link as a saved answer's key: the access key's segment is left out (a link outside the
+   * content service is masked), so no stored key holds it and a new key still finds the copies.
+   */
+  requestKey(link: string): string {
+    const base = `${this.base}/`;
+    if (link.startsWith(base)) return `${this.config.contentServiceUrl}/v3/${link.slice(base.length)}`;
+    return this.masked(link);
+  }
+
   /** The link as it may be written to the debug log: the access key never appears in it. */
   masked(link: string): string {
     return this.config.apiKey === "" ? link : link.split(this.config.apiKey).join("****");

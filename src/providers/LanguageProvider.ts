@@ -5,7 +5,8 @@ import { LanguageItem } from "../models/LanguageItem";
 import type { DebugLog, HttpClient, Preferences } from "../platform/ports";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
-import { readJsonAnswer, ServiceStatusError } from "./serviceAnswers";
+import { type AnswerSource, type Fetched, LiveAnswers } from "./offline/answerSource";
+import { ServiceStatusError } from "./serviceAnswers";
 
 export const LANGUAGE_PREFERENCE_KEY = "lang";
 
@@ -20,11 +21,12 @@ export class LanguageProvider extends ChangeNotifier {
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly http: HttpClient,
+    http: HttpClient,
     private readonly debugLog: DebugLog,
     private readonly links: ContentServiceLinks,
     private readonly database: DatabaseHelper,
     private readonly preferences: Preferences,
+    private readonly answers: AnswerSource = new LiveAnswers(http, debugLog),
   ) {
     super();
     this.ready = this.init().catch((error: unknown) => {
@@ -47,14 +49,19 @@ export class LanguageProvider extends ChangeNotifier {
     if (cached) this.currentLanguage = cached;
   }
 
-  getLanguages(source: DataSource): Promise<LanguageItem[]> {
+  async getLanguages(source: DataSource): Promise<LanguageItem[]> {
+    return (await this.getLanguagesAnswer(source)).value;
+  }
+
+  /** The languages of a source; from the network, the saved copy when the service cannot be reached. */
+  async getLanguagesAnswer(source: DataSource): Promise<Fetched<LanguageItem[]>> {
     switch (source) {
       case DataSource.network:
         return this.fetchLanguages();
       case DataSource.local:
-        return this.database.getAllLanguageItems();
+        return { value: await this.database.getAllLanguageItems() };
       case DataSource.localCrossed:
-        return this.database.getCrossedLanguageItems();
+        return { value: await this.database.getCrossedLanguageItems() };
     }
   }
 
@@ -87,23 +94,26 @@ export class LanguageProvider extends ChangeNotifier {
     await this.preferences.setString(LANGUAGE_PREFERENCE_KEY, item.code);
   }
 
-  private async fetchLanguages(): Promise<LanguageItem[]> {
-    const response = await this.http.send({ method: "GET", url: this.links.contentLanguages() });
-    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
-    const languages = Object.entries(body).map(([code, value]) => {
-      const details = asJsonMap(value, code);
-      return new LanguageItem(
-        code,
-        reqText(details, "script"),
-        reqText(details, "dir"),
-        reqText(details, "native"),
-      );
+  private async fetchLanguages(): Promise<Fetched<LanguageItem[]>> {
+    const answer = await this.answers.getJson(this.links.contentLanguages(), "languages", (json) => {
+      const body = asJsonMap(json, "answer");
+      return Object.entries(body).map(([code, value]) => {
+        const details = asJsonMap(value, code);
+        return new LanguageItem(
+          code,
+          reqText(details, "script"),
+          reqText(details, "dir"),
+          reqText(details, "native"),
+        );
+      });
     });
+    const languages = answer.value;
     languages.sort((a, b) => a.compareTo(b));
+    if (answer.savedAt !== undefined) return answer;
     for (const language of languages) {
       // The cache is refreshed in the background; a failed insert does not spoil the list.
       void this.database.insertLanguageItem(language).catch(() => undefined);
     }
-    return languages;
+    return answer;
   }
 }

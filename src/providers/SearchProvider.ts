@@ -8,6 +8,8 @@ import type { DebugLog, HttpClient } from "../platform/ports";
 import { allBetween, MyUtils } from "../utils/myUtils";
 import { ChangeNotifier } from "./ChangeNotifier";
 import type { ContentServiceLinks } from "./ContentServiceLinks";
+import { type AnswerSource, type Fetched, LiveAnswers, OfflineError } from "./offline/answerSource";
+import { SAVED_LIST_PAGES } from "./offline/SavedAnswers";
 import { readEach, readJsonAnswer, readUtf8Text, ServiceAnswerError } from "./serviceAnswers";
 
 export const ITEM_PAGE_SIZE = 25;
@@ -32,6 +34,7 @@ export class SearchProvider extends ChangeNotifier {
     private readonly debugLog: DebugLog,
     readonly links: ContentServiceLinks,
     private readonly translate: Translate,
+    private readonly answers: AnswerSource = new LiveAnswers(http, debugLog),
   ) {
     super();
   }
@@ -85,7 +88,12 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   async loadItemList(offset: number, displayLanguage: string): Promise<Item[]> {
-    if (this.nextStatus === NextStatus.noNext) return [];
+    return (await this.loadItemListPage(offset, displayLanguage)).value;
+  }
+
+  /** A page of the item list; on a service that cannot be reached, its saved copy when there is one. */
+  async loadItemListPage(offset: number, displayLanguage: string): Promise<Fetched<Item[]>> {
+    if (this.nextStatus === NextStatus.noNext) return { value: [] };
     const filter = this.filterGeneration;
     const contentLanguage = this._language ?? "showall";
     const type = this._stringedType;
@@ -96,53 +104,78 @@ export class SearchProvider extends ChangeNotifier {
         ? this.links.itemListPage(type, displayLanguage, contentLanguage, page)
         : this.links.categoryItemListPage(categoryId, type, displayLanguage, contentLanguage, page);
     this.debugLog.log(this.links.masked(link));
-    const response = await this.http.send({ method: "GET", url: link });
-    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
-    const links = isJsonMap(body.links) ? body.links : undefined;
-    const data = body.data;
-    if (!Array.isArray(data)) throw new ServiceAnswerError('"data" must be a list');
-    this.debugLog.log(`${links?.current_page}/${links?.pages_number}`);
-    this.debugLog.log(`${links?.total_items}`);
-    const items = readEach(
-      data,
-      "data",
-      (element) => Item.fromJson(asJsonMap(element, "item")),
-      this.debugLog,
+    const { value, savedAt } = await this.answers.getJson(
+      link,
+      "list",
+      (answer) => {
+        const body = asJsonMap(answer, "answer");
+        const links = isJsonMap(body.links) ? body.links : undefined;
+        const data = body.data;
+        if (!Array.isArray(data)) throw new ServiceAnswerError('"data" must be a list');
+        this.debugLog.log(`${links?.current_page}/${links?.pages_number}`);
+        this.debugLog.log(`${links?.total_items}`);
+        const items = readEach(
+          data,
+          "data",
+          (element) => Item.fromJson(asJsonMap(element, "item")),
+          this.debugLog,
+        );
+        // A short page is the last whatever "next" says: asking again would give the same page.
+        return { items, last: links?.next === "" || data.length < ITEM_PAGE_SIZE };
+      },
+      { save: page <= SAVED_LIST_PAGES },
     );
     // An answer for a filter that has been replaced meanwhile says nothing about the current list.
-    // A short page is the last whatever "next" says: asking again would give the same page.
     if (filter === this.filterGeneration) {
-      const last = links?.next === "" || data.length < ITEM_PAGE_SIZE;
-      this.nextStatus = last ? NextStatus.noNext : NextStatus.yesNext;
+      this.nextStatus = value.last ? NextStatus.noNext : NextStatus.yesNext;
     }
-    return items;
+    return savedAt === undefined ? { value: value.items } : { value: value.items, savedAt };
+  }
+
+  /** Starts the item list again from its first page, as a fresh answer will replace a saved one. */
+  restartItemList(): void {
+    this.nextStatus = NextStatus.idle;
   }
 
   async fetchSingleItem(item: Item): Promise<Item> {
+    return (await this.fetchSingleItemAnswer(item)).value;
+  }
+
+  /** The full item; on a service that cannot be reached, the copy saved when it was last opened. */
+  fetchSingleItemAnswer(item: Item): Promise<Fetched<Item>> {
     const link = this.links.singleItem(item.id, item.sourceLanguage);
-    return this.fetchItem(link, link);
+    return this.fetchItem(link, link, this.answers);
   }
 
-  fetchItemFromApiUrl(link: string): Promise<Item> {
-    return this.fetchItem(link, undefined);
+  /** Always the service's answer: the library's information shows no saved copy. */
+  async fetchItemFromApiUrl(link: string): Promise<Item> {
+    return (await this.fetchItem(link, undefined, new LiveAnswers(this.http, this.debugLog))).value;
   }
 
-  private async fetchItem(link: string, apiUrl: string | undefined): Promise<Item> {
-    const response = await this.http.send({ method: "GET", url: link });
-    const body = asJsonMap(await readJsonAnswer(response, this.debugLog), "answer");
-    if (apiUrl !== undefined) body.api_url = apiUrl;
-    const item = Item.fromJson(body);
-    // Read as an item, any other object is the empty item, which the preview would wait on for ever.
-    if (item.id === undefined) throw new ServiceAnswerError('The answer is not an item: it has no "id"');
-    if (item.attachments === undefined) {
-      throw new ServiceAnswerError('The answer is not an item: it has no "attachments" list');
-    }
-    return item;
+  private fetchItem(link: string, apiUrl: string | undefined, answers: AnswerSource): Promise<Fetched<Item>> {
+    return answers.getJson(link, "item", (answer) => {
+      const body = { ...asJsonMap(answer, "answer") };
+      if (apiUrl !== undefined) body.api_url = apiUrl;
+      const item = Item.fromJson(body);
+      // Read as an item, any other object is the empty item, which the preview would wait on for ever.
+      if (item.id === undefined) throw new ServiceAnswerError('The answer is not an item: it has no "id"');
+      if (item.attachments === undefined) {
+        throw new ServiceAnswerError('The answer is not an item: it has no "attachments" list');
+      }
+      return item;
+    });
+  }
+
+  /** Keeps an item that came complete, so its preview opens again without the service. */
+  keepItem(item: Item): void {
+    this.answers.keep?.(this.links.singleItem(item.id, item.sourceLanguage), "item", item.toJson());
   }
 
   async searchItems(term: string, displayLanguage: string, offset: number): Promise<Item[]> {
     const page = Math.floor(offset / SEARCH_PAGE_SIZE) + 1;
     if (term === "") return [];
+    // Search has no saved copy: without a connection it fails at once instead of at a time-out.
+    if (this.answers.knownOffline) throw new OfflineError();
     this.debugLog.log(`searched: ${page} ${term} ${displayLanguage}`);
     const body = JSON.stringify({
       browse_mode: false,

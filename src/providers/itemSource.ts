@@ -1,4 +1,5 @@
 import type { Item } from "../models/Item";
+import type { Fetched } from "./offline/answerSource";
 import type { SearchProvider } from "./SearchProvider";
 
 /**
@@ -21,4 +22,19 @@ export async function determineItemSourceAndFetch(
 ): Promise<Item> {
   if (hasAttachmentDescriptions(item)) return item;
   return searchProvider.fetchSingleItem(item);
+}
+
+/**
+ * The same, with the time of the saved copy when the service could not be reached. A complete
+ * item is kept as it is, so that it opens again without the service.
+ */
+export async function resolvePreviewItem(
+  item: Item,
+  searchProvider: Pick<SearchProvider, "fetchSingleItemAnswer" | "keepItem">,
+): Promise<Fetched<Item>> {
+  if (hasAttachmentDescriptions(item)) {
+    searchProvider.keepItem(item);
+    return { value: item };
+  }
+  return searchProvider.fetchSingleItemAnswer(item);
 }

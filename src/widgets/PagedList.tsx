@@ -9,9 +9,12 @@ import {
   useState,
 } from "react";
 import { tr } from "../app/localization";
+import { useAppState } from "../MyAppContext";
 import { PagedListState, type PageFetch } from "../providers/PagedListState";
 import { useNotifier } from "../ui/useNotifier";
+import { useOnReconnect } from "../ui/useOnReconnect";
 import { LoadingWidget } from "./LoadingWidget";
+import { SavedCopyNotice } from "./SavedCopyNotice";
 import { VirtualRows } from "./VirtualRows";
 import "./PagedList.css";
 
@@ -36,6 +39,8 @@ export interface PagedListProps<T> {
   testId?: string;
   /** A row's height before it is drawn and measured; only rows near the viewport are drawn. */
   estimateRowHeight?: number;
+  /** Shown instead of the usual failure for the errors it knows; undefined for the others. */
+  failureView?: (error: unknown, retry: () => void) => ReactNode | undefined;
 }
 
 /** The text of whatever a page-fetch failed with. */
@@ -54,15 +59,26 @@ export function PagedErrorView({ error }: { error: unknown }) {
 }
 
 /** A failed page, where it would have been, with a way to ask for it again. */
-function PagedFailure({ error, whole, onRetry }: { error: unknown; whole: boolean; onRetry: () => void }) {
+function PagedFailure({
+  error,
+  whole,
+  onRetry,
+  failureView,
+}: {
+  error: unknown;
+  whole: boolean;
+  onRetry: () => void;
+  failureView?: PagedListProps<unknown>["failureView"];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // It takes the place of the loading row the user scrolled to, and is taller: bring all of it in.
   useEffect(() => {
     if (!whole) ref.current?.scrollIntoView({ block: "nearest" });
   }, [whole]);
+  const special = failureView?.(error, onRetry);
   return (
     <div ref={ref} className={whole ? "mq-paged-failure mq-paged-failure--whole" : "mq-paged-failure"}>
-      <PagedErrorView error={error} />
+      {special ?? <PagedErrorView error={error} />}
       <button
         type="button"
         className="mq-small-button ion-activatable mq-paged-failure__retry"
@@ -94,6 +110,7 @@ export function PagedList<T>({
   showScrollbar = false,
   testId,
   estimateRowHeight,
+  failureView,
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A host that redraws hands a new function each time; that must not restart the list.
@@ -107,9 +124,17 @@ export function PagedList<T>({
   useEffect(() => {
     paged.loadNext();
   }, [paged]);
+  // Back online, a saved copy or a failure makes way for the service's answer without a tap.
+  useOnReconnect(useAppState().connectivityState, () => {
+    if (paged.savedAt !== undefined) paged.refresh();
+    else paged.retry();
+  });
 
-  const { items, phase } = paged;
+  const { items, phase, savedAt } = paged;
   const retry = () => paged.retry();
+  const notice = savedAt !== undefined && (
+    <SavedCopyNotice savedAt={savedAt} busy={paged.loading} onRetry={() => paged.refresh()} />
+  );
   let body: ReactNode;
   if (phase === "ended" && items.length === 0) {
     body = emptyView;
@@ -117,7 +142,7 @@ export function PagedList<T>({
     body = (
       <>
         {headerOnFirstPageFailure && header}
-        <PagedFailure error={paged.error} whole onRetry={retry} />
+        <PagedFailure error={paged.error} whole onRetry={retry} failureView={failureView} />
       </>
     );
   } else {
@@ -125,6 +150,7 @@ export function PagedList<T>({
     body = (
       <>
         {header}
+        {notice}
         {phase === "first" ? (
           (loadingView ?? <LoadingWidget />)
         ) : (
@@ -142,7 +168,9 @@ export function PagedList<T>({
         {phase === "more" && (
           <LoadingRow key={offset} rootRef={scrollRef} onVisible={() => paged.loadNext()} />
         )}
-        {phase === "failed" && <PagedFailure error={paged.error} whole={false} onRetry={retry} />}
+        {phase === "failed" && (
+          <PagedFailure error={paged.error} whole={false} onRetry={retry} failureView={failureView} />
+        )}
       </>
     );
   }

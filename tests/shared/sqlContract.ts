@@ -3,12 +3,13 @@
 import { DATABASE_FILE_NAME } from "../../src/database/DatabaseFile";
 import { DatabaseHelper } from "../../src/database/DatabaseHelper";
 import { DatabaseTooNewError } from "../../src/database/databaseProblems";
-import { DATABASE_TABLES } from "../../src/database/databaseSchema";
+import { DATABASE_TABLES, SCHEMA_VERSION } from "../../src/database/databaseSchema";
 import { AttachmentLocal, type AttachmentLocalFields } from "../../src/models/AttachmentLocal";
 import { Bookmark } from "../../src/models/Bookmark";
 import { LanguageItem } from "../../src/models/LanguageItem";
 import { PersonModel } from "../../src/models/PersonModel";
 import { Progress } from "../../src/models/Progress";
+import { SavedAnswer } from "../../src/models/SavedAnswer";
 import type {
   FileStore,
   SqlConnection,
@@ -142,7 +143,7 @@ export async function runContractCase(
 
 // Fixtures.
 
-const TABLES = ["attachment", "bookmark", "progress", "language", "person"];
+const TABLES = ["attachment", "bookmark", "progress", "language", "person", "saved_answer"];
 
 function attachment(fields: Partial<AttachmentLocalFields> = {}): AttachmentLocal {
   return new AttachmentLocal({
@@ -236,7 +237,7 @@ async function healthyFileBytes(ctx: SqlContractContext): Promise<Uint8Array> {
       sql: "INSERT INTO person (name, count) VALUES (?, ?)",
       params: [`person ${n} ${"x".repeat(200)}`, n],
     })),
-    { sql: "PRAGMA user_version=5" },
+    { sql: `PRAGMA user_version=${SCHEMA_VERSION}` },
   ]);
   await ctx.closeAll();
   return ctx.driver.readRawFile(path);
@@ -304,12 +305,12 @@ const damagedFixtures: DamagedFixture[] = [
 
 export const sqlContractCases: SqlContractCase[] = [
   {
-    name: "a fresh open creates the five tables in order and records version 5",
+    name: "a fresh open creates the tables in order and records the current version",
     async run(ctx) {
       const { db } = await openHelper(ctx);
       equal(ctx.openedPaths, [await ctx.databasePath()], "opened file");
       equal(await tableNames(db), [...TABLES].sort(), "tables");
-      equal(await userVersion(db), 5, "user_version");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version");
       const creates = ctx.statements.filter((sql) => sql.startsWith("CREATE TABLE"));
       equal(
         creates.map((sql) => sql.split(" ")[2]),
@@ -367,7 +368,7 @@ export const sqlContractCases: SqlContractCase[] = [
         [],
         "schema statements at the second open",
       );
-      equal(await userVersion(db), 5, "user_version");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version");
       equal(
         (await helper.getAllAttachments()).map((record) => record.id),
         [id],
@@ -389,7 +390,7 @@ export const sqlContractCases: SqlContractCase[] = [
         await ctx.files.writeBytes(kept, new Uint8Array([37, 80, 68, 70]));
 
         const { helper, db } = await openHelper(ctx);
-        equal(await userVersion(db), 5, "user_version");
+        equal(await userVersion(db), SCHEMA_VERSION, "user_version");
         equal(await tableNames(db), [...TABLES].sort(), "tables");
         for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
         check((await columns(db, "attachment")).includes("language"), "attachment has the new columns");
@@ -404,7 +405,7 @@ export const sqlContractCases: SqlContractCase[] = [
       },
     }),
   ),
-  ...[6, 7].map(
+  ...[SCHEMA_VERSION + 1, SCHEMA_VERSION + 2].map(
     (version): SqlContractCase => ({
       name: `a file of version ${version} is left untouched and the open says the app needs updating`,
       async run(ctx) {
@@ -444,7 +445,7 @@ export const sqlContractCases: SqlContractCase[] = [
       equal(await tableNames(raw), [], "tables after the failure");
 
       const db = await helper.database;
-      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version after the retry");
       equal(await tableNames(db), [...TABLES].sort(), "tables after the retry");
     },
   },
@@ -461,7 +462,7 @@ export const sqlContractCases: SqlContractCase[] = [
       equal(await rowCount(raw, "person"), 1, "old rows after the failure");
 
       const db = await helper.database;
-      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version after the retry");
       equal(await rowCount(db, "person"), 0, "old rows after the retry");
     },
   },
@@ -775,7 +776,7 @@ export const sqlContractCases: SqlContractCase[] = [
         ctx.statements.length = 0;
 
         const { helper, db } = await openHelper(ctx);
-        equal(await userVersion(db), 5, "user_version");
+        equal(await userVersion(db), SCHEMA_VERSION, "user_version");
         equal(await tableNames(db), [...TABLES].sort(), "tables");
         for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
         check(
@@ -820,7 +821,7 @@ export const sqlContractCases: SqlContractCase[] = [
       equal(helper.libraryWasReset, undefined, "no reset");
       equal(ctx.logged, [], "debug log");
       const db = await helper.database;
-      equal(await userVersion(db), 5, "user_version after the retry");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version after the retry");
       equal(helper.libraryWasReset, undefined, "an upgrade is not a reset");
     },
   },
@@ -843,7 +844,7 @@ export const sqlContractCases: SqlContractCase[] = [
       await ctx.closeAll();
 
       const { helper, db } = await openHelper(ctx);
-      equal(await userVersion(db), 5, "user_version");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version");
       equal(helper.libraryWasReset, undefined, "upgraded, not reset");
       for (const table of TABLES) equal(await rowCount(db, table), 0, `rows in ${table}`);
       const [fk] = await db.query("PRAGMA foreign_keys");
@@ -870,7 +871,7 @@ export const sqlContractCases: SqlContractCase[] = [
       await ctx.closeAll();
 
       const { helper, db } = await openHelper(ctx);
-      equal(await userVersion(db), 5, "user_version");
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version");
       equal(helper.libraryWasReset, undefined, "upgraded, not reset");
       equal(await tableNames(db), [...TABLES].sort(), "tables");
       equal(await db.query("PRAGMA foreign_key_check"), [], "foreign key check");
@@ -1024,6 +1025,113 @@ export const sqlContractCases: SqlContractCase[] = [
         await db.query("SELECT id FROM b WHERE data = ?", [new Uint8Array([1, 2])]),
         [{ id: 2 }],
         "bound in a where clause",
+      );
+    },
+  },
+  {
+    name: "a file of version 5 keeps every row and gains the saved answers, with no table dropped",
+    async run(ctx) {
+      const path = await ctx.databasePath();
+      const raw = await ctx.rawOpen(path);
+      for (const table of DATABASE_TABLES.filter((table) => table.name !== "saved_answer"))
+        await raw.execute(table.schema);
+      await raw.execute(
+        "INSERT INTO attachment VALUES (1, 'Kept book', NULL, '/docs/attachments/k.pdf', 1, 'books', 'u', 'a', 'ar')",
+      );
+      await raw.execute("INSERT INTO bookmark (id, attachment_id, page_number) VALUES (1, 1, 4)");
+      await raw.execute(
+        "INSERT INTO progress (id, attachment_id, total_pages, current_page) VALUES (1, 1, 10, 4)",
+      );
+      await raw.execute(
+        "INSERT INTO language (code, native, script, dir) VALUES ('ar', 'العربية', 'Arab', 'rtl')",
+      );
+      await raw.execute("INSERT INTO person (name, count) VALUES ('Kept friend', 2)");
+      await raw.execute("PRAGMA user_version=5");
+      await ctx.closeAll();
+      ctx.statements.length = 0;
+
+      const { helper, db } = await openHelper(ctx);
+      equal(await userVersion(db), SCHEMA_VERSION, "user_version");
+      equal(helper.libraryWasReset, undefined, "upgraded, not reset");
+      equal(await tableNames(db), [...TABLES].sort(), "tables");
+      equal(
+        ctx.statements.filter((sql) => sql.startsWith("DROP")),
+        [],
+        "drop statements",
+      );
+      equal(
+        (await helper.getAllAttachments()).map((record) => [record.id, record.description, record.favourite]),
+        [[1, "Kept book", true]],
+        "library",
+      );
+      equal(
+        (await helper.getAllBookmarksForAttachment(1)).map((b) => b.pageNumber),
+        [4],
+        "bookmarks",
+      );
+      equal((await helper.getProgressForAttachment(1))?.currentPage, 4, "progress");
+      equal((await helper.getLanguageItemFromLangCode("ar"))?.native, "العربية", "languages");
+      equal(
+        (await helper.getAllPeople()).map((p) => p.name),
+        ["Kept friend"],
+        "people",
+      );
+      check(
+        await helper.saveAnswer(new SavedAnswer("https://c.example/v3/main/x", "list", "[]", 1)),
+        "the new table takes rows",
+      );
+    },
+  },
+  {
+    name: "a saved answer reads back with its time; a newer one replaces it and an older one does not",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      const request = "https://c.example/v3/main/books/en/showall/1/25/json";
+      check(await helper.saveAnswer(new SavedAnswer(request, "list", '{"data":[1]}', 1000)), "first write");
+      equal(
+        await helper.getSavedAnswer(request),
+        new SavedAnswer(request, "list", '{"data":[1]}', 1000),
+        "read back",
+      );
+      check(await helper.saveAnswer(new SavedAnswer(request, "list", '{"data":[2]}', 2000)), "newer write");
+      check(
+        !(await helper.saveAnswer(new SavedAnswer(request, "list", '{"data":[0]}', 500))),
+        "older write refused",
+      );
+      equal((await helper.getSavedAnswer(request))?.body, '{"data":[2]}', "the newer answer stays");
+      equal((await helper.getSavedAnswer(request))?.fetchedAt, 2000, "its time");
+      equal(await helper.getSavedAnswer("https://c.example/v3/other"), undefined, "an unknown request");
+    },
+  },
+  {
+    name: "saved answers are bounded per kind: the oldest go, the kept ones and other kinds stay",
+    async run(ctx) {
+      const { helper } = await openHelper(ctx);
+      for (let n = 1; n <= 5; n++)
+        await helper.saveAnswer(new SavedAnswer(`item/${n}`, "item", "{}", n * 10));
+      await helper.saveAnswer(new SavedAnswer("list/1", "list", "{}", 1));
+      equal(await helper.trimSavedAnswers("item", 2, new Set(["item/1"])), 2, "rows dropped");
+      equal(
+        (await helper.getSavedAnswersOfKind("item")).map((answer) => answer.request),
+        ["item/5", "item/4", "item/1"],
+        "items left, newest first",
+      );
+      equal((await helper.getSavedAnswersOfKind("list")).length, 1, "another kind is untouched");
+    },
+  },
+  {
+    name: "a saved row that cannot be read counts as none and spoils no other",
+    async run(ctx) {
+      const { helper, db } = await openHelper(ctx);
+      await db.execute("INSERT INTO saved_answer VALUES ('bad/time', 'item', '{}', 'yesterday')");
+      await db.execute("INSERT INTO saved_answer VALUES ('bad/kind', 'pictures', '{}', 5)");
+      await helper.saveAnswer(new SavedAnswer("good", "item", "{}", 7));
+      equal(await helper.getSavedAnswer("bad/time"), undefined, "wrong-typed time");
+      equal(await helper.getSavedAnswer("bad/kind"), undefined, "unknown kind");
+      equal(
+        (await helper.getSavedAnswersOfKind("item")).map((answer) => answer.request),
+        ["good"],
+        "the readable rows",
       );
     },
   },

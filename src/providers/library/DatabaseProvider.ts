@@ -4,7 +4,9 @@ import type { AttachmentLocal } from "../../models/AttachmentLocal";
 import { Type } from "../../models/enum/Type";
 import type { Progress } from "../../models/Progress";
 import type { DebugLog, FileStore } from "../../platform/ports";
+import { matchingWords } from "../../utils/matchingText";
 import { ChangeNotifier } from "../ChangeNotifier";
+import { itemTextsByAttachment, recordMatches } from "./libraryText";
 
 const UNITS = ["KB", "MB", "GB", "TB", "PB"] as const;
 
@@ -43,6 +45,11 @@ export class DatabaseProvider extends ChangeNotifier {
   private loadSucceeded = false;
   private readonly onLibraryChanged: () => void;
   private progressByAttachment: ReadonlyMap<number, Progress> = new Map();
+  private query = "";
+  private queryWords: readonly string[] = [];
+  /** The searchable texts of the downloads' items; read when a search needs them and the library changed. */
+  private itemTexts: ReadonlyMap<string, string> = new Map();
+  private itemTextsRead: Promise<void> | undefined;
 
   constructor(
     private readonly database: DatabaseHelper,
@@ -106,6 +113,45 @@ export class DatabaseProvider extends ChangeNotifier {
     );
   }
 
+  /** The text the library is searched for, as typed. */
+  get textQuery(): string {
+    return this.query;
+  }
+
+  set textQuery(text: string) {
+    this.query = text;
+    this.queryWords = matchingWords(text);
+    if (this.queryWords.length > 0) this.readItemTexts();
+    this.notifyListeners();
+  }
+
+  /** The records of the selected type and language that also hold every word of the text query. */
+  get shownAttachments(): AttachmentLocal[] {
+    const records = this.attachments;
+    if (this.queryWords.length === 0) return records;
+    return records.filter((record) => recordMatches(record, this.queryWords, this.itemTexts));
+  }
+
+  /** Whether a text query hides records the other filters show. */
+  get textFilterActive(): boolean {
+    return this.queryWords.length > 0;
+  }
+
+  /** Looks the items' texts up in the saved previews, once per change of the library. */
+  private readItemTexts(): void {
+    if (this.itemTextsRead !== undefined) return;
+    this.itemTextsRead = this.database.getSavedAnswersOfKind("item").then(
+      (previews) => {
+        this.itemTexts = itemTextsByAttachment(previews);
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        // Without them the search still looks in the files' own titles.
+        this.debugLog.log(`ERROR: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
   // "Favourtie" is the getters' documented name, misspelling included: kept as it is on purpose.
   get favourtieAttachments(): AttachmentLocal[] {
     return this.attachments.filter((record) => record.favourite);
@@ -145,6 +191,8 @@ export class DatabaseProvider extends ChangeNotifier {
     if (id !== undefined) {
       this.allAttachments = [record.copyWith({ id, newDownload: true }), ...this.allAttachments];
     }
+    if (id !== undefined) this.itemTextsRead = undefined;
+    if (id !== undefined && this.queryWords.length > 0) this.readItemTexts();
     this.notifyListeners();
     if (id !== undefined) this.onLibraryChanged();
     return true;

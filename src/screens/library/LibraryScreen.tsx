@@ -8,6 +8,7 @@ import { DataSource } from "../../models/enum/DataSource";
 import type { Type } from "../../models/enum/Type";
 import { shelfTypeFor } from "../../providers/library/libraryShelves";
 import { useNotifierValue } from "../../ui/useNotifier";
+import { displayText } from "../../utils/displayText";
 import { mdiIcon } from "../../utils/icons";
 import { capitalize, MyUtils } from "../../utils/myUtils";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -35,6 +36,9 @@ function useScreenSize() {
 interface LibraryView {
   type: Type;
   language: string;
+  query: string;
+  /** The text query hides every record the other filters show. */
+  nothingMatches: boolean;
   all: AttachmentLocal[];
   favourites: AttachmentLocal[];
   others: AttachmentLocal[];
@@ -43,6 +47,8 @@ interface LibraryView {
 const sameView = (a: LibraryView, b: LibraryView) =>
   a.type === b.type &&
   a.language === b.language &&
+  a.query === b.query &&
+  a.nothingMatches === b.nothingMatches &&
   a.all.length === b.all.length &&
   a.all.every((record, index) => record === b.all[index]);
 
@@ -64,10 +70,12 @@ export function LibraryScreen() {
   const view = useNotifierValue(
     databaseProvider,
     (provider): LibraryView => {
-      const all = provider.attachments;
+      const all = provider.shownAttachments;
       return {
         type: provider.type,
         language: provider.language,
+        query: provider.textQuery,
+        nothingMatches: all.length === 0 && provider.textFilterActive && provider.attachments.length > 0,
         all,
         favourites: all.filter((record) => record.favourite),
         others: all.filter((record) => !record.favourite),
@@ -144,6 +152,12 @@ export function LibraryScreen() {
               onLanguage={(code) => {
                 databaseProvider.language = code;
               }}
+              textFilter={{
+                value: view.query,
+                onChange: (text) => {
+                  databaseProvider.textQuery = text;
+                },
+              }}
             />
           </div>
           {view.all.length > 0 ? (
@@ -163,6 +177,13 @@ export function LibraryScreen() {
                 </section>
               )}
               {librarySection(shelfArea)}
+            </div>
+          ) : view.nothingMatches ? (
+            <div className="mq-library__no-match" data-testid="library-no-match" role="status">
+              <EmptyWidget
+                message={tr("libraryFilter.nothingMatches", displayText(view.query.trim()))}
+                subtitle={tr("libraryFilter.nothingMatchesSubtitle")}
+              />
             </div>
           ) : (
             <div className="mq-library__empty" data-testid="library-empty">

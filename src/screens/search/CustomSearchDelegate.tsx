@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../../app/localization";
 import { useAppState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
+import { HttpFailure } from "../../platform/ports";
+import { OfflineError } from "../../providers/offline/answerSource";
 import { SEARCH_PAGE_SIZE } from "../../providers/SearchProvider";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { displayText } from "../../utils/displayText";
@@ -44,6 +46,22 @@ function ResultsCount({ query }: { query: string }) {
   );
 }
 
+/**
+ * Search has no saved copy: without a connection, or with a service that cannot be reached, it
+ * says that it needs one. A service that answers with a failure is shown as any other failure.
+ */
+function searchFailureView(error: unknown) {
+  const unreachable =
+    error instanceof OfflineError || (error instanceof HttpFailure && error.kind !== "broken");
+  if (!unreachable) return undefined;
+  return (
+    <div className="search-page__offline" role="alert" data-testid="search-needs-network">
+      <div className="search-page__offline-title">{tr("offline.searchNeedsNetwork")}</div>
+      <div className="mq-subtitle">{tr("offline.searchNeedsNetworkSubtitle")}</div>
+    </div>
+  );
+}
+
 function SearchResults({ query }: { query: string }) {
   const { searchProvider } = useAppState();
   const displayLanguage = useDisplayLanguage();
@@ -61,6 +79,7 @@ function SearchResults({ query }: { query: string }) {
           : Promise.resolve(NO_MORE)
       }
       renderItem={(item) => <ResultEntity item={item} fromSearch titleView={searchHitTitle} />}
+      failureView={searchFailureView}
       emptyView={
         <EmptyWidget message={tr("search.noResults")} subtitle={"Change search query\nand try again"} />
       }

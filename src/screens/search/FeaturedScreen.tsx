@@ -24,7 +24,7 @@ export function FeaturedScreen() {
           showScrollbar
           fetchPage={(offset) =>
             offset === 0
-              ? highlightsProvider.loadHighlights(displayLanguage, displayLanguage)
+              ? highlightsProvider.loadHighlightsAnswer(displayLanguage, displayLanguage)
               : Promise.resolve(NO_MORE)
           }
           renderItem={(item) => <ResultEntity item={item} fromSearch={false} />}

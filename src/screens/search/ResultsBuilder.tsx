@@ -83,7 +83,11 @@ function ResultsBuilder({ onOpenSearch }: { onOpenSearch: () => void }) {
     <PagedList<Item>
       testId="item-list"
       header={header}
-      fetchPage={(offset) => searchProvider.loadItemList(offset, displayLanguage)}
+      fetchPage={(offset) => {
+        // Offset 0 is the list's start, also when a fresh answer replaces its saved pages.
+        if (offset === 0) searchProvider.restartItemList();
+        return searchProvider.loadItemListPage(offset, displayLanguage);
+      }}
       renderItem={(item) => <ResultEntity item={item} fromSearch={false} />}
       emptyView={
         <>

@@ -4,12 +4,14 @@ import { tr } from "../../app/localization";
 import { useAppState, useNavigator } from "../../MyAppContext";
 import { Item } from "../../models/Item";
 import { isJsonMap } from "../../models/jsonReaders";
-import { determineItemSourceAndFetch } from "../../providers/itemSource";
+import { resolvePreviewItem } from "../../providers/itemSource";
+import { useOnReconnect } from "../../ui/useOnReconnect";
 import { useRouteArgument } from "../../ui/useRouteArgument";
 import { displayText } from "../../utils/displayText";
 import { _DescriptionBuilder } from "../../widgets/itemInfo/DescriptionBuilder";
 import { EntityInfoWidget } from "../../widgets/itemInfo/EntityInfoWidget";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
+import { SavedCopyNotice } from "../../widgets/SavedCopyNotice";
 import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { _AttachmentsBarBuilder } from "./preview/AttachmentsBarBuilder";
 import { _AttachmentsBuilder } from "./preview/AttachmentsBuilder";
@@ -46,7 +48,7 @@ function itemFromArgument(argument: unknown): Conversion {
 
 type Resolution =
   | { status: "resolving" }
-  | { status: "shown"; item: Item }
+  | { status: "shown"; item: Item; savedAt?: number }
   | { status: "failed"; error: unknown; retry: boolean };
 
 function errorText(error: unknown): string {
@@ -55,7 +57,7 @@ function errorText(error: unknown): string {
 
 export function SearchItemPreview() {
   const argument = useRouteArgument("/search_preview");
-  const { searchProvider } = useAppState();
+  const { searchProvider, connectivityState } = useAppState();
   const navigator = useNavigator();
   const conversion = useMemo(() => itemFromArgument(argument), [argument]);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -73,9 +75,13 @@ export function SearchItemPreview() {
       return;
     }
     let current = true;
-    setSettled(null);
-    determineItemSourceAndFetch(conversion.item, searchProvider).then(
-      (item) => current && setSettled({ source: conversion, resolution: { status: "shown", item } }),
+    // A saved copy stays shown while the service is asked again.
+    setSettled((before) =>
+      before?.source === conversion && before.resolution.status === "shown" ? before : null,
+    );
+    resolvePreviewItem(conversion.item, searchProvider).then(
+      ({ value: item, savedAt }) =>
+        current && setSettled({ source: conversion, resolution: { status: "shown", item, savedAt } }),
       (error: unknown) =>
         current && setSettled({ source: conversion, resolution: { status: "failed", error, retry: true } }),
     );
@@ -87,6 +93,16 @@ export function SearchItemPreview() {
   // A result settled for an earlier entry of this page never shows for the current one.
   const resolution: Resolution =
     settled && settled.source === conversion ? settled.resolution : { status: "resolving" };
+  const retryItem = () => setAttempt((count) => count + 1);
+  // Back online, a saved copy or a failure makes way for the service's answer without a tap.
+  useOnReconnect(connectivityState, () => {
+    if (
+      resolution.status === "failed"
+        ? resolution.retry
+        : resolution.status === "shown" && resolution.savedAt !== undefined
+    )
+      retryItem();
+  });
 
   const onScroll = useCallback((event: CustomEvent<ScrollDetail>) => {
     const collapse = Math.min(1, Math.max(0, event.detail.scrollTop / HEADER_SCROLL_RANGE));
@@ -123,13 +139,16 @@ export function SearchItemPreview() {
               <PreviewErrorView
                 message={resolution.retry ? tr("searchPreview.loadError") : tr("searchPreview.invalidItem")}
                 detail={errorText(resolution.error)}
-                onRetry={resolution.retry ? () => setAttempt((count) => count + 1) : undefined}
+                onRetry={resolution.retry ? retryItem : undefined}
                 retryLabel={tr("misc.retry")}
               />
             </div>
           )}
           {shown && (
             <>
+              {resolution.status === "shown" && resolution.savedAt !== undefined && (
+                <SavedCopyNotice savedAt={resolution.savedAt} onRetry={retryItem} />
+              )}
               <EntityInfoWidget preparedBy={shown.preparedBy} title={shown.title} />
               <_DescriptionBuilder description={shown.description} />
               <_AttachmentsBarBuilder item={shown} onDownloadAll={downloadEverything} />

@@ -9,6 +9,7 @@ import { AppIcon } from "../AppIcon";
 import { BaseDialog } from "../BaseDialog";
 import { LoadingWidget } from "../LoadingWidget";
 import { OutsideText } from "../OutsideText";
+import { SavedCopyNotice } from "../SavedCopyNotice";
 import { FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
@@ -25,7 +26,7 @@ export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
   const code = languageProvider.currentLanguage.code;
   // Each retry is a new attempt, so the tree is fetched again.
   const [attempt, setAttempt] = useState(0);
-  const tree = useAsync(() => categoryProvider.getCategories(code), [categoryProvider, code, attempt]);
+  const tree = useAsync(() => categoryProvider.getCategoriesAnswer(code), [categoryProvider, code, attempt]);
 
   return (
     <BaseDialog closeLabel={tr("misc.close")} title={tr("labels.categoryDialog")}>
@@ -52,10 +53,15 @@ export function CategoryFilterDialog({ onSelect }: CategoryFilterDialogProps) {
                 onRetry={() => setAttempt((n) => n + 1)}
               />
             ) : (
-              tree.value.map((category, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the tree is fixed while the dialog is open
-                <TopCategory key={index} category={category} index={index} onSelect={onSelect} />
-              ))
+              <>
+                {tree.value.savedAt !== undefined && (
+                  <SavedCopyNotice savedAt={tree.value.savedAt} onRetry={() => setAttempt((n) => n + 1)} />
+                )}
+                {tree.value.value.map((category, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the tree is fixed while the dialog is open
+                  <TopCategory key={index} category={category} index={index} onSelect={onSelect} />
+                ))}
+              </>
             )}
           </>
         )}

@@ -10,6 +10,7 @@ import { materialIcon, mdiIcon } from "../../utils/icons";
 import { MyUtils } from "../../utils/myUtils";
 import { useDialogs } from "../dialogs";
 import { FilterButton } from "./FilterButton";
+import { FilterTextField, type FilterTextFieldProps } from "./FilterTextField";
 import { openCategoryFilterDialog, openLanguageFilterDialog, openTypeFilterDialog } from "./filterDialogs";
 import "./filters.css";
 
@@ -24,6 +25,8 @@ export interface FilterBarBuilderProps {
   onLanguage: (code: string | undefined) => void;
   /** Without it the bar has no category chip. */
   onCategory?: (category: Category) => void;
+  /** Without it the bar has no text filter. */
+  textFilter?: FilterTextFieldProps;
 }
 
 // The globe of Material Design Icons.
@@ -67,11 +70,13 @@ export function FilterBarBuilder({
   onType,
   onLanguage,
   onCategory,
+  textFilter,
 }: FilterBarBuilderProps) {
   const dialogs = useDialogs();
   const rowRef = useScrollEdges();
   return (
     <div ref={rowRef} className="mq-filter-bar" data-testid="filter-bar">
+      {textFilter && <FilterTextField {...textFilter} />}
       <FilterButton
         testId="filter-chip-type"
         active={type !== Type.showall}

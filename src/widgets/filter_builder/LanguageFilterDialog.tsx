@@ -9,6 +9,7 @@ import { BaseDialog } from "../BaseDialog";
 import { buildCountryIcon } from "../CountryIcon";
 import { LoadingWidget } from "../LoadingWidget";
 import { OutsideText } from "../OutsideText";
+import { SavedCopyNotice } from "../SavedCopyNotice";
 import { CountBadge, FilterAvatar, FilterDivider, FilterLoadError, FilterOption } from "./filterParts";
 import "./filters.css";
 
@@ -21,7 +22,7 @@ export interface LanguageFilterDialogProps {
 
 type Languages =
   | { status: "loading" }
-  | { status: "loaded"; languages: readonly LanguageItem[] }
+  | { status: "loaded"; languages: readonly LanguageItem[]; savedAt?: number }
   | { status: "failed"; error: unknown };
 
 /** Lists the content languages of a data source, with flags and, for downloads, their counts. */
@@ -35,8 +36,8 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
     setLanguages({ status: "loading" });
     // `attempt` is read so that the retry button fetches again.
     void attempt;
-    languageProvider.getLanguages(dataSource).then(
-      (list) => live && setLanguages({ status: "loaded", languages: list }),
+    languageProvider.getLanguagesAnswer(dataSource).then(
+      ({ value, savedAt }) => live && setLanguages({ status: "loaded", languages: value, savedAt }),
       (error: unknown) => live && setLanguages({ status: "failed", error }),
     );
     return () => {
@@ -76,14 +77,19 @@ export function LanguageFilterDialog({ dataSource, showAll, onSelect }: Language
                 {tr("filters.noLanguages")}
               </p>
             ) : (
-              languages.languages.map((language) => (
-                <LanguageOption
-                  key={language.code}
-                  language={language}
-                  dataSource={dataSource}
-                  onSelect={onSelect}
-                />
-              ))
+              <>
+                {languages.savedAt !== undefined && (
+                  <SavedCopyNotice savedAt={languages.savedAt} onRetry={() => setAttempt((n) => n + 1)} />
+                )}
+                {languages.languages.map((language) => (
+                  <LanguageOption
+                    key={language.code}
+                    language={language}
+                    dataSource={dataSource}
+                    onSelect={onSelect}
+                  />
+                ))}
+              </>
             )}
           </>
         )}

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startCatalogService } from "../../../devservices/catalogService";
 import { DATABASE_FILE_NAME } from "../../../src/database/DatabaseFile";
+import { SCHEMA_VERSION } from "../../../src/database/databaseSchema";
 import { Attachment } from "../../../src/models/Attachment";
 import { AttachmentLocal } from "../../../src/models/AttachmentLocal";
 import type { JsonMap } from "../../../src/models/jsonReaders";
@@ -34,7 +35,7 @@ describe("createApp", () => {
     const adapters = createNodeAdapters(temporary.path);
     app = await createApp(adapters, config());
     const rows = await (await app.database.database).query("PRAGMA user_version");
-    expect(rows).toEqual([{ user_version: 5 }]);
+    expect(rows).toEqual([{ user_version: SCHEMA_VERSION }]);
     const documents = await adapters.files.documentsDirectory();
     expect(await adapters.files.exists(adapters.files.join(documents, DATABASE_FILE_NAME))).toBe(true);
     expect(app.searchProvider.links).toBe(app.links);
