@@ -34,6 +34,8 @@ export async function startAppEnvironment(options: { catalogDir?: string } = {})
   return {
     appUrl: app.url,
     catalogUrl,
+    /** The local cloud the app was told of. */
+    cloudHosts: { authHost, firestoreHost, storageHost },
     apiKey: defaultApiKey,
     async stopCatalog() {
       await catalog?.close();
