@@ -38,6 +38,11 @@ export const settings = {
     articles: setting(import.meta.env.VITE_HEADER_PICTURE_ARTICLES),
     other: setting(import.meta.env.VITE_HEADER_PICTURE_FALLBACK),
   },
+  /** The portrait of a teacher whose record names no picture; default the bundled placeholder. */
+  defaultPhotoUrl: setting(
+    import.meta.env.VITE_DEFAULT_PHOTO_URL,
+    "assets/teachers/placeholder-portrait.svg",
+  ),
   firebase: {
     apiKey: setting(import.meta.env.VITE_FIREBASE_API_KEY),
     authDomain: setting(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
@@ -45,6 +50,12 @@ export const settings = {
     storageBucket: setting(import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
     messagingSenderId: setting(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID),
+  },
+  /** The local cloud's services, "host:port" each; empty in a build for the real project. */
+  cloudHosts: {
+    authHost: setting(import.meta.env.VITE_FIREBASE_AUTH_HOST),
+    firestoreHost: setting(import.meta.env.VITE_FIRESTORE_HOST),
+    storageHost: setting(import.meta.env.VITE_STORAGE_HOST),
   },
   /** Whether the app talks to the local Firebase stand-ins instead of the real project. */
   useLocalFirebase: import.meta.env.VITE_USE_LOCAL_FIREBASE === "true",
