@@ -1,6 +1,7 @@
 import type { AttachmentLocal } from "../models/AttachmentLocal";
 import type { JsonMap } from "../models/jsonReaders";
 import type { PersonModel } from "../models/PersonModel";
+import type { TeacherModel } from "../models/TeacherModel";
 import type { ShareController } from "../providers/share/ShareController";
 
 /**
@@ -28,11 +29,8 @@ export interface RouteArguments {
   /** The teachers directory, or the introduction for anyone without a confirmed account. */
   "/teachers": undefined;
   /** The teacher record to show. */
-  "/teacher_preview": TeacherPreviewArgument;
+  "/teacher_preview": TeacherModel;
 }
-
-/** The record a teacher's profile shows. */
-export type TeacherPreviewArgument = unknown;
 
 export type RouteName = keyof RouteArguments;
 
