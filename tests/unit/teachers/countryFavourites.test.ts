@@ -23,6 +23,8 @@ describe("the country picker's favourites", () => {
     ["a lower-case ISO code", ["qa"], ["QA"]],
     ["the same country twice, by both codes", ["+974", "QA"], ["QA"]],
   ])("%s", (_, favourites, expected) => {
-    expect(resolveFavourites(catalogue, favourites, "en").map((country) => country.isoCode)).toEqual(expected);
+    expect(resolveFavourites(catalogue, favourites, "en").map((country) => country.isoCode)).toEqual(
+      expected,
+    );
   });
 });
