@@ -1,5 +1,5 @@
-import { UserModel } from "../../models/UserModel";
 import { Emitter } from "../../app/Emitter";
+import { UserModel } from "../../models/UserModel";
 import type { AccountService, CloudAccount, DebugLog } from "../../platform/ports";
 import { errorText } from "../../utils/errorText";
 import { ChangeNotifier } from "../ChangeNotifier";

@@ -66,7 +66,10 @@ describe("status transitions and log lines", () => {
     {
       name: "sign in, unconfirmed",
       run: (p: AuthProvider, s: CloudSession) =>
-        p.signInWithEmailAndPassword(s.cloud.accounts.unconfirmed.email, s.cloud.accounts.unconfirmed.password),
+        p.signInWithEmailAndPassword(
+          s.cloud.accounts.unconfirmed.email,
+          s.cloud.accounts.unconfirmed.password,
+        ),
       returns: { emailVerified: false },
       statuses: [Status.Authenticating, Status.Authenticated],
       log: [],
@@ -188,7 +191,10 @@ function bind(accounts: AccountService): AccountService {
 
 describe("a registration that fails once the account exists", () => {
   it.each([
-    { step: "the display name", fault: { setDisplayName: () => Promise.reject(new Error("network-request-failed")) } },
+    {
+      step: "the display name",
+      fault: { setDisplayName: () => Promise.reject(new Error("network-request-failed")) },
+    },
   ])("($step) leaves nobody signed in", async ({ fault }) => {
     const accounts = session.adapters.accounts;
     const { provider } = await startProvider({ ...bind(accounts), ...fault });
@@ -196,7 +202,10 @@ describe("a registration that fails once the account exists", () => {
     expect(await provider.registerWithEmailAndPassword(email, "secret1", "Half")).toBeNull();
     expect(provider.status).toBe(Status.Unauthenticated);
     await reported(accounts, false);
-    expect(session.log.lines).toEqual(["Error on the new user registration = network-request-failed", "signout"]);
+    expect(session.log.lines).toEqual([
+      "Error on the new user registration = network-request-failed",
+      "signout",
+    ]);
     // The account exists: signing in with it works, so the user is not locked out.
     expect(await provider.signInWithEmailAndPassword(email, "secret1")).not.toBeNull();
   });
@@ -207,7 +216,9 @@ describe("a registration that fails once the account exists", () => {
       ...bind(accounts),
       sendConfirmation: () => Promise.reject(new Error("quota-exceeded")),
     });
-    expect(await provider.registerWithEmailAndPassword(uniqueEmail("noconfirm"), "secret1", "N")).not.toBeNull();
+    expect(
+      await provider.registerWithEmailAndPassword(uniqueEmail("noconfirm"), "secret1", "N"),
+    ).not.toBeNull();
     await vi.waitFor(() =>
       expect(session.log.lines).toContain("Error on the new user registration = quota-exceeded"),
     );

@@ -117,7 +117,13 @@ describe("TeachersProvider", () => {
   it("of overlapping loads, the one started last wins, even when the first answers last", async () => {
     const provider = directory();
     await loaded(provider);
-    await session.cloud.delayNext({ service: "firestore", rpc: "runQuery", uid, textIncludes: '"QA"', ms: 1500 });
+    await session.cloud.delayNext({
+      service: "firestore",
+      rpc: "runQuery",
+      uid,
+      textIncludes: '"QA"',
+      ms: 1500,
+    });
     provider.country = "QA";
     provider.country = "JO";
     await loaded(provider);
