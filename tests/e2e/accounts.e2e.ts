@@ -141,10 +141,14 @@ describe.each([
     await expect.poll(() => teachers.rows.count()).toBe(10);
     await expect.poll(() => teachers.clear.count()).toBe(0);
 
-    // An unknown country code: a place icon and the code itself.
+    // An unknown country code (among the Arabic teachers): a place icon and the code itself.
+    await teachers.languageChip.click();
+    await teachers.languageOption("ar").click();
     const unknown = teachers.row("seed-teacher-11");
     await expect.poll(() => unknown.getByTestId("teacher-place-icon").count()).toBe(1);
     await expect.poll(() => unknown.getByTestId("teacher-country-name").textContent()).toBe("XZ");
+    await teachers.clear.click();
+    await expect.poll(() => teachers.rows.count()).toBe(10);
 
     // A profile: the web link opens, a long press copies the handle exactly.
     await page.context().route("https://example.org/**", (route) => route.fulfill({ body: "opened" }));
