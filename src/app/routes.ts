@@ -1,6 +1,7 @@
 import type { AttachmentLocal } from "../models/AttachmentLocal";
 import type { JsonMap } from "../models/jsonReaders";
 import type { PersonModel } from "../models/PersonModel";
+import type { TeacherModel } from "../models/TeacherModel";
 import type { ShareController } from "../providers/share/ShareController";
 
 /**
@@ -22,6 +23,13 @@ export interface RouteArguments {
   "/choose_material": undefined;
   /** The home screen's sharing workflow, which outlives each share screen. */
   "/share_screen": ShareController;
+  "/login": undefined;
+  "/register": undefined;
+  "/onboard": undefined;
+  /** The teachers directory, or the introduction for anyone without a confirmed account. */
+  "/teachers": undefined;
+  /** The teacher record to show. */
+  "/teacher_preview": TeacherModel;
 }
 
 export type RouteName = keyof RouteArguments;

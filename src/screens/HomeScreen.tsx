@@ -25,7 +25,7 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** The teachers card and the More button do nothing until their screens exist. */
+/** The More button does nothing until its screen exists. */
 const notYetWired = () => {};
 
 /** A card taking an equal share of its row: optional picture, then the label in white. */
@@ -160,7 +160,9 @@ export function HomeScreen() {
             />
             <_CustomHomeCard
               label={tr("bottomNavigationBarTeachers")}
-              onTap={notYetWired}
+              onTap={() => {
+                navigator.push("/teachers").catch(() => {});
+              }}
               testId="home-card-teachers"
             />
           </div>
