@@ -76,6 +76,7 @@ export class DownloadProvider extends ChangeNotifier {
   private readonly now: () => number;
   private readonly isStored: (attachment: Attachment) => boolean;
   private readonly stallTimeout: number | undefined;
+  private folders?: Promise<{ docs: string; tmp: string }>;
 
   constructor(
     private readonly downloader: Downloader,
@@ -216,17 +217,23 @@ export class DownloadProvider extends ChangeNotifier {
     if (transfer.cancelled) return "cancelled";
 
     transfer.paths.add(savePath);
-    await this.files.moveFile(transferPath, savePath);
-    transfer.paths.delete(transferPath);
+    if (thumbnailTarget !== undefined) transfer.paths.add(thumbnailTarget);
+    // The move and the thumbnail's write are separate round trips to storage: side by side, the
+    // download waits for the longer one only.
+    const savingThumbnail =
+      thumbnailTarget === undefined
+        ? Promise.resolve(undefined)
+        : this._saveThumbnailToCache(thumbnail, thumbnailTarget).catch((error: unknown) => {
+            this.debugLog.log(`ERROR: ${errorText(error)}`);
+            return undefined;
+          });
     let thumbnailPath: string | undefined;
-    if (thumbnailTarget !== undefined) {
-      transfer.paths.add(thumbnailTarget);
-      try {
-        thumbnailPath = await this._saveThumbnailToCache(thumbnail, thumbnailTarget);
-      } catch (error) {
-        this.debugLog.log(`ERROR: ${errorText(error)}`);
-      }
+    try {
+      await this.files.moveFile(transferPath, savePath);
+    } finally {
+      thumbnailPath = await savingThumbnail;
     }
+    transfer.paths.delete(transferPath);
     if (transfer.cancelled) return "cancelled";
 
     let kept = false;
@@ -260,14 +267,30 @@ export class DownloadProvider extends ChangeNotifier {
     return String(name);
   }
 
+  /**
+   * The store's two folders, asked for once: each ask walks (and may create) the folder, a round
+   * trip to the browser's storage per step, and a download asks three times. Every write the
+   * download makes creates its own missing folders, so a folder removed since costs nothing.
+   */
+  private storeFolders(): Promise<{ docs: string; tmp: string }> {
+    this.folders ??= Promise.all([this.files.documentsDirectory(), this.files.temporaryDirectory()]).then(
+      ([docs, tmp]) => ({ docs, tmp }),
+      (error: unknown) => {
+        this.folders = undefined;
+        throw error;
+      },
+    );
+    return this.folders;
+  }
+
   async _fileSavePathResolver(attachment: Attachment, name: string): Promise<string> {
-    const docs = await this.files.documentsDirectory();
+    const { docs } = await this.storeFolders();
     return this.files.join(docs, ATTACHMENTS_FOLDER, `${name}.${safeExtension(attachment.extensionType)}`);
   }
 
   /** Where the transfer of a file to be saved at `savePath` is written: its name, in the temporary folder. */
   async _transferPathResolver(savePath: string): Promise<string> {
-    const tmp = await this.files.temporaryDirectory();
+    const { tmp } = await this.storeFolders();
     return this.files.join(tmp, TRANSFERS_FOLDER, savePath.slice(savePath.lastIndexOf("/") + 1));
   }
 
@@ -310,7 +333,7 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   async _thumbnailPathResolver(name: string): Promise<string> {
-    const docs = await this.files.documentsDirectory();
+    const { docs } = await this.storeFolders();
     return this.files.join(docs, THUMBNAILS_FOLDER, `${name}.png`);
   }
 
