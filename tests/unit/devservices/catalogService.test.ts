@@ -260,8 +260,9 @@ describe("failures carry their reason phrase", () => {
     expect(res.headers).toMatchObject({
       "access-control-allow-origin": "*",
       "access-control-allow-methods": "GET, POST, OPTIONS",
-      "access-control-allow-headers": "content-type, accept, range",
-      "access-control-expose-headers": "content-length, content-range, content-encoding",
+      "access-control-allow-headers": "content-type, accept, range, if-range",
+      "access-control-expose-headers":
+        "content-length, content-range, content-encoding, etag, last-modified, accept-ranges",
     });
   });
 });
