@@ -96,6 +96,7 @@ export async function removeStrayFiles(sources: StrayFileSources): Promise<strin
   for (const path of [...attachments, ...thumbnails]) await remove(path, true);
   for (const path of transfers) if (!resumable.has(path)) await remove(path, false);
   if (removed.length > 0) debugLog.log(`REMOVED ${removed.length} STRAY FILES`);
+  if (resumable.size > 0) debugLog.log(`KEPT ${resumable.size / 2} PARTIAL DOWNLOADS TO RESUME`);
   return removed;
 }
 

@@ -12,6 +12,7 @@ import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { NodeDownloader } from "../../../src/platform/node/NodeDownloader";
 import { NodeFileStore } from "../../../src/platform/node/NodeFileStore";
 import { NodeThumbnailer } from "../../../src/platform/node/NodeThumbnailer";
+import { continuesPartial, resumeValidator } from "../../../src/platform/shared/downloadRules";
 import { DownloadProvider, TRANSFERS_FOLDER } from "../../../src/providers/downloads/DownloadProvider";
 import {
   encodePartialRecord,
@@ -292,6 +293,7 @@ describe("at start-up, partial transfers", () => {
   it("a fresh partial and its record stay, and the next download resumes it", async () => {
     await cutDownloadOfBook();
     expect(await strayRun(clock + 60_000)).toEqual([]);
+    expect(log.lines).toContain("KEPT 1 PARTIAL DOWNLOADS TO RESUME");
     expect(transfersLeft()).toHaveLength(2);
     // A new run: another manager over the same files.
     downloads = makeDownloads();
@@ -337,5 +339,49 @@ describe("answers that cannot be resumed", () => {
     faults.cutAtHalf.add(AUDIO_PATH);
     expect(await downloads.downloadFileAndSave(chunked)).toBeUndefined();
     expect(transfersLeft()).toEqual([]);
+  });
+});
+
+describe("what continues a partial", () => {
+  const resume = { bytes: 100, validator: '"v1"', total: 300 };
+  const headers = (values: Record<string, string | undefined>) => ({
+    get: (name: string) => values[name] ?? null,
+  });
+  it.each([
+    {
+      case: "the same ETag, from its end to the last byte",
+      values: { etag: '"v1"', "content-range": "bytes 100-299/300" },
+      goes: true,
+    },
+    { case: "another ETag", values: { etag: '"v2"', "content-range": "bytes 100-299/300" }, goes: false },
+    { case: "a weak ETag", values: { etag: 'W/"v1"', "content-range": "bytes 100-299/300" }, goes: false },
+    { case: "no validator", values: { "content-range": "bytes 100-299/300" }, goes: false },
+    {
+      case: "a range from elsewhere",
+      values: { etag: '"v1"', "content-range": "bytes 101-299/300" },
+      goes: false,
+    },
+    {
+      case: "a range that stops short",
+      values: { etag: '"v1"', "content-range": "bytes 100-200/300" },
+      goes: false,
+    },
+    { case: "another total", values: { etag: '"v1"', "content-range": "bytes 100-399/400" }, goes: false },
+    { case: "an unreadable range", values: { etag: '"v1"', "content-range": "100-299/*" }, goes: false },
+    {
+      case: "an encoded body",
+      values: { etag: '"v1"', "content-range": "bytes 100-299/300", "content-encoding": "gzip" },
+      goes: false,
+    },
+  ])("$case: $goes", ({ values, goes }) => {
+    expect(continuesPartial(headers(values), resume)).toBe(goes);
+  });
+
+  it("a Last-Modified date is the validator when there is no strong ETag", () => {
+    const date = "Wed, 01 Jan 2025 00:00:00 GMT";
+    expect(resumeValidator(null, date)).toBe(date);
+    expect(resumeValidator('W/"x"', date)).toBe(date);
+    expect(resumeValidator('"x"', date)).toBe('"x"');
+    expect(resumeValidator(null, null)).toBeNull();
   });
 });

@@ -87,6 +87,8 @@ class OpfsSink implements DownloadSink {
   private access?: FileSystemSyncAccessHandle;
   private writer?: StagedWriter;
   private total = -1;
+  private resumable = false;
+  private idle?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly folders: readonly string[],
@@ -95,6 +97,7 @@ class OpfsSink implements DownloadSink {
 
   async open(total: number, offset: number, resumable: boolean): Promise<void> {
     this.total = total;
+    this.resumable = resumable;
     let folder = await navigator.storage.getDirectory();
     for (const part of this.folders) folder = await folder.getDirectoryHandle(part, { create: true });
     this.folder = folder;
@@ -112,14 +115,27 @@ class OpfsSink implements DownloadSink {
 
   write(chunk: Uint8Array): void {
     this.writer?.add(chunk);
+    if (!this.resumable) return;
+    // A reload ends the worker without a word: what waits in the stage when the network pauses
+    // is written out, so the file holds every byte that came once the transfer is cut.
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      try {
+        this.writer?.flush();
+      } catch {
+        // The next write or the end meets the same failure and reports it.
+      }
+    }, IDLE_FLUSH_MS);
   }
 
   flush(bytes: number): void {
+    clearTimeout(this.idle);
     this.writer?.flush();
     if (bytes !== this.total) this.access?.truncate(bytes);
   }
 
   close(): void {
+    clearTimeout(this.idle);
     const access = this.access;
     this.access = undefined;
     access?.flush();
@@ -127,6 +143,7 @@ class OpfsSink implements DownloadSink {
   }
 
   async remove(): Promise<void> {
+    clearTimeout(this.idle);
     try {
       this.access?.close();
     } catch {
@@ -141,6 +158,8 @@ class OpfsSink implements DownloadSink {
 // Chunks arrive in pieces of a few kilobytes; each download gathers them into a buffer of its
 // own and writes it in large writes, far cheaper through a sync access handle than one a piece.
 const STAGE_BYTES = 1024 * 1024;
+/** A pause in the network this long writes out the stage of a transfer that may be resumed. */
+const IDLE_FLUSH_MS = 200;
 
 class StagedWriter {
   private readonly staged = new Uint8Array(STAGE_BYTES);
