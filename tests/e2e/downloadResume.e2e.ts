@@ -179,12 +179,13 @@ describe("a download that broke off goes on from its bytes", () => {
     faults.holdAtHalf.add(BOOK_PATH);
     const preview = await openBook(page);
     await preview.downloadButton(0).click();
-    // The first half on disk (a pause in the network writes out what came), then the reload.
+    // The first half on disk (a pause in the network writes out what came) and its record, then the reload.
     await expect
       .poll(async () => (await opfsBytes(page, `tmp/downloads/${partialName()}`))?.length, {
         timeout: 10_000,
       })
       .toBe(half());
+    await expect.poll(() => opfsNames(page, "tmp/downloads")).toContain(`${partialName()}.resume.json`);
     await page.reload();
     faults.holdAtHalf.delete(BOOK_PATH);
     const again = await openBook(page);

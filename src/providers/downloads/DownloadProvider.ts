@@ -53,6 +53,12 @@ export interface DownloadProviderOptions {
 /** How long a download waits offline for the network, unless told otherwise. */
 export const DEFAULT_OFFLINE_WAIT_MS = 120_000;
 
+/**
+ * A transfer's record is written once it has run this long: a download that ends sooner costs no
+ * write, and one that breaks off sooner has its record written then.
+ */
+const RECORD_DELAY_MS = 300;
+
 /** Transfers one download makes at most, going on after each return of the network. */
 const MAX_TRANSFERS_PER_DOWNLOAD = 6;
 
@@ -354,7 +360,7 @@ export class DownloadProvider extends ChangeNotifier {
     let resumeFrom = await this.resumePointAt(url, path, recordPath);
     for (let attempt = 1; ; attempt += 1) {
       let failure: unknown;
-      let recording: Promise<boolean> = Promise.resolve(resumeFrom !== undefined);
+      const record = new PartialRecordWriter(this.files, recordPath, url, this.now, resumeFrom !== undefined);
       let stopWatching = () => {};
       const saved = await this._downloadFileAndSave(url, path, {
         htmlExpected,
@@ -370,21 +376,24 @@ export class DownloadProvider extends ChangeNotifier {
             }) ?? stopWatching;
         },
         onAnswer: (answer) => {
-          recording = this.recordPartial(url, recordPath, answer);
+          if (answer.offset > 0 && answer.total > 0) {
+            this.progress.set(url, answer.offset / answer.total);
+            this.notifyListeners();
+          }
+          record.answered(answer);
         },
         onFailure: (error) => {
           failure = error;
         },
       });
       stopWatching();
-      const recorded = await recording;
-      if (saved !== undefined) {
-        await this.files.deleteFile(recordPath).catch(() => undefined);
-        transfer.paths.delete(recordPath);
+      const kept = failure instanceof DownloadError ? failure.kept : undefined;
+      if (saved !== undefined || kept === undefined || transfer.cancelled) {
+        await record.discard();
+        if (saved !== undefined) transfer.paths.delete(recordPath);
         return saved;
       }
-      const kept = failure instanceof DownloadError ? failure.kept : undefined;
-      if (kept === undefined || !recorded || transfer.cancelled) return undefined;
+      if (!(await record.ensure(this.debugLog))) return undefined;
       resumeFrom = kept;
       if (attempt < MAX_TRANSFERS_PER_DOWNLOAD && (await this.waitForNetwork(transfer))) {
         this.debugLog.log(`DOWNLOAD RESUMED: ${url} from ${kept.bytes} of ${kept.total} bytes`);
@@ -399,46 +408,28 @@ export class DownloadProvider extends ChangeNotifier {
     }
   }
 
-  /** The partial at `path` when its record says it can go on for this URL; a useless one is removed. */
+  /**
+   * The partial at `path` when its record says it can go on for this URL; a useless one is
+   * removed. Without a record there is nothing to look at: a file there is replaced anyway.
+   */
   private async resumePointAt(
     url: string,
     path: string,
     recordPath: string,
   ): Promise<ResumePoint | undefined> {
-    const [record, bytes] = await Promise.all([
-      this.files
-        .readBytes(recordPath)
-        .then(parsePartialRecord)
-        .catch(() => null),
-      this.files.size(path).catch(() => -1),
-    ]);
+    const record = await this.files
+      .readBytes(recordPath)
+      .then(parsePartialRecord)
+      .catch(() => undefined);
+    if (record === undefined) return undefined;
+    const bytes = await this.files.size(path).catch(() => -1);
     const name = path.slice(path.lastIndexOf("/") + 1);
     const point =
       record !== null && record.url === url && isFreshPartial(record, name, this.now())
         ? resumePointOf(record, bytes)
         : undefined;
-    if (point === undefined && (record !== null || bytes >= 0)) await this.removeAll([path, recordPath]);
+    if (point === undefined) await this.removeAll([path, recordPath]);
     return point;
-  }
-
-  /** Writes (or, for an answer that cannot be resumed, removes) the record beside the partial; true once written. */
-  private async recordPartial(url: string, recordPath: string, answer: DownloadAnswer): Promise<boolean> {
-    if (answer.offset > 0 && answer.total > 0) {
-      this.progress.set(url, answer.offset / answer.total);
-      this.notifyListeners();
-    }
-    try {
-      if (answer.validator === null || answer.total <= 0) {
-        if (await this.files.exists(recordPath)) await this.files.deleteFile(recordPath);
-        return false;
-      }
-      const record = { url, validator: answer.validator, total: answer.total, savedAt: this.now() };
-      await this.files.writeBytes(recordPath, encodePartialRecord(record));
-      return true;
-    } catch (error) {
-      this.debugLog.log(`ERROR: ${errorText(error)}`);
-      return false;
-    }
   }
 
   /**
@@ -564,5 +555,74 @@ export class DownloadProvider extends ChangeNotifier {
     if (bytes === undefined) return undefined;
     await this.files.writeBytes(thumbnailPath, bytes);
     return thumbnailPath;
+  }
+}
+
+/** The record beside one transfer's partial, written late or not at all (see RECORD_DELAY_MS). */
+class PartialRecordWriter {
+  private answer?: DownloadAnswer;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private written: boolean;
+  private writing: Promise<void> = Promise.resolve();
+
+  /** `existing`: the transfer goes on from a partial whose record is there already. */
+  constructor(
+    private readonly files: FileStore,
+    private readonly path: string,
+    private readonly url: string,
+    private readonly now: () => number,
+    private readonly existing: boolean,
+  ) {
+    this.written = existing;
+  }
+
+  answered(answer: DownloadAnswer): void {
+    this.answer = answer;
+    // A resumed answer is of the version the record names; any other makes it wrong at once.
+    if (answer.offset > 0) return;
+    if (this.existing) this.queue(() => this.removeFile());
+    this.written = false;
+    if (answer.validator !== null && answer.total > 0) {
+      this.timer = setTimeout(() => this.queue(() => this.writeFile()), RECORD_DELAY_MS);
+    }
+  }
+
+  /** The record is on disk for the partial kept; false when it cannot be (the partial is then of no use). */
+  async ensure(log: DebugLog): Promise<boolean> {
+    clearTimeout(this.timer);
+    const answer = this.answer;
+    if (!this.written && answer !== undefined && answer.validator !== null && answer.total > 0) {
+      this.queue(() => this.writeFile());
+    }
+    try {
+      await this.writing;
+    } catch (error) {
+      log.log(`ERROR: ${errorText(error)}`);
+    }
+    return this.written;
+  }
+
+  /** No partial stays: the record goes too, once any write of it has ended. */
+  async discard(): Promise<void> {
+    clearTimeout(this.timer);
+    await this.writing.catch(() => undefined);
+    if (this.written) await this.removeFile().catch(() => undefined);
+  }
+
+  private queue(step: () => Promise<void>): void {
+    this.writing = this.writing.catch(() => undefined).then(step);
+  }
+
+  private async writeFile(): Promise<void> {
+    const answer = this.answer;
+    if (answer === undefined || answer.validator === null) return;
+    const record = { url: this.url, validator: answer.validator, total: answer.total, savedAt: this.now() };
+    await this.files.writeBytes(this.path, encodePartialRecord(record));
+    this.written = true;
+  }
+
+  private async removeFile(): Promise<void> {
+    if (await this.files.exists(this.path)) await this.files.deleteFile(this.path);
+    this.written = false;
   }
 }
