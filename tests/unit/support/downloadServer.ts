@@ -88,7 +88,13 @@ export async function startDownloadServer(): Promise<DownloadServer> {
     switch (route) {
       case "stream": {
         // Any size without holding it: the pattern repeats every 256 bytes, so one block serves.
-        res.writeHead(200, { ...CORS, "Content-Length": size, "Content-Type": "application/octet-stream" });
+        // With a strong ETag, as file hosts send: the download manager's transfers of it are resumable.
+        res.writeHead(200, {
+          ...CORS,
+          "Content-Length": size,
+          "Content-Type": "application/octet-stream",
+          ETag: `"stream-${size}"`,
+        });
         void streamPattern(res, size);
         return;
       }
