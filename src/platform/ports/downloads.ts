@@ -88,7 +88,8 @@ export interface DownloadRequest {
   /**
    * A partial file of an earlier transfer of the same URL at `path`: the rest is asked for with
    * `Range` and `If-Range`, and only a 206 for the same version starting at `bytes` with the same
-   * total goes on from it. Any other answer starts the file again from its first byte.
+   * total goes on from it. Any other answer starts the file again from its first byte. Until an
+   * answer is taken the partial is the caller's: a failure before that leaves it as it was.
    */
   resumeFrom?: ResumePoint;
   /** After a transfer broke off ("network", "timed-out"), keep the file when the answer can be resumed. */

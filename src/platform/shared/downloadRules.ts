@@ -114,6 +114,8 @@ export function continuesPartial(
   if (encoding !== "" && encoding !== "identity") return false;
   if (resumeValidator(headers.get("etag"), headers.get("last-modified")) !== resume.validator) return false;
   const range = parseContentRange(headers.get("content-range"));
+  const length = headers.get("content-length");
+  if (length !== null && progressTotal(length, null) !== resume.total - resume.bytes) return false;
   return (
     range !== null &&
     range.first === resume.bytes &&

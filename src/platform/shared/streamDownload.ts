@@ -148,9 +148,6 @@ async function transfer(
   );
   // A resumed answer's length is that of the rest; progress and checks go by the whole file.
   const total = offset > 0 ? (options.resumeFrom?.total ?? -1) : length;
-  if (offset > 0 && length >= 0 && length !== total - offset) {
-    await refuse(new DownloadError("network", `The rest announced ${length} bytes, not ${total - offset}`));
-  }
   if (total === 0) await refuse(emptyBody());
   if (limit !== undefined && total - offset > limit) await refuse(noSpace(total - offset, limit));
   const validator =

@@ -360,6 +360,7 @@ export class DownloadProvider extends ChangeNotifier {
     let resumeFrom = await this.resumePointAt(url, path, recordPath);
     for (let attempt = 1; ; attempt += 1) {
       let failure: unknown;
+      let answered = false;
       const record = new PartialRecordWriter(this.files, recordPath, url, this.now, resumeFrom !== undefined);
       let stopWatching = () => {};
       const saved = await this._downloadFileAndSave(url, path, {
@@ -376,6 +377,7 @@ export class DownloadProvider extends ChangeNotifier {
             }) ?? stopWatching;
         },
         onAnswer: (answer) => {
+          answered = true;
           if (answer.offset > 0 && answer.total > 0) {
             this.progress.set(url, answer.offset / answer.total);
             this.notifyListeners();
@@ -394,6 +396,12 @@ export class DownloadProvider extends ChangeNotifier {
         return saved;
       }
       if (!(await record.ensure(this.debugLog))) return undefined;
+      // A resume that gets no answer at all with the network up (a host that refuses the range
+      // headers, say) would fail the same way at every tap: the partial goes, the next starts afresh.
+      if (resumeFrom !== undefined && !answered && (await this.connectivity?.current()) !== "none") {
+        this.debugLog.log(`DOWNLOAD RESUME DROPPED: ${url} gave no answer to a resume`);
+        return undefined;
+      }
       resumeFrom = kept;
       if (attempt < MAX_TRANSFERS_PER_DOWNLOAD && (await this.waitForNetwork(transfer))) {
         this.debugLog.log(`DOWNLOAD RESUMED: ${url} from ${kept.bytes} of ${kept.total} bytes`);

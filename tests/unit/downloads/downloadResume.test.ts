@@ -216,6 +216,19 @@ describe("a download cut off goes on from its bytes", () => {
     expect(transfersLeft()).toEqual([]);
   });
 
+  it("a resume that gets no answer with the network up drops the partial, so the next tap starts afresh", async () => {
+    await cutDownloadOfBook();
+    const port = Number(new URL(service.url).port);
+    await service.close();
+    try {
+      expect(await downloads.downloadFileAndSave(book())).toBeUndefined();
+    } finally {
+      service = await startCatalogService({ port, catalogDir, fileFaults: faults });
+    }
+    expect(log.lines.some((line) => line.startsWith("DOWNLOAD RESUME DROPPED:"))).toBe(true);
+    expect(transfersLeft()).toEqual([]);
+  });
+
   it("a cancel removes the partial, also one kept from an earlier transfer", async () => {
     await cutDownloadOfBook();
     faults.holdAtHalf.add(BOOK_PATH);
@@ -367,6 +380,16 @@ describe("what continues a partial", () => {
       goes: false,
     },
     { case: "another total", values: { etag: '"v1"', "content-range": "bytes 100-399/400" }, goes: false },
+    {
+      case: "a length that is not the rest's",
+      values: { etag: '"v1"', "content-range": "bytes 100-299/300", "content-length": "150" },
+      goes: false,
+    },
+    {
+      case: "the rest's length",
+      values: { etag: '"v1"', "content-range": "bytes 100-299/300", "content-length": "200" },
+      goes: true,
+    },
     { case: "an unreadable range", values: { etag: '"v1"', "content-range": "100-299/*" }, goes: false },
     {
       case: "an encoded body",
