@@ -38,7 +38,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 /** A test's hold on how files are served; the service started without one serves them plainly. */
 export interface FileFaults {
-  /** Paths whose answers send the first half of their body, then cut the connection. */
+  /** Paths whose answers send the first half of their body, then close the connection. */
   readonly cutAtHalf: Set<string>;
   /** Paths whose answers send the first half of their body, then nothing until the client leaves. */
   readonly holdAtHalf: Set<string>;
@@ -94,7 +94,7 @@ function halfFault(faults: FileFaults | undefined, path: string): "cut" | "hold"
   return null;
 }
 
-/** Sends the body's first half, then cuts the connection or holds it open until the client leaves. */
+/** Sends the body's first half, then closes the connection or holds it open until the client leaves. */
 async function sendHalf(
   req: IncomingMessage,
   res: ServerResponse,
@@ -108,7 +108,8 @@ async function sendHalf(
   res.flushHeaders();
   res.write(bytes);
   if (then === "cut") {
-    setTimeout(() => res.socket?.destroy(), 50);
+    // Closed, not reset: a reset may drop bytes the client has not read yet.
+    setTimeout(() => res.socket?.end(), 50);
     return;
   }
   await new Promise<void>((resolve) => req.socket.once("close", () => resolve()));

@@ -178,7 +178,7 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         const start = honoured ? Math.min(Number(match?.[1]), size) : 0;
         const body = patternBody(size).subarray(start);
         const cut = url.searchParams.has("cut") ? Number(url.searchParams.get("cut")) - start : body.length;
-        const head = { ...CORS, ETag: etag, "Content-Length": body.length };
+        const head = { ...CORS, ETag: etag, "Content-Length": body.length, Connection: "close" };
         if (honoured) res.writeHead(206, { ...head, "Content-Range": `bytes ${start}-${size - 1}/${size}` });
         else res.writeHead(200, head);
         if (cut >= body.length) {
@@ -186,8 +186,9 @@ export async function startDownloadServer(): Promise<DownloadServer> {
           return;
         }
         res.write(body.subarray(0, cut));
-        // ?hold=1: the connection stays open after the cut, as a network gone quiet.
-        if (url.searchParams.get("hold") !== "1") setTimeout(() => res.socket?.destroy(), 30);
+        // Closed, not reset: a reset may drop bytes the client has not read yet, and the case
+        // needs them. ?hold=1: the connection stays open after the cut, as a network gone quiet.
+        if (url.searchParams.get("hold") !== "1") setTimeout(() => res.socket?.end(), 30);
         return;
       }
       case "stall":
