@@ -1,6 +1,6 @@
 // Downloads in Chromium, in a persistent profile: the download worker streaming into OPFS through
 // a sync access handle, against a bare OPFS writer in a worker doing only that (the goal's
-// baseline), and both against reading the same response into nothing.
+// baseline), the same download through the download manager (its space check included), and all against reading the same response into nothing.
 // Run: npx tsx bench/downloadBrowser.bench.ts [megabytes] [rounds]
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -34,6 +34,23 @@ try {
   console.log(`read into nothing (a worker)   ${inWorker.toFixed(0)} ms (${rate(inWorker)} MB/s)`);
   console.log(`bare OPFS writer (a worker)    ${bare.toFixed(0)} ms (${rate(bare)} MB/s)`);
   console.log(`app's download worker          ${stored.toFixed(0)} ms (${rate(stored)} MB/s)`);
+  const managed = Math.min(...report.managerMs);
+  console.log(`app's download manager         ${managed.toFixed(0)} ms (${rate(managed)} MB/s)`);
+  const kept = Math.min(...report.keptMs);
+  console.log(`app's whole download (kept)    ${kept.toFixed(0)} ms (${rate(kept)} MB/s)`);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  console.log(
+    `medians: bare ${median(report.bareWriterMs).toFixed(1)} ms, worker ${median(report.storedMs).toFixed(1)} ms, manager ${median(report.managerMs).toFixed(1)} ms, kept ${median(report.keptMs).toFixed(1)} ms`,
+  );
+  console.log(
+    `one storage estimate: best ${Math.min(...report.estimateMs).toFixed(1)} ms, median ${median(report.estimateMs).toFixed(1)} ms`,
+  );
+  console.log(
+    `whole download over bare OPFS writer: ${(kept - bare).toFixed(1)} ms (best), ${(median(report.keptMs) - median(report.bareWriterMs)).toFixed(1)} ms (median)`,
+  );
+  console.log(
+    `manager over bare OPFS writer: ${(managed - bare).toFixed(1)} ms (best), ${(median(report.managerMs) - median(report.bareWriterMs)).toFixed(1)} ms (median)`,
+  );
   console.log(
     `throughput ratio (app / bare OPFS writer): ${(bare / stored).toFixed(2)} (goal: at least 0.9)`,
   );

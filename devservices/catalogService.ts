@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import type { LinkContext } from "./catalogJson";
 import { bundledCatalogDir, type CatalogStore, loadCatalog } from "./catalogStore";
 import { contentAnswer } from "./contentRoutes";
-import { serveFile } from "./fileServing";
+import { type FileFaults, serveFile } from "./fileServing";
 import { corsHeaders, HttpError, preflightHeaders, readBody, sendError, sendJson } from "./httpUtil";
 import { SearchIndex } from "./searchIndex";
 import { parseSearchBody } from "./searchRoute";
@@ -25,6 +25,8 @@ export interface CatalogServiceOptions {
   /** Base of the links inside answers when the service is reached under another address. */
   publicUrl?: string;
   log?: (line: string) => void;
+  /** Tests only: how chosen files misbehave, changed by the test as it runs. */
+  fileFaults?: FileFaults;
 }
 
 export interface CatalogService {
@@ -69,6 +71,7 @@ interface Context {
   index: SearchIndex;
   apiKey: string;
   links: LinkContext;
+  fileFaults?: FileFaults;
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, context: Context): Promise<void> {
@@ -95,7 +98,7 @@ async function route(req: IncomingMessage, res: ServerResponse, context: Context
   const file = context.store.files.get(path) ?? context.store.pictures.get(path);
   if (file) {
     allow(req, res, ["GET", "HEAD"]);
-    await serveFile(req, res, file, url, context.links.base);
+    await serveFile(req, res, file, url, context.links.base, context.fileFaults);
     return;
   }
   if (path.startsWith("/files/")) throw new HttpError(404, "File Not Found");
@@ -113,6 +116,7 @@ export async function startCatalogService(options: CatalogServiceOptions = {}): 
     index: new SearchIndex(store.items),
     apiKey,
     links: { base: "", apiKey },
+    fileFaults: options.fileFaults,
   };
 
   const server = createServer((req, res) => {

@@ -3,12 +3,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 /** Sent on every answer: the app runs in a browser on another origin. */
 export const corsHeaders = {
   "Access-Control-Allow-Origin": "*",
-  "Access-Control-Expose-Headers": "content-length, content-range, content-encoding",
+  "Access-Control-Expose-Headers":
+    "content-length, content-range, content-encoding, etag, last-modified, accept-ranges",
 } as const;
 
 export const preflightHeaders = {
   "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-  "Access-Control-Allow-Headers": "content-type, accept, range",
+  "Access-Control-Allow-Headers": "content-type, accept, range, if-range",
   "Access-Control-Max-Age": "600",
 } as const;
 

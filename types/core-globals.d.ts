@@ -1,6 +1,9 @@
 // TextEncoder and TextDecoder exist in every runtime the app targets (browsers, WebViews, Node),
-// but the core compiles without the DOM library; declare the small part it uses.
+// but the core compiles without the DOM library; declare the small part it uses. Timers too: a
+// download waits a bounded time for the network to return.
 declare global {
+  function setTimeout(handler: () => void, timeout?: number): unknown;
+  function clearTimeout(handle: unknown): void;
   interface TextDecoderOptions {
     fatal?: boolean;
   }

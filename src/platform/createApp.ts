@@ -161,7 +161,10 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     adapters.files,
     adapters.thumbnailer,
     debugLog,
-    { isStored: (attachment) => databaseProvider.checkIfAttachmentAlreadyExists(attachment) },
+    {
+      isStored: (attachment) => databaseProvider.checkIfAttachmentAlreadyExists(attachment),
+      connectivity: adapters.connectivity,
+    },
   );
   // Not awaited: the first screen does not wait for the clean-up of an earlier run.
   const strayFiles = removeStrayFilesOnceLoaded(adapters.files, databaseProvider, downloadProvider, debugLog);

@@ -1,8 +1,13 @@
 // The download worker streaming into OPFS against a bare OPFS writer in a worker (fetch through a
-// sync access handle, nothing else), and both against reading the same response into nothing.
+// sync access handle, nothing else), the same transfer through the download manager (its space
+// check) and its whole download (the temporary file moved into place), and all against reading
+// the same response into nothing.
 // Query: ?server=URL&megabytes=N&rounds=N. Results appear on window.__downloadBench.
+import { Attachment } from "../../src/models/Attachment";
+import { MemoryDebugLog } from "../../src/platform/memory/MemoryDebugLog";
 import { OpfsFileStore } from "../../src/platform/web/OpfsFileStore";
 import { WebDownloader } from "../../src/platform/web/WebDownloader";
+import { DownloadProvider } from "../../src/providers/downloads/DownloadProvider";
 import type { BareWrite } from "./downloadBenchWriter.worker";
 
 interface DownloadBenchReport {
@@ -10,6 +15,12 @@ interface DownloadBenchReport {
   error?: string;
   nothingMs: number[];
   storedMs: number[];
+  /** The same download through the download manager, with everything it does before and after the transfer. */
+  managerMs: number[];
+  /** The manager's whole download: the transfer under its temporary name, moved into place, handed to be recorded. */
+  keptMs: number[];
+  /** One storage estimate alone. */
+  estimateMs: number[];
   workerNothingMs: number[];
   bareWriterMs: number[];
 }
@@ -28,6 +39,9 @@ const report: DownloadBenchReport = {
   done: false,
   nothingMs: [],
   storedMs: [],
+  managerMs: [],
+  keptMs: [],
+  estimateMs: [],
   workerNothingMs: [],
   bareWriterMs: [],
 };
@@ -71,6 +85,12 @@ try {
   const files = new OpfsFileStore(root);
   const downloader = new WebDownloader(root);
   const folder = await files.documentsDirectory();
+  const noThumbnails = {
+    pdfFirstPage: () => Promise.reject(new Error("not drawn")),
+    videoFrame: () => Promise.resolve(null),
+  };
+  const manager = new DownloadProvider(downloader, files, noThumbnails, new MemoryDebugLog());
+
   for (let round = 0; round < rounds; round += 1) {
     let start = performance.now();
     await readIntoNothing(url);
@@ -94,7 +114,35 @@ try {
       report.storedMs.push(performance.now() - begun);
       await files.deleteFile(path);
     };
-    for (const writer of round % 2 === 0 ? [bare, app] : [app, bare]) await writer();
+    const managed = async () => {
+      const path = files.join(folder, `managed-${round}.bin`);
+      const begun = performance.now();
+      const saved = await manager._downloadFileAndSave(url, path);
+      report.managerMs.push(performance.now() - begun);
+      if (saved === undefined) throw new Error("the managed download failed");
+      await files.deleteFile(path);
+    };
+    const kept = async () => {
+      let saved: string | undefined;
+      const begun = performance.now();
+      const outcome = await manager.downloadAndKeep(
+        new Attachment({ url, extensionType: "bin" }),
+        async ([path]) => {
+          saved = path;
+          return true;
+        },
+      );
+      report.keptMs.push(performance.now() - begun);
+      if (outcome !== "stored" || saved === undefined) throw new Error(`the kept download ended ${outcome}`);
+      await files.deleteFile(saved);
+    };
+    const writers = [bare, app, managed, kept];
+    for (let turn = 0; turn < writers.length; turn += 1) {
+      await (writers[(turn + round) % writers.length] as () => Promise<void>)();
+    }
+    start = performance.now();
+    await navigator.storage.estimate();
+    report.estimateMs.push(performance.now() - start);
   }
 } catch (error) {
   report.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

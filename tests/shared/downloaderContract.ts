@@ -2,12 +2,14 @@
 // Node lane runs them with vitest; the browser lane runs them in a test page. The server is
 // tests/unit/support/downloadServer.ts, started by the runner.
 import {
+  type DownloadAnswer,
   DownloadError,
   type DownloadErrorReason,
   type Downloader,
   type DownloadProgress,
   type DownloadRequest,
   type FileStore,
+  type ResumePoint,
 } from "../../src/platform/ports";
 import { SQLITE_POOL_FOLDER } from "../../src/platform/shared/storePaths";
 
@@ -89,6 +91,25 @@ async function expectFailure(
   );
   check(!(await ctx.files.exists(path)), "a partial file was left behind");
   return caught;
+}
+
+/** A transfer of a ranged route cut on purpose: the partial it kept, and where it stands. */
+async function cutRanged(
+  ctx: DownloaderContractContext,
+  route: string,
+): Promise<{ path: string; point: ResumePoint }> {
+  const path = ctx.files.join(await ctx.folder(), "file.bin");
+  const error = await ctx.downloader
+    .download({ url: `${ctx.serverUrl}${route}`, path, keepPartial: true })
+    .done.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+  check(error instanceof DownloadError && error.reason === "network", `the cut ended with ${String(error)}`);
+  const point = error.kept;
+  check(point !== undefined && point.bytes > 0 && point.bytes <= 60000, `kept ${JSON.stringify(point)}`);
+  check((await ctx.files.size(path)) === point.bytes, "the partial's length is not the bytes kept");
+  return { path, point };
 }
 
 function checkRising(reports: readonly DownloadProgress[], total: number, size: number): void {
@@ -362,6 +383,104 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
       cancel = () => task.cancel();
       await expectFailure(ctx, task.done, path, ["cancelled"]);
       task.cancel();
+    },
+  },
+  // Resumes: a broken transfer keeps its bytes when asked to, and the rest is fetched with Range.
+  {
+    name: "a transfer cut half-way keeps its bytes when asked to, and says where they stand",
+    async run(ctx) {
+      const kept = await cutRanged(ctx, "/ranged/120000?cut=60000");
+      check(kept.point.total === 120000 && kept.point.validator === '"p-120000"', JSON.stringify(kept.point));
+      await expectStored(ctx, kept.path, kept.point.bytes);
+    },
+  },
+  {
+    name: "resumed, only the rest is fetched and the file is whole; progress goes on from the partial",
+    async run(ctx) {
+      const kept = await cutRanged(ctx, "/ranged/120000?cut=60000");
+      const reports: DownloadProgress[] = [];
+      const answers: DownloadAnswer[] = [];
+      const outcome = await ctx.downloader.download({
+        url: `${ctx.serverUrl}/ranged/120000`,
+        path: kept.path,
+        resumeFrom: kept.point,
+        keepPartial: true,
+        onAnswer: (answer) => answers.push(answer),
+        onProgress: (progress) => reports.push(progress),
+      }).done;
+      check(outcome.resumedFrom === kept.point.bytes && outcome.bytes === 120000, JSON.stringify(outcome));
+      check(answers.length === 1 && answers[0]?.offset === kept.point.bytes, JSON.stringify(answers));
+      check((reports[0]?.received ?? 0) >= kept.point.bytes, `progress began at ${reports[0]?.received}`);
+      checkRising(reports, 120000, 120000);
+      await expectStored(ctx, kept.path, 120000);
+    },
+  },
+  ...(
+    [
+      ["/ranged/120000?norange=1", "a server that ignores Range"],
+      ["/ranged/120000?etag=other", "another version (If-Range not met)"],
+    ] as const
+  ).map(
+    ([route, what]): DownloaderContractCase => ({
+      name: `resumed against ${what}, the file starts again from its first byte`,
+      async run(ctx) {
+        const kept = await cutRanged(ctx, "/ranged/120000?cut=60000");
+        // Bytes that are not the pattern: any of them left in the file would show.
+        await ctx.files.writeBytes(kept.path, new Uint8Array(kept.point.bytes).fill(0xee));
+        const outcome = await ctx.downloader.download({
+          url: `${ctx.serverUrl}${route}`,
+          path: kept.path,
+          resumeFrom: kept.point,
+        }).done;
+        check(outcome.resumedFrom === 0 && outcome.bytes === 120000, JSON.stringify(outcome));
+        await expectStored(ctx, kept.path, 120000);
+      },
+    }),
+  ),
+  {
+    name: "an answer without a validator keeps nothing when it is cut",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      const task = ctx.downloader.download({ url: `${ctx.serverUrl}/cut/200000`, path, keepPartial: true });
+      const error = await expectFailure(ctx, task.done, path, ["network", "short-body"]);
+      check(error.kept === undefined, "a partial was kept");
+    },
+  },
+  {
+    name: "a cancelled resume leaves no file, the earlier bytes included",
+    async run(ctx) {
+      const kept = await cutRanged(ctx, "/ranged/120000?cut=60000");
+      let cancel = () => {};
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/ranged/120000?cut=90000`,
+        path: kept.path,
+        resumeFrom: kept.point,
+        keepPartial: true,
+        onProgress: () => cancel(),
+      });
+      cancel = () => task.cancel();
+      await expectFailure(ctx, task.done, kept.path, ["cancelled"]);
+    },
+  },
+  {
+    name: "an interrupted transfer ends at once as a lost connection, keeping its bytes",
+    async run(ctx) {
+      const path = ctx.files.join(await ctx.folder(), "file.bin");
+      let interrupt = () => {};
+      const task = ctx.downloader.download({
+        url: `${ctx.serverUrl}/ranged/120000?cut=60000&hold=1`,
+        path,
+        keepPartial: true,
+        onProgress: ({ received }) => received >= 60000 && interrupt(),
+      });
+      interrupt = () => task.interrupt();
+      const error = await task.done.then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      check(error instanceof DownloadError && error.reason === "network", `ended with ${String(error)}`);
+      check(error.kept?.bytes === 60000, `kept ${JSON.stringify(error.kept)}`);
+      await expectStored(ctx, path, 60000);
     },
   },
   {

@@ -27,8 +27,9 @@ export class NodeDownloader implements Downloader {
 
   download(request: DownloadRequest): DownloadTask {
     const controller = new AbortController();
-    const done = this.run(request, controller.signal);
-    return { done, cancel: () => controller.abort() };
+    const interruption = new AbortController();
+    const done = this.run(request, controller.signal, interruption.signal);
+    return { done, cancel: () => controller.abort(), interrupt: () => interruption.abort() };
   }
 
   async availableSpace(path: string): Promise<number | null> {
@@ -46,17 +47,25 @@ export class NodeDownloader implements Downloader {
     }
   }
 
-  private async run(request: DownloadRequest, signal: AbortSignal): Promise<DownloadOutcome> {
+  private async run(
+    request: DownloadRequest,
+    signal: AbortSignal,
+    interrupt: AbortSignal,
+  ): Promise<DownloadOutcome> {
     const url = checkedDownloadUrl(request.url);
     const target = this.inside(request.path);
     return streamDownload({
       url,
       signal,
+      interrupt,
       fetch: (address, init) => fetch(address, init),
       redirects: "manual",
       spaceLimit: request.spaceLimit,
       stallTimeout: request.stallTimeout,
       htmlExpected: request.htmlExpected,
+      resumeFrom: request.resumeFrom,
+      keepPartial: request.keepPartial,
+      onAnswer: request.onAnswer,
       onProgress: request.onProgress,
       sink: new FileSink(target),
       storageError,
@@ -78,12 +87,23 @@ class FileSink implements DownloadSink {
   private writing: Promise<void> = Promise.resolve();
   private batch: Uint8Array[] = [];
   private batchBytes = 0;
+  /** Where the next batch goes in the file. */
+  private position = 0;
 
   constructor(private readonly target: string) {}
 
-  async open(): Promise<void> {
+  async open(_total: number, offset: number): Promise<void> {
     await mkdir(dirname(this.target), { recursive: true });
-    this.file = await open(this.target, "w");
+    if (offset === 0) {
+      this.file = await open(this.target, "w");
+      return;
+    }
+    this.file = await open(this.target, "r+");
+    if ((await this.file.stat()).size < offset) {
+      throw new Error(`The partial file is shorter than ${offset} bytes`);
+    }
+    await this.file.truncate(offset);
+    this.position = offset;
   }
 
   async write(chunk: Uint8Array): Promise<void> {
@@ -114,8 +134,10 @@ class FileSink implements DownloadSink {
     const out = this.batch;
     this.batch = [];
     this.batchBytes = 0;
+    const at = this.position;
+    for (const piece of out) this.position += piece.byteLength;
     await this.writing;
-    this.writing = (this.file as FileHandle).writev(out).then(() => undefined);
+    this.writing = (this.file as FileHandle).writev(out, at).then(() => undefined);
     // Awaited at the next batch or at the end; this only keeps an early failure from going unseen.
     this.writing.catch(() => undefined);
   }

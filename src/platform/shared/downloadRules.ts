@@ -72,3 +72,54 @@ export function isHtmlAnswer(contentType: string | null): boolean {
   const media = (contentType ?? "").split(";")[0]?.trim().toLowerCase();
   return media === "text/html" || media === "application/xhtml+xml";
 }
+
+/**
+ * The validator a later Range request can name in If-Range: a strong ETag, or else the
+ * Last-Modified date. A weak ETag (W/...) may not be used for a range, and an answer without
+ * either cannot be told from a changed file: null then.
+ */
+export function resumeValidator(etag: string | null, lastModified: string | null): string | null {
+  const tag = etag?.trim() ?? "";
+  if (tag !== "" && !tag.startsWith("W/")) return tag;
+  const date = lastModified?.trim() ?? "";
+  return date === "" ? null : date;
+}
+
+/** The `Range` and `If-Range` headers that ask for the rest of a partial file. */
+export function resumeHeaders(bytes: number, validator: string): Record<string, string> {
+  return { Range: `bytes=${bytes}-`, "If-Range": validator };
+}
+
+/** A `Content-Range: bytes first-last/total` header read, or null when it is anything else. */
+export function parseContentRange(
+  header: string | null,
+): { first: number; last: number; total: number } | null {
+  const match = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(header ?? "");
+  if (match === null) return null;
+  const [first, last, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (![first, last, total].every(Number.isSafeInteger) || last < first || last >= total) return null;
+  return { first, last, total };
+}
+
+/**
+ * Whether a 206 answer continues the partial file: the same version (the validator it was
+ * written under), a range from exactly its end to the last byte, the same total, no encoding.
+ * Anything else would stitch two versions or leave a hole, and the file starts again.
+ */
+export function continuesPartial(
+  headers: { get(name: string): string | null },
+  resume: { bytes: number; validator: string; total: number },
+): boolean {
+  const encoding = headers.get("content-encoding")?.trim().toLowerCase() ?? "";
+  if (encoding !== "" && encoding !== "identity") return false;
+  if (resumeValidator(headers.get("etag"), headers.get("last-modified")) !== resume.validator) return false;
+  const range = parseContentRange(headers.get("content-range"));
+  const length = headers.get("content-length");
+  if (length !== null && progressTotal(length, null) !== resume.total - resume.bytes) return false;
+  return (
+    range !== null &&
+    range.first === resume.bytes &&
+    range.last === resume.total - 1 &&
+    range.total === resume.total
+  );
+}

@@ -2,20 +2,34 @@
 // into a sink, counted against the announced length and the space limit. It uses only what
 // browsers, workers and Node share; the adapter brings `fetch` and the file it writes to.
 
-import { DownloadError, type DownloadOutcome, type DownloadProgress } from "../ports";
 import {
+  type DownloadAnswer,
+  DownloadError,
+  type DownloadOutcome,
+  type DownloadProgress,
+  type ResumePoint,
+} from "../ports";
+import {
+  continuesPartial,
   DEFAULT_DOWNLOAD_STALL_MS,
   isHtmlAnswer,
   isRedirect,
   MAX_REDIRECTS,
   progressTotal,
   redirectTarget,
+  resumeHeaders,
+  resumeValidator,
 } from "./downloadRules";
 
 /** Where the body goes. Every call but `remove` may throw; the loop maps that to a `DownloadError`. */
 export interface DownloadSink {
-  /** Creates the file, replacing one there; `total` is its length when known, -1 otherwise. */
-  open(total: number): Promise<void>;
+  /**
+   * Opens the file to write from byte `offset`: 0 creates it, replacing one there; more keeps
+   * that many bytes of the file there and cuts what follows. `total` is the whole length when
+   * known, -1 otherwise; `resumable` says the file may be kept part-way (so its length must
+   * follow the bytes written, never run ahead of them).
+   */
+  open(total: number, offset: number, resumable: boolean): Promise<void>;
   /** Takes the next chunk; it may hold bytes back until `flush`. */
   write(chunk: Uint8Array): void | Promise<void>;
   /** Everything taken is in the file, and the file is `bytes` long. */
@@ -29,6 +43,8 @@ export interface StreamDownloadOptions {
   /** Already passed through `checkedDownloadUrl`. */
   url: URL;
   signal: AbortSignal;
+  /** Ends the transfer as a lost connection would; the partial file is kept as for one. */
+  interrupt?: AbortSignal;
   fetch: (url: URL, init: RequestInit) => Promise<Response>;
   /**
    * "manual": this loop follows and counts redirects. "follow": the engine follows them, where
@@ -40,6 +56,9 @@ export interface StreamDownloadOptions {
   stallTimeout?: number;
   /** Whether a `text/html` answer is the file asked for. */
   htmlExpected?: boolean;
+  resumeFrom?: ResumePoint;
+  keepPartial?: boolean;
+  onAnswer?: (answer: DownloadAnswer) => void;
   onProgress?: (progress: DownloadProgress) => void;
   sink: DownloadSink;
   /** The platform's reading of a failed write: a full disk is "no-space", the rest "storage". */
@@ -47,22 +66,69 @@ export interface StreamDownloadOptions {
 }
 
 export async function streamDownload(options: StreamDownloadOptions): Promise<DownloadOutcome> {
-  const watch = new StallWatch(options.signal, options.stallTimeout ?? DEFAULT_DOWNLOAD_STALL_MS);
+  const watch = new StallWatch(
+    options.signal,
+    options.stallTimeout ?? DEFAULT_DOWNLOAD_STALL_MS,
+    options.interrupt,
+  );
+  const progress = { opened: false };
   try {
-    return await transfer(options, watch);
+    return await transfer(options, watch, progress);
+  } catch (error) {
+    // A break before a new answer's file was opened leaves the partial as it was: still good to resume.
+    const resume = options.resumeFrom;
+    if (
+      !progress.opened &&
+      options.keepPartial &&
+      resume !== undefined &&
+      error instanceof DownloadError &&
+      (error.reason === "network" || error.reason === "timed-out")
+    ) {
+      throw new DownloadError(error.reason, error.message, error.status, resume);
+    }
+    throw error;
   } finally {
     watch.stop();
   }
 }
 
-async function transfer(options: StreamDownloadOptions, watch: StallWatch): Promise<DownloadOutcome> {
+/** The answer to write, and where in the file it goes. */
+interface Accepted {
+  response: Response;
+  offset: number;
+}
+
+/**
+ * The answer after redirects. A request to resume that meets anything but the same version's
+ * rest (a 200, a changed validator, a range that does not start at the partial's end) takes a
+ * 200 as the whole file, and otherwise asks again for the whole file.
+ */
+async function acceptedAnswer(options: StreamDownloadOptions, watch: StallWatch): Promise<Accepted> {
+  const resume = options.resumeFrom;
+  if (resume === undefined || resume.bytes <= 0 || resume.bytes >= resume.total) {
+    return { response: await finalAnswer(options, watch, {}), offset: 0 };
+  }
+  const response = await finalAnswer(options, watch, resumeHeaders(resume.bytes, resume.validator));
+  if (response.status === 206 && continuesPartial(response.headers, resume)) {
+    return { response, offset: resume.bytes };
+  }
+  if (response.status !== 206 && response.status !== 416) return { response, offset: 0 };
+  await response.body?.cancel().catch(() => undefined);
+  return { response: await finalAnswer(options, watch, {}), offset: 0 };
+}
+
+async function transfer(
+  options: StreamDownloadOptions,
+  watch: StallWatch,
+  progress: { opened: boolean },
+): Promise<DownloadOutcome> {
   const { sink, spaceLimit: limit } = options;
-  const response = await finalAnswer(options, watch);
+  const { response, offset } = await acceptedAnswer(options, watch);
   const refuse = async (error: DownloadError): Promise<never> => {
     await response.body?.cancel().catch(() => undefined);
     throw error;
   };
-  if (response.status < 200 || response.status > 299) {
+  if (response.status < 200 || response.status > 299 || (response.status === 206 && offset === 0)) {
     await refuse(
       new DownloadError(
         "http-status",
@@ -76,12 +142,17 @@ async function transfer(options: StreamDownloadOptions, watch: StallWatch): Prom
       new DownloadError("html-page", `A web page came instead of the file from ${options.url.href}`),
     );
   }
-  const total = progressTotal(
+  const length = progressTotal(
     response.headers.get("content-length"),
     response.headers.get("content-encoding"),
   );
+  // A resumed answer's length is that of the rest; progress and checks go by the whole file.
+  const total = offset > 0 ? (options.resumeFrom?.total ?? -1) : length;
   if (total === 0) await refuse(emptyBody());
-  if (limit !== undefined && total > limit) await refuse(noSpace(total, limit));
+  if (limit !== undefined && total - offset > limit) await refuse(noSpace(total - offset, limit));
+  const validator =
+    total >= 0 ? resumeValidator(response.headers.get("etag"), response.headers.get("last-modified")) : null;
+  const resumable = validator !== null && options.keepPartial === true;
 
   const storage = async (step: () => void | Promise<void>) => {
     try {
@@ -90,9 +161,12 @@ async function transfer(options: StreamDownloadOptions, watch: StallWatch): Prom
       throw options.storageError(error);
     }
   };
-  let received = 0;
+  let received = offset;
+  progress.opened = true;
   try {
-    await storage(() => sink.open(total));
+    await storage(() => sink.open(total, offset, resumable));
+    options.onAnswer?.({ offset, total, validator });
+    if (offset > 0) options.onProgress?.({ received, total });
     if (response.body !== null) {
       const reader = response.body.getReader();
       try {
@@ -109,8 +183,8 @@ async function transfer(options: StreamDownloadOptions, watch: StallWatch): Prom
           }
           if (chunk.done) break;
           const value = chunk.value;
-          if (limit !== undefined && received + value.byteLength > limit) {
-            throw noSpace(received + value.byteLength, limit);
+          if (limit !== undefined && received - offset + value.byteLength > limit) {
+            throw noSpace(received - offset + value.byteLength, limit);
           }
           await storage(() => sink.write(value));
           received += value.byteLength;
@@ -130,10 +204,32 @@ async function transfer(options: StreamDownloadOptions, watch: StallWatch): Prom
     await storage(() => sink.close());
     // A cancel that came while the last bytes were written still leaves no file.
     if (watch.aborted) throw watch.failure(undefined);
-    return { bytes: received, status: response.status };
+    return { bytes: received, status: response.status, resumedFrom: offset };
   } catch (error) {
+    const broken =
+      error instanceof DownloadError &&
+      (error.reason === "network" || error.reason === "timed-out" || error.reason === "short-body");
+    if (resumable && broken && validator !== null && received > 0 && received < total) {
+      // The bytes that came are kept, with what a later request needs to ask for the rest.
+      const kept = await keepPartial(sink, received);
+      if (kept) {
+        const reason = error.reason === "short-body" ? "network" : error.reason;
+        throw new DownloadError(reason, error.message, error.status, { bytes: received, validator, total });
+      }
+    }
     await sink.remove();
     throw error;
+  }
+}
+
+/** Writes out what was taken and closes the file at `bytes`; false (and nothing kept) when that fails. */
+async function keepPartial(sink: DownloadSink, bytes: number): Promise<boolean> {
+  try {
+    await sink.flush(bytes);
+    await sink.close();
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -149,9 +245,13 @@ class StallWatch {
   constructor(
     private readonly cancel: AbortSignal,
     private readonly limitMs: number,
+    private readonly interrupt?: AbortSignal,
   ) {
-    if (cancel.aborted) this.controller.abort();
-    else cancel.addEventListener("abort", () => this.controller.abort(), { once: true });
+    for (const signal of [cancel, interrupt]) {
+      if (signal === undefined) continue;
+      if (signal.aborted) this.controller.abort();
+      else signal.addEventListener("abort", () => this.controller.abort(), { once: true });
+    }
   }
 
   get signal(): AbortSignal {
@@ -181,16 +281,21 @@ class StallWatch {
       return new DownloadError("timed-out", `No byte arrived for ${this.limitMs / 1000} s`);
     }
     if (this.cancel.aborted) return cancelled();
+    if (this.interrupt?.aborted) return new DownloadError("network", "The connection was lost");
     return networkError(error);
   }
 }
 
 /** The answer after redirects, its body still unread. */
-async function finalAnswer(options: StreamDownloadOptions, watch: StallWatch): Promise<Response> {
+async function finalAnswer(
+  options: StreamDownloadOptions,
+  watch: StallWatch,
+  headers: Record<string, string>,
+): Promise<Response> {
   const step = async (url: URL) => {
     watch.arm();
     try {
-      return await options.fetch(url, { redirect: options.redirects, signal: watch.signal });
+      return await options.fetch(url, { redirect: options.redirects, signal: watch.signal, headers });
     } catch (error) {
       throw watch.failure(error);
     } finally {

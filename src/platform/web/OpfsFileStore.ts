@@ -91,8 +91,13 @@ export class OpfsFileStore implements FileStore {
   }
 
   async moveFile(from: string, to: string): Promise<void> {
-    const source = await this.expect(from, "file");
-    const target = await this.prepareWrite(to);
+    // The two walks are independent round trips to the browser's storage; asked side by side,
+    // a download's move waits for the longer one only. The source's failure is the one reported.
+    const [found, prepared] = await Promise.allSettled([this.expect(from, "file"), this.prepareWrite(to)]);
+    if (found.status === "rejected") throw found.reason;
+    if (prepared.status === "rejected") throw prepared.reason;
+    const source = found.value;
+    const target = prepared.value;
     const handle = (source.file ?? (await source.parent.getFileHandle(source.name))) as MovableFileHandle;
     // OPFS moves the entry itself, replacing a file of the target's name.
     await handle.move(target.parent, target.name);
@@ -174,11 +179,18 @@ export class OpfsFileStore implements FileStore {
 
   /** The parent folder of a file to write, created when missing. */
   protected async prepareWrite(path: string): Promise<Located> {
-    const found = await this.lookup(path);
-    if (found.kind === "directory") throw wrongKind(path, "file");
     const steps = this.paths.steps(path);
     const name = steps.pop() ?? "";
-    return { parent: await this.walk(steps, path, true), name };
+    // One walk that creates as it goes, then one look at the name: each step is a round trip
+    // to the browser's storage process, and a write (a download's move) pays them all.
+    const parent = await this.walk(steps, path, true);
+    try {
+      await parent.getFileHandle(name);
+    } catch (error) {
+      if (isDomError(error, "TypeMismatchError")) throw wrongKind(path, "file");
+      if (!isDomError(error, "NotFoundError")) throw error;
+    }
+    return { parent, name };
   }
 
   private async walk(

@@ -1,4 +1,5 @@
 import {
+  type DownloadAnswer,
   DownloadError,
   type Downloader,
   type DownloadOutcome,
@@ -9,6 +10,7 @@ import {
 import type { DownloadCommand, DownloadEvent } from "./workers/downloadProtocol";
 
 interface Pending {
+  onAnswer?: (answer: DownloadAnswer) => void;
   onProgress?: (progress: DownloadProgress) => void;
   resolve(outcome: DownloadOutcome): void;
   reject(error: DownloadError): void;
@@ -33,7 +35,7 @@ export class WebDownloader implements Downloader {
   download(request: DownloadRequest): DownloadTask {
     const id = this.nextId++;
     const done = new Promise<DownloadOutcome>((resolve, reject) => {
-      this.pending.set(id, { onProgress: request.onProgress, resolve, reject });
+      this.pending.set(id, { onAnswer: request.onAnswer, onProgress: request.onProgress, resolve, reject });
     });
     this.post({
       type: "start",
@@ -44,8 +46,14 @@ export class WebDownloader implements Downloader {
       spaceLimit: request.spaceLimit,
       stallTimeout: request.stallTimeout,
       htmlExpected: request.htmlExpected,
+      resumeFrom: request.resumeFrom,
+      keepPartial: request.keepPartial,
     });
-    return { done, cancel: () => this.pending.has(id) && this.post({ type: "cancel", id }) };
+    return {
+      done,
+      cancel: () => this.pending.has(id) && this.post({ type: "cancel", id }),
+      interrupt: () => this.pending.has(id) && this.post({ type: "interrupt", id }),
+    };
   }
 
   async availableSpace(): Promise<number | null> {
@@ -81,12 +89,19 @@ export class WebDownloader implements Downloader {
   private receive(event: DownloadEvent): void {
     const task = this.pending.get(event.id);
     if (task === undefined) return;
+    if (event.type === "answer") {
+      task.onAnswer?.({ offset: event.offset, total: event.total, validator: event.validator });
+      return;
+    }
     if (event.type === "progress") {
       task.onProgress?.({ received: event.received, total: event.total });
       return;
     }
     this.pending.delete(event.id);
-    if (event.type === "done") task.resolve({ bytes: event.bytes, status: event.status });
-    else task.reject(new DownloadError(event.reason, event.message, event.status));
+    if (event.type === "done") {
+      task.resolve({ bytes: event.bytes, status: event.status, resumedFrom: event.resumedFrom });
+    } else {
+      task.reject(new DownloadError(event.reason, event.message, event.status, event.kept));
+    }
   }
 }

@@ -1,14 +1,25 @@
 import type { Attachment } from "../../models/Attachment";
 import {
+  type Connectivity,
   type DebugLog,
+  type DownloadAnswer,
   DownloadError,
   type Downloader,
   type DownloadTask,
   type FileStore,
   RendererError,
+  type ResumePoint,
   type Thumbnailer,
 } from "../../platform/ports";
 import { ChangeNotifier } from "../ChangeNotifier";
+import {
+  encodePartialRecord,
+  isFreshPartial,
+  PARTIAL_RECORD_SUFFIX,
+  parsePartialRecord,
+  partialFileName,
+  resumePointOf,
+} from "./partialTransfers";
 
 /** The saved file's path, then the thumbnail's (absent when none was written). */
 export type DownloadResult = [savePath: string, thumbnailPath: string | undefined];
@@ -30,7 +41,26 @@ export interface DownloadProviderOptions {
   isStored?: (attachment: Attachment) => boolean;
   /** Milliseconds a transfer may wait for its next byte before it fails; the downloader's 30 s when absent. */
   stallTimeout?: number;
+  /**
+   * The network's state: a download that loses the connection while it is known to be offline
+   * waits for it to return (at most `offlineWait`) and goes on from the bytes it has.
+   */
+  connectivity?: Connectivity;
+  /** Milliseconds a download waits offline for the network before it fails; 2 minutes when absent. */
+  offlineWait?: number;
 }
+
+/** How long a download waits offline for the network, unless told otherwise. */
+export const DEFAULT_OFFLINE_WAIT_MS = 120_000;
+
+/**
+ * A transfer's record is written once it has run this long: a download that ends sooner costs no
+ * write, and one that breaks off sooner has its record written then.
+ */
+const RECORD_DELAY_MS = 300;
+
+/** Transfers one download makes at most, going on after each return of the network. */
+const MAX_TRANSFERS_PER_DOWNLOAD = 6;
 
 export const VIDEO_THUMBNAIL_MAX_WIDTH = 128;
 
@@ -59,6 +89,8 @@ function errorText(error: unknown): string {
 interface Transfer {
   task?: DownloadTask;
   cancelled: boolean;
+  /** Ends a wait for the network at once; set while the download waits. */
+  wake?: () => void;
   /** Every file this download has made or is making; all of them go unless it ends "stored". */
   readonly paths: Set<string>;
 }
@@ -76,6 +108,9 @@ export class DownloadProvider extends ChangeNotifier {
   private readonly now: () => number;
   private readonly isStored: (attachment: Attachment) => boolean;
   private readonly stallTimeout: number | undefined;
+  private readonly connectivity: Connectivity | undefined;
+  private readonly offlineWait: number;
+  private folders?: Promise<{ docs: string; tmp: string }>;
 
   constructor(
     private readonly downloader: Downloader,
@@ -88,6 +123,8 @@ export class DownloadProvider extends ChangeNotifier {
     this.now = options.now ?? Date.now;
     this.isStored = options.isStored ?? (() => false);
     this.stallTimeout = options.stallTimeout;
+    this.connectivity = options.connectivity;
+    this.offlineWait = options.offlineWait ?? DEFAULT_OFFLINE_WAIT_MS;
   }
 
   /** The stored progress of the URL's download; -1 when none is in flight. */
@@ -105,14 +142,16 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   /**
-   * Stops the URL's download: the transfer ends, whatever it wrote is removed, and it is not
-   * recorded. Too late once its record is being made; nothing happens without a download.
+   * Stops the URL's download: the transfer ends, whatever it wrote is removed (a partial kept
+   * for a resume too), and it is not recorded. Too late once its record is being made; nothing
+   * happens without a download.
    */
   cancel(url: string | undefined): void {
     const transfer = url === undefined ? undefined : this.transfers.get(url);
     if (transfer === undefined || transfer.cancelled) return;
     transfer.cancelled = true;
     transfer.task?.cancel();
+    transfer.wake?.();
   }
 
   /** The files the downloads in flight are writing or about to record, which no record names yet. */
@@ -186,16 +225,16 @@ export class DownloadProvider extends ChangeNotifier {
   ): Promise<SaveOutcome> {
     const name = this._randomFileName();
     const savePath = await this._fileSavePathResolver(attachment, name);
-    const transferPath = await this._transferPathResolver(savePath);
-    transfer.paths.add(transferPath);
     const extension = safeExtension(attachment.extensionType);
-    const downloaded = await this._downloadFileAndSave(url, transferPath, {
-      htmlExpected: HTML_EXTENSIONS.has(extension),
-      onTask: (task) => {
-        transfer.task = task;
-        if (transfer.cancelled) task.cancel();
-      },
-    });
+    const transferPath = await this._partialPathResolver(url, extension, savePath);
+    transfer.paths.add(transferPath);
+    transfer.paths.add(transferPath + PARTIAL_RECORD_SUFFIX);
+    const downloaded = await this.transferResumably(
+      url,
+      transferPath,
+      transfer,
+      HTML_EXTENSIONS.has(extension),
+    );
     if (transfer.cancelled) return "cancelled";
     if (downloaded === undefined) return "failed";
 
@@ -216,17 +255,23 @@ export class DownloadProvider extends ChangeNotifier {
     if (transfer.cancelled) return "cancelled";
 
     transfer.paths.add(savePath);
-    await this.files.moveFile(transferPath, savePath);
-    transfer.paths.delete(transferPath);
+    if (thumbnailTarget !== undefined) transfer.paths.add(thumbnailTarget);
+    // The move and the thumbnail's write are separate round trips to storage: side by side, the
+    // download waits for the longer one only.
+    const savingThumbnail =
+      thumbnailTarget === undefined
+        ? Promise.resolve(undefined)
+        : this._saveThumbnailToCache(thumbnail, thumbnailTarget).catch((error: unknown) => {
+            this.debugLog.log(`ERROR: ${errorText(error)}`);
+            return undefined;
+          });
     let thumbnailPath: string | undefined;
-    if (thumbnailTarget !== undefined) {
-      transfer.paths.add(thumbnailTarget);
-      try {
-        thumbnailPath = await this._saveThumbnailToCache(thumbnail, thumbnailTarget);
-      } catch (error) {
-        this.debugLog.log(`ERROR: ${errorText(error)}`);
-      }
+    try {
+      await this.files.moveFile(transferPath, savePath);
+    } finally {
+      thumbnailPath = await savingThumbnail;
     }
+    transfer.paths.delete(transferPath);
     if (transfer.cancelled) return "cancelled";
 
     let kept = false;
@@ -260,21 +305,182 @@ export class DownloadProvider extends ChangeNotifier {
     return String(name);
   }
 
+  /**
+   * The store's two folders, asked for once: each ask walks (and may create) the folder, a round
+   * trip to the browser's storage per step, and a download asks three times. Every write the
+   * download makes creates its own missing folders, so a folder removed since costs nothing.
+   */
+  private storeFolders(): Promise<{ docs: string; tmp: string }> {
+    this.folders ??= Promise.all([this.files.documentsDirectory(), this.files.temporaryDirectory()]).then(
+      ([docs, tmp]) => ({ docs, tmp }),
+      (error: unknown) => {
+        this.folders = undefined;
+        throw error;
+      },
+    );
+    return this.folders;
+  }
+
   async _fileSavePathResolver(attachment: Attachment, name: string): Promise<string> {
-    const docs = await this.files.documentsDirectory();
+    const { docs } = await this.storeFolders();
     return this.files.join(docs, ATTACHMENTS_FOLDER, `${name}.${safeExtension(attachment.extensionType)}`);
   }
 
   /** Where the transfer of a file to be saved at `savePath` is written: its name, in the temporary folder. */
   async _transferPathResolver(savePath: string): Promise<string> {
-    const tmp = await this.files.temporaryDirectory();
+    const { tmp } = await this.storeFolders();
     return this.files.join(tmp, TRANSFERS_FOLDER, savePath.slice(savePath.lastIndexOf("/") + 1));
+  }
+
+  /**
+   * Where the URL's transfer is written: a name taken from the URL, so a later download of it
+   * finds what an interrupted one left. Another download in flight with that name (two URLs of
+   * one hash) gets the save path's own name instead, and no resume.
+   */
+  async _partialPathResolver(url: string, extension: string, savePath: string): Promise<string> {
+    const { tmp } = await this.storeFolders();
+    const path = this.files.join(tmp, TRANSFERS_FOLDER, partialFileName(url, extension));
+    return this.pathsInUse().has(path) ? this._transferPathResolver(savePath) : path;
+  }
+
+  /**
+   * The download's transfers into `path`: from the partial an earlier one left when it can go
+   * on, else from the first byte. A transfer that breaks off keeps its bytes and their record;
+   * when the network is known to be gone, the download waits for it and goes on. Yields the
+   * path once the file is whole; otherwise nothing, with the partial left for a later download
+   * only when the last transfer broke off.
+   */
+  private async transferResumably(
+    url: string,
+    path: string,
+    transfer: Transfer,
+    htmlExpected: boolean,
+  ): Promise<string | undefined> {
+    const recordPath = path + PARTIAL_RECORD_SUFFIX;
+    let resumeFrom = await this.resumePointAt(url, path, recordPath);
+    for (let attempt = 1; ; attempt += 1) {
+      let failure: unknown;
+      let answered = false;
+      const record = new PartialRecordWriter(this.files, recordPath, url, this.now, resumeFrom !== undefined);
+      let stopWatching = () => {};
+      const saved = await this._downloadFileAndSave(url, path, {
+        htmlExpected,
+        resumeFrom,
+        keepPartial: true,
+        onTask: (task) => {
+          transfer.task = task;
+          if (transfer.cancelled) task.cancel();
+          // Offline, a transfer would only stall until its time-out: it ends at once, keeping its bytes.
+          stopWatching =
+            this.connectivity?.subscribe((result) => {
+              if (result === "none") task.interrupt();
+            }) ?? stopWatching;
+        },
+        onAnswer: (answer) => {
+          answered = true;
+          if (answer.offset > 0 && answer.total > 0) {
+            this.progress.set(url, answer.offset / answer.total);
+            this.notifyListeners();
+          }
+          record.answered(answer);
+        },
+        onFailure: (error) => {
+          failure = error;
+        },
+      });
+      stopWatching();
+      const kept = failure instanceof DownloadError ? failure.kept : undefined;
+      if (saved !== undefined || kept === undefined || transfer.cancelled) {
+        await record.discard();
+        if (saved !== undefined) transfer.paths.delete(recordPath);
+        return saved;
+      }
+      if (!(await record.ensure(this.debugLog))) return undefined;
+      // A resume that gets no answer at all with the network up (a host that refuses the range
+      // headers, say) would fail the same way at every tap: the partial goes, the next starts afresh.
+      if (resumeFrom !== undefined && !answered && (await this.connectivity?.current()) !== "none") {
+        this.debugLog.log(`DOWNLOAD RESUME DROPPED: ${url} gave no answer to a resume`);
+        return undefined;
+      }
+      resumeFrom = kept;
+      if (attempt < MAX_TRANSFERS_PER_DOWNLOAD && (await this.waitForNetwork(transfer))) {
+        this.debugLog.log(`DOWNLOAD RESUMED: ${url} from ${kept.bytes} of ${kept.total} bytes`);
+        continue;
+      }
+      // A cancel while it waited removes the partial with the download's other files.
+      if (transfer.cancelled) return undefined;
+      // Left for the next download of the URL, after a tap or a restart.
+      transfer.paths.delete(path);
+      transfer.paths.delete(recordPath);
+      return undefined;
+    }
+  }
+
+  /**
+   * The partial at `path` when its record says it can go on for this URL; a useless one is
+   * removed. Without a record there is nothing to look at: a file there is replaced anyway.
+   */
+  private async resumePointAt(
+    url: string,
+    path: string,
+    recordPath: string,
+  ): Promise<ResumePoint | undefined> {
+    const record = await this.files
+      .readBytes(recordPath)
+      .then(parsePartialRecord)
+      .catch(() => undefined);
+    if (record === undefined) return undefined;
+    const bytes = await this.files.size(path).catch(() => -1);
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const point =
+      record !== null && record.url === url && isFreshPartial(record, name, this.now())
+        ? resumePointOf(record, bytes)
+        : undefined;
+    if (point === undefined) await this.removeAll([path, recordPath]);
+    return point;
+  }
+
+  /**
+   * When the network is known to be gone, waits for it to return, for the download's cancel,
+   * or for the offline limit: true when it came back. Online (or unknown), at once false: a
+   * transfer that broke off with the network up is not tried again by itself.
+   */
+  private async waitForNetwork(transfer: Transfer): Promise<boolean> {
+    const connectivity = this.connectivity;
+    if (connectivity === undefined || (await connectivity.current()) !== "none") return false;
+    this.debugLog.log("DOWNLOAD WAITING FOR THE NETWORK");
+    const online = await new Promise<boolean>((resolve) => {
+      const finish = (result: boolean) => {
+        clearTimeout(timer);
+        unsubscribe();
+        transfer.wake = undefined;
+        resolve(result);
+      };
+      const timer = setTimeout(() => finish(false), this.offlineWait);
+      const unsubscribe = connectivity.subscribe((result) => {
+        if (result !== "none") finish(true);
+      });
+      transfer.wake = () => finish(false);
+      // It may have come back between the look above and the subscription.
+      void connectivity.current().then((result) => result !== "none" && finish(true));
+    });
+    return online && !transfer.cancelled;
   }
 
   async _downloadFileAndSave(
     url: string,
     savePath: string,
-    options: { htmlExpected?: boolean; onTask?: (task: DownloadTask) => void } = {},
+    options: {
+      htmlExpected?: boolean;
+      onTask?: (task: DownloadTask) => void;
+      /** A partial at `savePath` to go on from. */
+      resumeFrom?: ResumePoint;
+      /** Keep the partial file of a transfer that breaks off, when its answer can be resumed. */
+      keepPartial?: boolean;
+      onAnswer?: (answer: DownloadAnswer) => void;
+      /** Told the error a failed download ended with. */
+      onFailure?: (error: unknown) => void;
+    } = {},
   ): Promise<string | undefined> {
     try {
       const available = await this.downloader.availableSpace(savePath);
@@ -287,6 +493,9 @@ export class DownloadProvider extends ChangeNotifier {
         spaceLimit: available ?? undefined,
         stallTimeout: this.stallTimeout,
         htmlExpected: options.htmlExpected,
+        resumeFrom: options.resumeFrom,
+        keepPartial: options.keepPartial,
+        onAnswer: options.onAnswer,
         onProgress: ({ received, total }) => {
           this.progress.set(url, total < 0 ? -received : received / total);
           this.notifyListeners();
@@ -296,8 +505,11 @@ export class DownloadProvider extends ChangeNotifier {
       await task.done;
       return savePath;
     } catch (error) {
-      // The adapter removes what it wrote; a file left by an adapter that failed to is removed here.
-      if (await this.files.exists(savePath).catch(() => false)) {
+      options.onFailure?.(error);
+      // The adapter removes what it wrote, unless it kept a partial to resume; a file left by an
+      // adapter that failed to is removed here.
+      const kept = error instanceof DownloadError && error.kept !== undefined;
+      if (!kept && (await this.files.exists(savePath).catch(() => false))) {
         await this.files.deleteFile(savePath).catch(() => undefined);
       }
       if (error instanceof DownloadError && error.reason === "cancelled") {
@@ -310,7 +522,7 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   async _thumbnailPathResolver(name: string): Promise<string> {
-    const docs = await this.files.documentsDirectory();
+    const { docs } = await this.storeFolders();
     return this.files.join(docs, THUMBNAILS_FOLDER, `${name}.png`);
   }
 
@@ -351,5 +563,74 @@ export class DownloadProvider extends ChangeNotifier {
     if (bytes === undefined) return undefined;
     await this.files.writeBytes(thumbnailPath, bytes);
     return thumbnailPath;
+  }
+}
+
+/** The record beside one transfer's partial, written late or not at all (see RECORD_DELAY_MS). */
+class PartialRecordWriter {
+  private answer?: DownloadAnswer;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private written: boolean;
+  private writing: Promise<void> = Promise.resolve();
+
+  /** `existing`: the transfer goes on from a partial whose record is there already. */
+  constructor(
+    private readonly files: FileStore,
+    private readonly path: string,
+    private readonly url: string,
+    private readonly now: () => number,
+    private readonly existing: boolean,
+  ) {
+    this.written = existing;
+  }
+
+  answered(answer: DownloadAnswer): void {
+    this.answer = answer;
+    // A resumed answer is of the version the record names; any other makes it wrong at once.
+    if (answer.offset > 0) return;
+    if (this.existing) this.queue(() => this.removeFile());
+    this.written = false;
+    if (answer.validator !== null && answer.total > 0) {
+      this.timer = setTimeout(() => this.queue(() => this.writeFile()), RECORD_DELAY_MS);
+    }
+  }
+
+  /** The record is on disk for the partial kept; false when it cannot be (the partial is then of no use). */
+  async ensure(log: DebugLog): Promise<boolean> {
+    clearTimeout(this.timer);
+    const answer = this.answer;
+    if (!this.written && answer !== undefined && answer.validator !== null && answer.total > 0) {
+      this.queue(() => this.writeFile());
+    }
+    try {
+      await this.writing;
+    } catch (error) {
+      log.log(`ERROR: ${errorText(error)}`);
+    }
+    return this.written;
+  }
+
+  /** No partial stays: the record goes too, once any write of it has ended. */
+  async discard(): Promise<void> {
+    clearTimeout(this.timer);
+    await this.writing.catch(() => undefined);
+    if (this.written) await this.removeFile().catch(() => undefined);
+  }
+
+  private queue(step: () => Promise<void>): void {
+    this.writing = this.writing.catch(() => undefined).then(step);
+  }
+
+  private async writeFile(): Promise<void> {
+    const answer = this.answer;
+    if (answer === undefined || answer.validator === null) return;
+    const record = { url: this.url, validator: answer.validator, total: answer.total, savedAt: this.now() };
+    await this.files.writeBytes(this.path, encodePartialRecord(record));
+    this.written = true;
+  }
+
+  private async removeFile(): Promise<void> {
+    if (await this.files.exists(this.path)) await this.files.deleteFile(this.path);
+    this.written = false;
   }
 }

@@ -1,6 +1,7 @@
 // Files an earlier run left behind: transfers cut off by a reload, a closed tab or a killed
 // process, and downloaded files whose record was never made. Nothing else lists them (the
-// storage figure and "delete everything" walk the records), so they are removed at start-up.
+// storage figure and "delete everything" walk the records), so they are removed at start-up;
+// a partial transfer with a fresh record of its URL and version stays for a later resume.
 import { type DebugLog, type FileStore, FileStoreError } from "../../platform/ports";
 import type { DatabaseProvider } from "../library/DatabaseProvider";
 import {
@@ -9,6 +10,7 @@ import {
   THUMBNAILS_FOLDER,
   TRANSFERS_FOLDER,
 } from "./DownloadProvider";
+import { isFreshPartial, PARTIAL_RECORD_SUFFIX, parsePartialRecord } from "./partialTransfers";
 
 export interface StrayFileSources {
   files: FileStore;
@@ -17,6 +19,8 @@ export interface StrayFileSources {
   /** The files that downloads in flight are writing or about to record. */
   pathsInUse(): ReadonlySet<string>;
   debugLog: DebugLog;
+  /** The clock partial transfers are aged by; Date.now when absent. */
+  now?: () => number;
 }
 
 /**
@@ -38,8 +42,32 @@ async function filesIn(files: FileStore, folder: string): Promise<string[]> {
 }
 
 /**
- * Removes every file of the temporary transfers folder, and every file of the attachments and
- * thumbnails folders that no record names, except those of downloads in flight. Only these three
+ * The transfers worth keeping: each partial whose record beside it is whole, names a URL whose
+ * name is the partial's, and is younger than the age limit; with that record.
+ */
+async function resumablePartials(
+  files: FileStore,
+  transfers: readonly string[],
+  now: number,
+): Promise<Set<string>> {
+  const present = new Set(transfers);
+  const kept = new Set<string>();
+  for (const recordPath of transfers.filter((path) => path.endsWith(PARTIAL_RECORD_SUFFIX))) {
+    const partial = recordPath.slice(0, -PARTIAL_RECORD_SUFFIX.length);
+    if (!present.has(partial)) continue;
+    const record = parsePartialRecord(await files.readBytes(recordPath).catch(() => new Uint8Array()));
+    if (record !== null && isFreshPartial(record, partial.slice(partial.lastIndexOf("/") + 1), now)) {
+      kept.add(partial);
+      kept.add(recordPath);
+    }
+  }
+  return kept;
+}
+
+/**
+ * Removes every file of the temporary transfers folder but fresh partials with their records,
+ * and every file of the attachments and thumbnails folders that no record names, except those
+ * of downloads in flight. Only these three
  * folders are looked at, never the database's. The folders are listed once, before anything is
  * removed, so a file made later in this run is never a candidate. Yields the paths removed.
  */
@@ -52,6 +80,7 @@ export async function removeStrayFiles(sources: StrayFileSources): Promise<strin
     filesIn(files, files.join(docs, THUMBNAILS_FOLDER)),
     filesIn(files, files.join(tmp, TRANSFERS_FOLDER)),
   ]);
+  const resumable = await resumablePartials(files, transfers, (sources.now ?? Date.now)());
   const removed: string[] = [];
   const remove = async (path: string, recordable: boolean) => {
     // Looked at again just before each removal: a download may have been recorded meanwhile.
@@ -65,8 +94,9 @@ export async function removeStrayFiles(sources: StrayFileSources): Promise<strin
     }
   };
   for (const path of [...attachments, ...thumbnails]) await remove(path, true);
-  for (const path of transfers) await remove(path, false);
+  for (const path of transfers) if (!resumable.has(path)) await remove(path, false);
   if (removed.length > 0) debugLog.log(`REMOVED ${removed.length} STRAY FILES`);
+  if (resumable.size > 0) debugLog.log(`KEPT ${resumable.size / 2} PARTIAL DOWNLOADS TO RESUME`);
   return removed;
 }
 

@@ -260,8 +260,9 @@ describe("failures carry their reason phrase", () => {
     expect(res.headers).toMatchObject({
       "access-control-allow-origin": "*",
       "access-control-allow-methods": "GET, POST, OPTIONS",
-      "access-control-allow-headers": "content-type, accept, range",
-      "access-control-expose-headers": "content-length, content-range, content-encoding",
+      "access-control-allow-headers": "content-type, accept, range, if-range",
+      "access-control-expose-headers":
+        "content-length, content-range, content-encoding, etag, last-modified, accept-ranges",
     });
   });
 });
@@ -381,6 +382,36 @@ describe("attachment files", () => {
     expect(res.headers["content-length"]).toBe(String(end - start + 1));
     expect(res.body.equals(pdf.subarray(start, end + 1))).toBe(true);
     if (status === 206) expect(res.headers["content-range"]).toBe(`bytes ${start}-${end}/${pdf.length}`);
+  });
+
+  it("sends a strong ETag and Last-Modified; If-Range of this version keeps the range, of another sends it all", async () => {
+    const whole = await raw(link);
+    const etag = String(whole.headers.etag);
+    const lastModified = String(whole.headers["last-modified"]);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(new Date(lastModified).getTime()).not.toBeNaN();
+    for (const [ifRange, status] of [
+      [etag, 206],
+      [lastModified, 206],
+      ['"another"', 200],
+      [`W/${etag}`, 200],
+      ["Thu, 01 Jan 1970 00:00:00 GMT", 200],
+    ] as const) {
+      const res = await raw(link, { headers: { Range: "bytes=100-", "If-Range": ifRange } });
+      expect([ifRange, res.status]).toEqual([ifRange, status]);
+      expect(res.body.equals(status === 206 ? pdf.subarray(100) : pdf)).toBe(true);
+      expect(res.headers.etag).toBe(etag);
+    }
+  });
+
+  it("answers a Range on a gzip link with the plain bytes of that range", async () => {
+    const res = await raw(`${link}?gzip=1`, { headers: { Range: "bytes=10-19" } });
+    expect(res.status).toBe(206);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.equals(pdf.subarray(10, 20))).toBe(true);
+    // The encoded answer is another representation, so it has another tag.
+    const zipped = await raw(`${link}?gzip=1`);
+    expect(zipped.headers.etag).not.toBe((await raw(link)).headers.etag);
   });
 
   it("refuses a range past the end with 416", async () => {

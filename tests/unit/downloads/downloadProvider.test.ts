@@ -315,7 +315,8 @@ describe("a transfer under the temporary folder, moved into place once whole and
     downloads.addListener(() => seen.push([...transfersLeft(), "|", ...stored("attachments")]));
     const result = await downloads.downloadFileAndSave(source);
     const name = (result?.[0] ?? "").split("/").pop() as string;
-    expect(seen.some((entry) => entry[0] === name && entry.length === 2)).toBe(true);
+    // While it runs: one transfer (named after its URL, so a later download can resume it), no attachment.
+    expect(seen.some((entry) => entry.length === 2 && entry[1] === "|")).toBe(true);
     expect(seen.every((entry) => !entry.slice(1).includes(name))).toBe(true);
     expect(transfersLeft()).toEqual([]);
     expect(stored("attachments")).toEqual([name]);

@@ -7,13 +7,15 @@ import { listenOnLoopback } from "../../shared/loopbackServer";
 
 const CORS = {
   "Access-Control-Allow-Origin": "*",
-  "Access-Control-Expose-Headers": "content-length, content-encoding",
+  "Access-Control-Expose-Headers": "content-length, content-encoding, content-range, etag, last-modified",
 };
 
 export interface DownloadServer {
   url: string;
   /** Request paths in arrival order. */
   readonly requests: string[];
+  /** The Range header of each request, in the same order (null without one). */
+  readonly ranges: (string | null)[];
   /** Extra routes: path to body (served with Content-Length; under "/slow-files" slowly, under "/slow-unsized" slowly and without a length). */
   files: Map<string, Uint8Array>;
   close(): Promise<void>;
@@ -52,10 +54,18 @@ async function streamPattern(res: ServerResponse, size: number): Promise<void> {
 
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: string[] = [];
+  const ranges: (string | null)[] = [];
   const files = new Map<string, Uint8Array>();
   const server = await listenOnLoopback((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (req.method === "OPTIONS") {
+      // A resume's If-Range is not a header a page may send unasked.
+      res.writeHead(204, { ...CORS, "Access-Control-Allow-Headers": "range, if-range" });
+      res.end();
+      return;
+    }
     requests.push(url.pathname);
+    ranges.push(req.headers.range ?? null);
     const parts = url.pathname.split("/").filter(Boolean);
     const [route = "", first = "", second = ""] = parts;
     const size = Number(first);
@@ -78,7 +88,13 @@ export async function startDownloadServer(): Promise<DownloadServer> {
     switch (route) {
       case "stream": {
         // Any size without holding it: the pattern repeats every 256 bytes, so one block serves.
-        res.writeHead(200, { ...CORS, "Content-Length": size, "Content-Type": "application/octet-stream" });
+        // With a strong ETag, as file hosts send: the download manager's transfers of it are resumable.
+        res.writeHead(200, {
+          ...CORS,
+          "Content-Length": size,
+          "Content-Type": "application/octet-stream",
+          ETag: `"stream-${size}"`,
+        });
         void streamPattern(res, size);
         return;
       }
@@ -149,6 +165,32 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.end(body);
         return;
       }
+      case "ranged": {
+        // /ranged/SIZE: the pattern with a strong ETag ("p-SIZE", or ?etag=), honouring Range and
+        // If-Range; ?cut=N stops after byte N of the file and resets; ?norange=1 always sends 200.
+        const etag = `"${url.searchParams.get("etag") ?? `p-${size}`}"`;
+        const match = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
+        const ifRange = req.headers["if-range"];
+        const honoured =
+          match !== null &&
+          url.searchParams.get("norange") !== "1" &&
+          (ifRange === undefined || ifRange === etag);
+        const start = honoured ? Math.min(Number(match?.[1]), size) : 0;
+        const body = patternBody(size).subarray(start);
+        const cut = url.searchParams.has("cut") ? Number(url.searchParams.get("cut")) - start : body.length;
+        const head = { ...CORS, ETag: etag, "Content-Length": body.length, Connection: "close" };
+        if (honoured) res.writeHead(206, { ...head, "Content-Range": `bytes ${start}-${size - 1}/${size}` });
+        else res.writeHead(200, head);
+        if (cut >= body.length) {
+          res.end(body);
+          return;
+        }
+        res.write(body.subarray(0, cut));
+        // Closed, not reset: a reset may drop bytes the client has not read yet, and the case
+        // needs them. ?hold=1: the connection stays open after the cut, as a network gone quiet.
+        if (url.searchParams.get("hold") !== "1") setTimeout(() => res.socket?.end(), 30);
+        return;
+      }
       case "stall":
         // The head and half the body, then nothing more: the connection stays open.
         res.writeHead(200, { ...CORS, "Content-Length": size });
@@ -167,5 +209,5 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.end();
     }
   });
-  return { url: server.url, requests, files, close: server.close };
+  return { url: server.url, requests, ranges, files, close: server.close };
 }

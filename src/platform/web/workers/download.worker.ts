@@ -10,7 +10,12 @@ import type { DownloadCommand, DownloadEvent } from "./downloadProtocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const running = new Map<number, AbortController>();
+interface Running {
+  cancel: AbortController;
+  interrupt: AbortController;
+}
+
+const running = new Map<number, Running>();
 
 function post(event: DownloadEvent): void {
   self.postMessage(event);
@@ -19,12 +24,16 @@ function post(event: DownloadEvent): void {
 self.onmessage = (message: MessageEvent<DownloadCommand>) => {
   const command = message.data;
   if (command.type === "cancel") {
-    running.get(command.id)?.abort();
+    running.get(command.id)?.cancel.abort();
     return;
   }
-  const controller = new AbortController();
-  running.set(command.id, controller);
-  run(command, controller.signal)
+  if (command.type === "interrupt") {
+    running.get(command.id)?.interrupt.abort();
+    return;
+  }
+  const controllers = { cancel: new AbortController(), interrupt: new AbortController() };
+  running.set(command.id, controllers);
+  run(command, controllers.cancel.signal, controllers.interrupt.signal)
     .then(
       (outcome) => post({ type: "done", id: command.id, ...outcome }),
       (error: unknown) => {
@@ -36,6 +45,7 @@ self.onmessage = (message: MessageEvent<DownloadCommand>) => {
           reason: failure.reason,
           message: failure.message,
           status: failure.status,
+          kept: failure.kept,
         });
       },
     )
@@ -45,6 +55,7 @@ self.onmessage = (message: MessageEvent<DownloadCommand>) => {
 async function run(
   command: Extract<DownloadCommand, { type: "start" }>,
   signal: AbortSignal,
+  interrupt: AbortSignal,
 ): Promise<DownloadOutcome> {
   const url = checkedDownloadUrl(command.url);
   const parts = checkedDownloadPath(storePathsUnder(command.root), command.path);
@@ -53,6 +64,7 @@ async function run(
   return streamDownload({
     url,
     signal,
+    interrupt,
     fetch: (address, init) => fetch(address, { ...init, cache: "no-store" }),
     // A worker's fetch answers a manual redirect opaquely, same-origin or not (status 0, no
     // location), so the browser follows redirects itself, up to its own limit of 20.
@@ -60,6 +72,9 @@ async function run(
     spaceLimit: command.spaceLimit,
     stallTimeout: command.stallTimeout,
     htmlExpected: command.htmlExpected,
+    resumeFrom: command.resumeFrom,
+    keepPartial: command.keepPartial,
+    onAnswer: (answer) => post({ type: "answer", id: command.id, ...answer }),
     onProgress: ({ received, total }) => post({ type: "progress", id: command.id, received, total }),
     sink: new OpfsSink(parts, name),
     storageError,
@@ -72,35 +87,55 @@ class OpfsSink implements DownloadSink {
   private access?: FileSystemSyncAccessHandle;
   private writer?: StagedWriter;
   private total = -1;
+  private resumable = false;
+  private idle?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly folders: readonly string[],
     private readonly name: string,
   ) {}
 
-  async open(total: number): Promise<void> {
+  async open(total: number, offset: number, resumable: boolean): Promise<void> {
     this.total = total;
+    this.resumable = resumable;
     let folder = await navigator.storage.getDirectory();
     for (const part of this.folders) folder = await folder.getDirectoryHandle(part, { create: true });
     this.folder = folder;
-    const handle = await folder.getFileHandle(this.name, { create: true });
+    const handle = await folder.getFileHandle(this.name, { create: offset === 0 });
     this.created = true;
     this.access = await handle.createSyncAccessHandle();
-    // Sized once up front when the length is known, rather than grown by every write.
-    this.access.truncate(Math.max(total, 0));
-    this.writer = new StagedWriter(this.access);
+    if (offset > this.access.getSize()) {
+      throw new DOMException(`The partial file is shorter than ${offset} bytes`, "NotReadableError");
+    }
+    // Sized once up front when the length is known, rather than grown by every write; a file
+    // that may be kept part-way grows with its writes, so its length is what it holds.
+    this.access.truncate(resumable ? offset : Math.max(total, 0));
+    this.writer = new StagedWriter(this.access, offset);
   }
 
   write(chunk: Uint8Array): void {
     this.writer?.add(chunk);
+    if (!this.resumable) return;
+    // A reload ends the worker without a word: what waits in the stage when the network pauses
+    // is written out, so the file holds every byte that came once the transfer is cut.
+    clearTimeout(this.idle);
+    this.idle = setTimeout(() => {
+      try {
+        this.writer?.flush();
+      } catch {
+        // The next write or the end meets the same failure and reports it.
+      }
+    }, IDLE_FLUSH_MS);
   }
 
   flush(bytes: number): void {
+    clearTimeout(this.idle);
     this.writer?.flush();
     if (bytes !== this.total) this.access?.truncate(bytes);
   }
 
   close(): void {
+    clearTimeout(this.idle);
     const access = this.access;
     this.access = undefined;
     access?.flush();
@@ -108,6 +143,7 @@ class OpfsSink implements DownloadSink {
   }
 
   async remove(): Promise<void> {
+    clearTimeout(this.idle);
     try {
       this.access?.close();
     } catch {
@@ -122,13 +158,16 @@ class OpfsSink implements DownloadSink {
 // Chunks arrive in pieces of a few kilobytes; each download gathers them into a buffer of its
 // own and writes it in large writes, far cheaper through a sync access handle than one a piece.
 const STAGE_BYTES = 1024 * 1024;
+/** A pause in the network this long writes out the stage of a transfer that may be resumed. */
+const IDLE_FLUSH_MS = 200;
 
 class StagedWriter {
   private readonly staged = new Uint8Array(STAGE_BYTES);
   private stagedBytes = 0;
-  private offset = 0;
-
-  constructor(private readonly access: FileSystemSyncAccessHandle) {}
+  constructor(
+    private readonly access: FileSystemSyncAccessHandle,
+    private offset: number,
+  ) {}
 
   add(chunk: Uint8Array): void {
     if (this.stagedBytes + chunk.byteLength > STAGE_BYTES) this.flush();
