@@ -35,6 +35,7 @@ export default defineConfig({
         audioPlayerContract: resolve(here, "audioPlayerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
+        nativeFileStoreContract: resolve(here, "native/nativeFileStoreContract.html"),
       },
     },
   },
