@@ -36,6 +36,7 @@ export default defineConfig({
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
         nativeFileStoreContract: resolve(here, "native/nativeFileStoreContract.html"),
+        nativeDownloaderContract: resolve(here, "native/nativeDownloaderContract.html"),
       },
     },
   },
