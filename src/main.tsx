@@ -6,10 +6,15 @@ import { loadRuntimeConfig } from "./config/runtimeConfig";
 import { takeRuntimeConfigRequest } from "./config/runtimeConfigRequest";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
-import { createApp } from "./platform/createApp";
+import { type AppAdapters, createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
+import { createNativeAdapters } from "./platform/native/createNativeAdapters";
+import { nativePlatform } from "./platform/native/nativePlatform";
+import { bindHardwareBack, showPageOverNativeSplash } from "./platform/native/nativeShell";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
+import { askForPersistentStorage } from "./platform/web/persistentStorage";
 import { installTestHooks, withTestShareSheet } from "./platform/web/testHooks";
+import { WebSqlDriver } from "./platform/web/WebSqlDriver";
 import { openBookReader } from "./screens/library/openBookReader";
 import { createStartupGuard, type StartupGuard } from "./screens/startupGuard";
 import "@ionic/react/css/core.css";
@@ -28,12 +33,18 @@ async function main(startup: StartupGuard): Promise<void> {
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html (asked for by the boot
   // entry, while this code was on its way) or of the build.
-  const webAdapters = createWebAdapters();
+  const native = nativePlatform();
+  if (native) void showPageOverNativeSplash().catch(() => undefined);
+  const platformAdapters: AppAdapters = native ? createNativeAdapters(native) : createWebAdapters();
   // Read here by name, not through settings, so a build without the hooks drops their code. The
   // lane's share sheet is in place before the app is built, which hands it to what shares.
-  const adapters = import.meta.env.VITE_TEST_HOOKS === "true" ? withTestShareSheet(webAdapters) : webAdapters;
+  const adapters =
+    import.meta.env.VITE_TEST_HOOKS === "true" ? withTestShareSheet(platformAdapters) : platformAdapters;
   startup.setDebugLog(adapters.debugLog);
-  adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
+  if (adapters.sqlDriver instanceof WebSqlDriver) {
+    adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
+    askForPersistentStorage(adapters.debugLog);
+  }
   const app = await createApp(adapters, {
     catalog: await loadRuntimeConfig({ response: takeRuntimeConfigRequest() }),
     routeNames: new Set(Routes.routes.keys()),
@@ -41,6 +52,7 @@ async function main(startup: StartupGuard): Promise<void> {
   });
   if (import.meta.env.VITE_TEST_HOOKS === "true")
     installTestHooks(app, (book) => openBookReader(app.navigator, app.adapters.pdfViewer, book));
+  if (native) bindHardwareBack(app);
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");

@@ -84,7 +84,11 @@ export class CapacitorFileStore implements FileStore {
     const partial = this.siblingPath(path, partialName(path.slice(path.lastIndexOf("/") + 1)));
     try {
       await this.writeChunks(partial, data instanceof Uint8Array ? [data] : data);
-      await Filesystem.rename({ from: this.locate(partial).path, to: this.locate(path).path, ...this.pair(partial, path) });
+      await Filesystem.rename({
+        from: this.locate(partial).path,
+        to: this.locate(path).path,
+        ...this.pair(partial, path),
+      });
     } catch (error) {
       await Filesystem.deleteFile(this.locate(partial)).catch(() => undefined);
       throw error;
@@ -109,7 +113,11 @@ export class CapacitorFileStore implements FileStore {
     if (from === to) return;
     // The plugin's rename keeps a file in place only when it replaces nothing on every engine.
     if ((await this.kind(to)) === "file") await Filesystem.deleteFile(this.locate(to));
-    await Filesystem.rename({ from: this.locate(from).path, to: this.locate(to).path, ...this.pair(from, to) });
+    await Filesystem.rename({
+      from: this.locate(from).path,
+      to: this.locate(to).path,
+      ...this.pair(from, to),
+    });
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -174,7 +182,11 @@ export class CapacitorFileStore implements FileStore {
     const location = this.locate(path);
     if (this.paths.isFolder(path) && location.path === "") return "directory";
     const parent = path.slice(0, path.lastIndexOf("/"));
-    if (!this.paths.isFolder(path) && !this.paths.isFolder(parent) && (await this.kind(parent)) !== "directory")
+    if (
+      !this.paths.isFolder(path) &&
+      !this.paths.isFolder(parent) &&
+      (await this.kind(parent)) !== "directory"
+    )
       return null;
     try {
       const { type } = await Filesystem.stat(location);

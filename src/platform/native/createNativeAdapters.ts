@@ -1,0 +1,51 @@
+import { settings } from "../../config/settings";
+import type { AppAdapters } from "../createApp";
+import { defaultFirebaseApp } from "../firebase/defaultApp";
+import { MemoryDebugLog } from "../memory/MemoryDebugLog";
+import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import { FetchHttpClient } from "../shared/FetchHttpClient";
+import { FirebaseAnalytics } from "../web/FirebaseAnalytics";
+import { HtmlAudioPlayer } from "../web/HtmlAudioPlayer";
+import { WebPdfText } from "../web/WebPdfText";
+import { WebPdfViewer } from "../web/WebPdfViewer";
+import { WebThumbnailer } from "../web/WebThumbnailer";
+import { CapacitorFileStore } from "./CapacitorFileStore";
+import { NativeClipboard } from "./NativeClipboard";
+import { NativeConnectivity } from "./NativeConnectivity";
+import { NativeDownloader } from "./NativeDownloader";
+import { NativeLinkOpener } from "./NativeLinkOpener";
+import { NativePdfBurner } from "./NativePdfBurner";
+import { NativePreferences } from "./NativePreferences";
+import { NativeShareSheet } from "./NativeShareSheet";
+import { NativeSqlDriver } from "./NativeSqlDriver";
+
+/**
+ * The adapters of an Android or iOS app: the Capacitor plugins for files, downloads, SQLite,
+ * the share sheet and the device's facilities. PDF work, the player and HTTP are the browser's
+ * own, which the WebView has: pdf.js reads and pdf-lib writes through the native file store (the
+ * burn on the page, since a worker cannot reach the plugins).
+ */
+export function createNativeAdapters(platform: "android" | "ios"): AppAdapters {
+  const local = settings.useLocalFirebase;
+  const files = new CapacitorFileStore();
+  return {
+    platform,
+    files,
+    sqlDriver: new NativeSqlDriver(files),
+    preferences: new NativePreferences(),
+    connectivity: new NativeConnectivity(),
+    linkOpener: new NativeLinkOpener(),
+    analytics: local ? new RecordingAnalytics() : new FirebaseAnalytics(defaultFirebaseApp),
+    debugLog: new MemoryDebugLog(2000, settings.debugToConsole ? (line) => console.debug(line) : null),
+    http: new FetchHttpClient({}),
+    downloader: new NativeDownloader(files),
+    thumbnailer: new WebThumbnailer(files),
+    pdfBurner: new NativePdfBurner(files),
+    pdfText: new WebPdfText(files),
+    pdfViewer: new WebPdfViewer(files),
+    shareSheet: new NativeShareSheet(files),
+    clipboard: new NativeClipboard(),
+    createAudioPlayer: () => new HtmlAudioPlayer(files),
+    deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
+  };
+}
