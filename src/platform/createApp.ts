@@ -19,14 +19,19 @@ import { DatabaseProvider } from "../providers/library/DatabaseProvider";
 import { SearchProvider } from "../providers/SearchProvider";
 import { Sharing } from "../providers/share/Sharing";
 import type {
+  AccountService,
   Analytics,
   AudioPlayer,
   Clipboard,
+  CloudFileStorage,
   Connectivity,
+  CountryCatalogue,
   DebugLog,
+  DocumentStore,
   Downloader,
   FileStore,
   HttpClient,
+  ImagePicker,
   LinkOpener,
   PdfBurner,
   PdfTextExtractor,
@@ -59,6 +64,12 @@ export interface AppAdapters {
   pdfViewer: PdfViewer;
   shareSheet: ShareSheet;
   clipboard: Clipboard;
+  /** The teachers area's cloud: accounts, teacher documents, profile pictures. */
+  accounts: AccountService;
+  documents: DocumentStore;
+  cloudFiles: CloudFileStorage;
+  countries: CountryCatalogue;
+  imagePicker: ImagePicker;
   /** A new audio player for one screen. */
   createAudioPlayer: () => AudioPlayer;
   /** The device's preferred languages, most preferred first. */

@@ -7,6 +7,13 @@ import { RecordingClipboard } from "../memory/RecordingClipboard";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
+import {
+  emptyCountryCatalogue,
+  unconnectedAccounts,
+  unconnectedCloudFiles,
+  unconnectedDocuments,
+  unconnectedImagePicker,
+} from "../memory/unconnectedCloud";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { NodeDownloader } from "./NodeDownloader";
@@ -37,6 +44,11 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     pdfViewer: new NodePdfViewer(files),
     shareSheet: new RecordingShareSheet(),
     clipboard: new RecordingClipboard(),
+    accounts: unconnectedAccounts,
+    documents: unconnectedDocuments,
+    cloudFiles: unconnectedCloudFiles,
+    countries: emptyCountryCatalogue,
+    imagePicker: unconnectedImagePicker,
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],
     ...overrides,

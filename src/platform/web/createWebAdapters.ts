@@ -3,6 +3,13 @@ import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import {
+  emptyCountryCatalogue,
+  unconnectedAccounts,
+  unconnectedCloudFiles,
+  unconnectedDocuments,
+  unconnectedImagePicker,
+} from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
 import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
@@ -56,6 +63,11 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     pdfViewer: new WebPdfViewer(files),
     shareSheet: new WebShareSheet(files, clipboard),
     clipboard,
+    accounts: unconnectedAccounts,
+    documents: unconnectedDocuments,
+    cloudFiles: unconnectedCloudFiles,
+    countries: emptyCountryCatalogue,
+    imagePicker: unconnectedImagePicker,
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
         muted:
