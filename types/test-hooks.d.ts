@@ -2,6 +2,8 @@
 declare global {
   interface Window {
     __mirqala?: {
+      /** The platform whose adapters the app was built with ("android" when forced native). */
+      platform: string;
       debugLog: string[];
       screenViews: string[];
       shares: { files: readonly string[]; names: readonly string[]; text?: string }[];

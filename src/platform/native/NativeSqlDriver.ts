@@ -15,11 +15,17 @@ const PLUGIN_SUFFIX = "SQLite.db";
  */
 export class NativeSqlDriver implements SqlDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private started: Promise<void> | null = null;
 
-  constructor(private readonly files: CapacitorFileStore) {}
+  /** `start`: what the plugin needs once before its first database (its web build's store). */
+  constructor(
+    private readonly files: CapacitorFileStore,
+    private readonly start: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   async open(path: string): Promise<SqlConnection> {
     const name = this.databaseName(path);
+    await this.startOnce();
     if ((await this.sqlite.isConnection(name, false)).result) await this.sqlite.closeConnection(name, false);
     const db = await this.sqlite.createConnection(name, false, "no-encryption", 1, false);
     try {
@@ -39,6 +45,17 @@ export class NativeSqlDriver implements SqlDriver {
       from: `${folder}/${name}${PLUGIN_SUFFIX}`,
       to: (await Filesystem.getUri(target)).uri,
     });
+  }
+
+  /** A failed start is tried again on the next open rather than kept. */
+  private startOnce(): Promise<void> {
+    if (!this.started) {
+      this.started = this.start().catch((error: unknown) => {
+        this.started = null;
+        throw error;
+      });
+    }
+    return this.started;
   }
 
   private databaseName(path: string): string {

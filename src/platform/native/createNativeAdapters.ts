@@ -1,8 +1,15 @@
+import { Capacitor } from "@capacitor/core";
 import { settings } from "../../config/settings";
 import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
+import {
+  emptyCountryCatalogue,
+  unconnectedAccounts,
+  unconnectedCloudFiles,
+  unconnectedDocuments,
+} from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { FirebaseAnalytics } from "../web/FirebaseAnalytics";
 import { HtmlAudioPlayer } from "../web/HtmlAudioPlayer";
@@ -13,11 +20,21 @@ import { CapacitorFileStore } from "./CapacitorFileStore";
 import { NativeClipboard } from "./NativeClipboard";
 import { NativeConnectivity } from "./NativeConnectivity";
 import { NativeDownloader } from "./NativeDownloader";
+import { NativeImagePicker } from "./NativeImagePicker";
 import { NativeLinkOpener } from "./NativeLinkOpener";
 import { NativePdfBurner } from "./NativePdfBurner";
 import { NativePreferences } from "./NativePreferences";
 import { NativeShareSheet } from "./NativeShareSheet";
 import { NativeSqlDriver } from "./NativeSqlDriver";
+
+/**
+ * On a device the plugin is ready as it is. In a browser (a test build forcing these adapters on)
+ * its web build needs its element and store; only such a build carries that code.
+ */
+function sqliteStart(): (() => Promise<void>) | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== "true" || Capacitor.isNativePlatform()) return undefined;
+  return () => import("./sqliteWebStore").then((store) => store.startSqliteWebStore());
+}
 
 /**
  * The adapters of an Android or iOS app: the Capacitor plugins for files, downloads, SQLite,
@@ -31,7 +48,7 @@ export function createNativeAdapters(platform: "android" | "ios"): AppAdapters {
   return {
     platform,
     files,
-    sqlDriver: new NativeSqlDriver(files),
+    sqlDriver: new NativeSqlDriver(files, sqliteStart()),
     preferences: new NativePreferences(),
     connectivity: new NativeConnectivity(),
     linkOpener: new NativeLinkOpener(),
@@ -45,6 +62,12 @@ export function createNativeAdapters(platform: "android" | "ios"): AppAdapters {
     pdfViewer: new WebPdfViewer(files),
     shareSheet: new NativeShareSheet(files),
     clipboard: new NativeClipboard(),
+    // The Firebase adapters serve every platform; until they are wired, the same placeholders as the web's.
+    accounts: unconnectedAccounts,
+    documents: unconnectedDocuments,
+    cloudFiles: unconnectedCloudFiles,
+    countries: emptyCountryCatalogue,
+    imagePicker: new NativeImagePicker(),
     createAudioPlayer: () => new HtmlAudioPlayer(files),
     deviceLanguages: navigator.languages?.length ? navigator.languages : [navigator.language],
   };
