@@ -2,6 +2,7 @@
 // plugins' own web implementations.
 import { downloaderContractCases } from "../shared/downloaderContract";
 import { fileStoreContractCases } from "../shared/fileStoreContract";
+import { sqlContractCases } from "../shared/sqlContract";
 import { type DownloadServer, startDownloadServer } from "../unit/support/downloadServer";
 import { contractPageSuite } from "./support/contractPage";
 
@@ -25,5 +26,11 @@ contractPageSuite(
     after: async () => {
       await downloads?.close();
     },
+  },
+  {
+    title: "NativeSqlDriver over the SQLite plugin's web build (jeep-sqlite with sql.js)",
+    page: () => "native/nativeSqlContract.html",
+    report: "__nativeSqlContract",
+    caseNames: sqlContractCases.map((contractCase) => contractCase.name),
   },
 );

@@ -25,15 +25,25 @@ import { NativeLinkOpener } from "./NativeLinkOpener";
 import { NativePdfBurner } from "./NativePdfBurner";
 import { NativePreferences } from "./NativePreferences";
 import { NativeShareSheet } from "./NativeShareSheet";
-import { NativeSqlDriver } from "./NativeSqlDriver";
+import { NativeSqlDriver, type NativeSqlOptions } from "./NativeSqlDriver";
 
 /**
  * On a device the plugin is ready as it is. In a browser (a test build forcing these adapters on)
  * its web build needs its element and store; only such a build carries that code.
  */
-function sqliteStart(): (() => Promise<void>) | undefined {
-  if (import.meta.env.VITE_TEST_HOOKS !== "true" || Capacitor.isNativePlatform()) return undefined;
-  return () => import("./sqliteWebStore").then((store) => store.startSqliteWebStore());
+function sqliteWebBuild(): NativeSqlOptions {
+  if (import.meta.env.VITE_TEST_HOOKS !== "true" || Capacitor.isNativePlatform()) return {};
+  const store = import("./sqliteWebStore");
+  return {
+    start: () => store.then((loaded) => loaded.startSqliteWebStore()),
+    folder: {
+      reopensOnSave: true,
+      moveAside: (name, files, target) =>
+        store.then((loaded) => loaded.webStoreDatabaseFolder.moveAside(name, files, target)),
+      beforeOpen: (name) => store.then((loaded) => loaded.webStoreDatabaseFolder.beforeOpen?.(name)),
+      saved: (name) => store.then((loaded) => loaded.webStoreDatabaseFolder.saved?.(name)),
+    },
+  };
 }
 
 /**
@@ -48,7 +58,7 @@ export function createNativeAdapters(platform: "android" | "ios"): AppAdapters {
   return {
     platform,
     files,
-    sqlDriver: new NativeSqlDriver(files, sqliteStart()),
+    sqlDriver: new NativeSqlDriver(files, sqliteWebBuild()),
     preferences: new NativePreferences(),
     connectivity: new NativeConnectivity(),
     linkOpener: new NativeLinkOpener(),
