@@ -1,5 +1,5 @@
 import { Filesystem } from "@capacitor/filesystem";
-import { Share } from "@capacitor/share";
+import { Share, type SharePlugin } from "@capacitor/share";
 import { offeredName, ShareCancelled, type SharedFile, type ShareOutcome, type ShareSheet } from "../ports";
 import type { CapacitorFileStore } from "./CapacitorFileStore";
 
@@ -9,7 +9,10 @@ import type { CapacitorFileStore } from "./CapacitorFileStore";
  * its own first, since the sheet names a file by its URI.
  */
 export class NativeShareSheet implements ShareSheet {
-  constructor(private readonly files: CapacitorFileStore) {}
+  constructor(
+    private readonly files: CapacitorFileStore,
+    private readonly sheet: SharePlugin = Share,
+  ) {}
 
   async shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome> {
     // The app that received the last files may read them after the sheet has closed, so
@@ -19,8 +22,9 @@ export class NativeShareSheet implements ShareSheet {
     const uris: string[] = [];
     for (const file of files) uris.push(await this.uriFor(file, shared));
     try {
-      await Share.share({ files: uris, ...(text === undefined ? {} : { text }) });
+      await this.sheet.share({ files: uris, ...(text === undefined ? {} : { text }) });
     } catch (error) {
+      // Android and iOS both reject a closed sheet with "Share canceled".
       if (error instanceof Error && /cancel/i.test(error.message)) throw new ShareCancelled();
       throw error;
     }
