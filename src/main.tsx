@@ -9,7 +9,7 @@ import { MyApp } from "./MyApp";
 import { type AppAdapters, createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
 import { createNativeAdapters } from "./platform/native/createNativeAdapters";
-import { nativePlatform } from "./platform/native/nativePlatform";
+import { nativeForcedInBrowser, nativePlatform } from "./platform/native/nativePlatform";
 import { bindHardwareBack, showPageOverNativeSplash } from "./platform/native/nativeShell";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
 import { askForPersistentStorage } from "./platform/web/persistentStorage";
@@ -24,16 +24,25 @@ import "@ionic/react/css/typography.css";
 import "./widgets/fonts";
 import "./config/themes/theme.css";
 
+/** How the bottom screen's back leaves: the device's exit, or in a test build in a browser, a count. */
+function leaveApp(): (() => Promise<void>) | undefined {
+  if (import.meta.env.VITE_TEST_HOOKS !== "true" || !nativeForcedInBrowser()) return undefined;
+  return async () => {
+    if (window.__mirqala) window.__mirqala.leftApp += 1;
+  };
+}
+
 /** Start-up, strictly in order; a failing step stops the start. */
 async function main(startup: StartupGuard): Promise<void> {
-  // 1. The UI binding.
-  setupIonicReact({ mode: "md" });
+  const native = nativePlatform();
+  // 1. The UI binding. Back is the hardware button's on a device (Ionic hears it as the WebView's
+  // "backbutton" event); in a browser it stays off, since Back there is the browser's own history.
+  setupIonicReact({ mode: "md", hardwareBackButton: native !== null });
   // 2. The default Firebase application; its SDK is fetched when something first uses it.
   initializeDefaultFirebaseApp(settings.firebase);
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html (asked for by the boot
   // entry, while this code was on its way) or of the build.
-  const native = nativePlatform();
   if (native) void showPageOverNativeSplash().catch(() => undefined);
   const platformAdapters: AppAdapters = native ? createNativeAdapters(native) : createWebAdapters();
   // Read here by name, not through settings, so a build without the hooks drops their code. The
@@ -52,7 +61,8 @@ async function main(startup: StartupGuard): Promise<void> {
   });
   if (import.meta.env.VITE_TEST_HOOKS === "true")
     installTestHooks(app, (book) => openBookReader(app.navigator, app.adapters.pdfViewer, book));
-  if (native) bindHardwareBack(app);
+  // The browser's history Back is the web's: on a device only the hardware button goes back.
+  if (native) bindHardwareBack(app, leaveApp());
   // 6. The root.
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");

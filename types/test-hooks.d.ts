@@ -4,6 +4,8 @@ declare global {
     __mirqala?: {
       /** The platform whose adapters the app was built with ("android" when forced native). */
       platform: string;
+      /** How often the hardware back button left the app (native adapters forced on in a browser). */
+      leftApp: number;
       debugLog: string[];
       screenViews: string[];
       shares: { files: readonly string[]; names: readonly string[]; text?: string }[];

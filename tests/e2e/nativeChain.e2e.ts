@@ -73,6 +73,13 @@ function storedKeys(page: Page, database: string, store: string): Promise<string
   );
 }
 
+/** The device's back button as Capacitor hands it to the page: a "backbutton" event on the document. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+const leftApp = (page: Page) => page.evaluate(() => window.__mirqala?.leftApp);
+
 describe("the native adapters over the plugins' web builds", () => {
   it("download a PDF, show it in the library and draw its first page in the reader", async () => {
     const page = await app.openPage({ realTime: true });
@@ -122,5 +129,31 @@ describe("the native adapters over the plugins' web builds", () => {
     await expect.poll(() => inkedShare(page)).toBeGreaterThan(0.001);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(SHOTS, "native-chain-reader.png") });
+  });
+
+  it("the back button closes a dialog, then pops screens, and on the bottom screen leaves the app", async () => {
+    const page = await app.openPage({ realTime: true });
+    const home = new HomePage(page);
+    await home.open(`${app.env.appUrl}?nativeAdapters`);
+    await expect.poll(() => leftApp(page)).toBe(0);
+
+    await home.moreButton.click();
+    await home.card("about").click();
+    await home.aboutDialog.waitFor();
+    await pressBack(page);
+    await home.aboutDialog.waitFor({ state: "detached" });
+    await expect.poll(() => home.screen.isVisible()).toBe(true);
+
+    await home.openCard("books");
+    const list = new BrowseListPage(page);
+    await list.row(1).waitFor();
+    await pressBack(page);
+    await expect.poll(() => list.screen().count()).toBe(0);
+    await expect.poll(() => home.screen.isVisible()).toBe(true);
+    expect(await leftApp(page)).toBe(0);
+
+    await pressBack(page);
+    await expect.poll(() => leftApp(page)).toBe(1);
+    await expect.poll(() => home.screen.isVisible()).toBe(true);
   });
 });

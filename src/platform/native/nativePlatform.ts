@@ -15,3 +15,8 @@ export function nativePlatform(): "android" | "ios" | null {
     return "android";
   return null;
 }
+
+/** True when the native adapters run in a browser, forced on by a test build. */
+export function nativeForcedInBrowser(): boolean {
+  return !Capacitor.isNativePlatform() && nativePlatform() !== null;
+}
