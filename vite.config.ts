@@ -6,7 +6,9 @@ import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts"
 import { offlineApp } from "./scripts/offlineAppPlugin.ts";
 import { pdfjsAssets } from "./scripts/pdfjsAssetsPlugin.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { sqlJsWasm } from "./scripts/sqlJsWasmPlugin.ts";
 import splashDefaults from "./src/config/splashDefaults.json" with { type: "json" };
+import { SQL_JS_WASM_FOLDER } from "./src/platform/native/sqlJsWasmFolder.ts";
 
 // Resolved once as the config loads: a build for real hosts that lacks its key stops here.
 const build = resolveBuildSettings(process.env);
@@ -109,6 +111,7 @@ export default defineConfig({
     contentSecurityPolicy(build.policy),
     runtimeServiceFile(),
     pdfjsAssets(),
+    sqlJsWasm({ enabled: build.values.VITE_TEST_HOOKS === "true", folder: SQL_JS_WASM_FOLDER }),
     staticSplash(),
     preloadApp("/src/main.tsx"),
     offlineApp(),

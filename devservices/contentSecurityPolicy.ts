@@ -107,6 +107,18 @@ export function devServerPolicy(
 }
 
 /**
+ * A document policy that also lets the page itself compile WebAssembly. Only the browser lane
+ * serves it, to the test build that runs the SQLite plugin's web build (sql.js on the page); no
+ * build carries it.
+ */
+export function withWasmOnPage(policy: string): string {
+  return policy
+    .split("; ")
+    .map((directive) => (directive.startsWith("script-src ") ? `${directive} 'wasm-unsafe-eval'` : directive))
+    .join("; ");
+}
+
+/**
  * The policy of the SQLite worker's script: a dedicated worker takes the policy of its own
  * response, and sqlite-wasm compiles its engine there, which is the one place that needs
  * 'wasm-unsafe-eval'. It fetches the engine from the app's own origin and nothing else.

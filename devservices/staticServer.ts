@@ -19,6 +19,7 @@ import {
   serviceWorkerPolicy,
   sqliteWorkerPolicy,
   withPolicyMeta,
+  withWasmOnPage,
 } from "./contentSecurityPolicy";
 
 const mimeTypes: Record<string, string> = {
@@ -64,6 +65,8 @@ export interface StaticServerOptions {
    * name, with a Content-Security-Policy for exactly these services (header and meta tag).
    */
   runtimeConfig?: RuntimeServiceConfig;
+  /** The documents may compile WebAssembly themselves (see withWasmOnPage); tests only. */
+  wasmOnPage?: boolean;
 }
 
 /** The keys of mirqala-config.json. */
@@ -91,7 +94,9 @@ export async function serveFolder(folder: string, options: StaticServerOptions =
   if (options.runtimeConfig !== undefined) {
     served.runtimeConfig = {
       body: `${JSON.stringify(options.runtimeConfig, null, 2)}\n`,
-      policy: documentPolicy(options.runtimeConfig),
+      policy: options.wasmOnPage
+        ? withWasmOnPage(documentPolicy(options.runtimeConfig))
+        : documentPolicy(options.runtimeConfig),
       downloadWorkerPolicy: downloadWorkerPolicy(options.runtimeConfig),
     };
   }

@@ -4,6 +4,10 @@ import type { AccountService, CloudFileStorage, DocumentStore } from "../src/pla
 declare global {
   interface Window {
     __mirqala?: {
+      /** The platform whose adapters the app was built with ("android" when forced native). */
+      platform: string;
+      /** How often the hardware back button left the app (native adapters forced on in a browser). */
+      leftApp: number;
       debugLog: string[];
       screenViews: string[];
       shares: { files: readonly string[]; names: readonly string[]; text?: string }[];

@@ -4,6 +4,8 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { pdfjsAssets } from "../../scripts/pdfjsAssetsPlugin.ts";
+import { sqlJsWasm } from "../../scripts/sqlJsWasmPlugin.ts";
+import { SQL_JS_WASM_FOLDER } from "../../src/platform/native/sqlJsWasmFolder.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -12,8 +14,9 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   logLevel: "warn",
-  // The pages that draw or read PDFs load pdf.js's fonts, maps and decoders as the app does.
-  plugins: [pdfjsAssets()],
+  // The pages that draw or read PDFs load pdf.js's fonts, maps and decoders as the app does; the
+  // native pages (in native/) find sql.js's engine beside them.
+  plugins: [pdfjsAssets(), sqlJsWasm({ enabled: true, folder: `native/${SQL_JS_WASM_FOLDER}` })],
   build: {
     outDir: resolve(here, "../../dist-test-pages"),
     emptyOutDir: true,
@@ -35,6 +38,13 @@ export default defineConfig({
         audioPlayerContract: resolve(here, "audioPlayerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
+        nativeFileStoreContract: resolve(here, "native/nativeFileStoreContract.html"),
+        nativeDownloaderContract: resolve(here, "native/nativeDownloaderContract.html"),
+        nativeSqlContract: resolve(here, "native/nativeSqlContract.html"),
+        nativeShareSheetContract: resolve(here, "native/nativeShareSheetContract.html"),
+        nativeImagePickerContract: resolve(here, "native/nativeImagePickerContract.html"),
+        nativeDeviceContract: resolve(here, "native/nativeDeviceContract.html"),
+        deviceContract: resolve(here, "deviceContract.html"),
       },
     },
   },

@@ -56,6 +56,8 @@ export function installTestHooks(
   const { debugLog, analytics, shareSheet } = app.adapters;
   const sheet = shareSheet instanceof LaneShareSheet ? shareSheet : undefined;
   window.__mirqala = {
+    platform: app.adapters.platform,
+    leftApp: 0,
     debugLog: debugLog instanceof MemoryDebugLog ? debugLog.lines : [],
     screenViews: analytics instanceof RecordingAnalytics ? analytics.screenViews : [],
     query: async (sql) => (await app.database.database).query(sql),

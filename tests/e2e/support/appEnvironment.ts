@@ -12,7 +12,7 @@ export type CatalogHandle = Awaited<ReturnType<typeof startCatalogService>>;
  * The built app and the local catalog service, both on free ports: the app finds the catalog
  * through the run-time service file its server hands out, so the lane runs beside `npm start`.
  */
-export async function startAppEnvironment(options: { catalogDir?: string } = {}) {
+export async function startAppEnvironment(options: { catalogDir?: string; wasmOnPage?: boolean } = {}) {
   let catalog: CatalogHandle | null = await startCatalogService({ port: 0, catalogDir: options.catalogDir });
   let changed = false;
   let handedOver = false;
@@ -30,6 +30,7 @@ export async function startAppEnvironment(options: { catalogDir?: string } = {})
       firestoreHost,
       storageHost,
     },
+    wasmOnPage: options.wasmOnPage,
   });
   return {
     appUrl: app.url,

@@ -133,11 +133,14 @@ class AppTestRuntime implements AppTest {
  * Starts the app's environment and a browser for the file's tests; the returned object is ready
  * inside tests and hooks. Stopping the catalog in a test is allowed: it is running again after.
  */
-export function appFixture(options: { catalogDir?: () => string } = {}): AppTest {
+export function appFixture(options: { catalogDir?: () => string; wasmOnPage?: boolean } = {}): AppTest {
   const runtime = new AppTestRuntime();
   beforeAll(async () => {
     // The catalog every test of the file starts with, and gets back after a test broke it.
-    runtime.env = await startAppEnvironment({ catalogDir: options.catalogDir?.() });
+    runtime.env = await startAppEnvironment({
+      catalogDir: options.catalogDir?.(),
+      wasmOnPage: options.wasmOnPage,
+    });
     runtime.browser = await launchBrowser();
   });
   afterEach(async ({ task }) => {

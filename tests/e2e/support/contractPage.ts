@@ -24,6 +24,8 @@ export interface ContractPage {
    * and fails once the case passes, so the mark goes when the fault is mended.
    */
   knownFailures?: ReadonlyMap<string, string>;
+  /** Browser permissions the page needs (the clipboard's, say), granted to its origin. */
+  permissions?: readonly string[];
   /** Servers the page talks to, started before and stopped after it. */
   before?: () => Promise<void>;
   after?: () => Promise<void>;
@@ -50,6 +52,8 @@ export function contractPageSuite(...suites: ContractPage[]): void {
       await suite.before?.();
       const page = await newPhonePage(browser);
       page.on("pageerror", (error) => run.pageErrors.push(error.message));
+      if (suite.permissions)
+        await page.context().grantPermissions([...suite.permissions], { origin: new URL(server.url).origin });
       await page.goto(`${server.url}${suite.page()}`);
       await page.waitForFunction(
         (name) =>

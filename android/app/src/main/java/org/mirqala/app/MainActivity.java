@@ -1,0 +1,5 @@
+package org.mirqala.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
