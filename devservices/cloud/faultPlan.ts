@@ -48,8 +48,9 @@ export class FaultPlan {
     return index < 0 ? undefined : this.faults.splice(index, 1)[0];
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Drops the knobs of one caller, or every knob when none is named. */
+  clear(uid?: string): void {
+    this.faults = uid === undefined ? [] : this.faults.filter((fault) => fault.uid !== uid);
   }
 }
 

@@ -238,7 +238,8 @@ export function startFirestoreStandIn(options: FirestoreStandInOptions): Promise
       return sendJson(response, 200, {});
     }
     if (path === "/__local/faults" && request.method === "DELETE") {
-      faults.clear();
+      const uid = new URL(request.url ?? "/", "http://stand-in").searchParams.get("uid");
+      faults.clear(uid ?? undefined);
       return sendJson(response, 200, {});
     }
     const documentPath = /^\/__local\/documents\/([^/]+)\/([^/]+)$/.exec(path);

@@ -69,8 +69,8 @@ export interface LocalCloudClient extends LocalCloudInfo {
   delayNext(match: FaultMatch & { ms: number }): Promise<void>;
   /** Fails the next matching request with `status` (default 500) and a JSON error. */
   failNext(match: FaultMatch & { status?: number }): Promise<void>;
-  /** Drops every knob not yet used. */
-  clearFaults(): Promise<void>;
+  /** Drops the knobs not yet used: those of one caller when a uid is given (tests share the cloud). */
+  clearFaults(uid?: string): Promise<void>;
   /** What the stand-in holds at teachers_pending/<uid>, null when nothing. */
   pendingDocument(uid: string): Promise<StoredPendingDocument | null>;
 }
@@ -168,8 +168,8 @@ export function connectLocalCloud(info: LocalCloudInfo): LocalCloudClient {
     failNext: async (match) => {
       await control("POST", "faults", { ...match, kind: "fail" });
     },
-    clearFaults: async () => {
-      await control("DELETE", "faults");
+    clearFaults: async (uid) => {
+      await control("DELETE", uid === undefined ? "faults" : `faults?uid=${encodeURIComponent(uid)}`);
     },
     pendingDocument: async (uid) => {
       const answer = (await control("GET", `documents/teachers_pending/${encodeURIComponent(uid)}`)) as {

@@ -39,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => session.remove());
 afterEach(async () => {
   for (const provider of made.splice(0)) provider.dispose();
-  await session.cloud.clearFaults();
+  await session.cloud.clearFaults(uid);
   session.log.lines.length = 0;
 });
 
