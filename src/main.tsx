@@ -8,7 +8,6 @@ import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
 import { type AppAdapters, createApp } from "./platform/createApp";
 import { initializeDefaultFirebaseApp } from "./platform/firebase/defaultApp";
-import { createNativeAdapters } from "./platform/native/createNativeAdapters";
 import { nativeForcedInBrowser, nativePlatform } from "./platform/native/nativePlatform";
 import { bindHardwareBack, showPageOverNativeSplash } from "./platform/native/nativeShell";
 import { createWebAdapters } from "./platform/web/createWebAdapters";
@@ -49,8 +48,9 @@ async function main(startup: StartupGuard): Promise<void> {
   const services = loadRuntimeServices({ response: takeRuntimeConfigRequest() });
   const cloudHosts = () => services.then((loaded) => loaded.cloudHosts);
   if (native) void showPageOverNativeSplash().catch(() => undefined);
+  // The plugins' code is fetched only on a device: a browser never runs it.
   const platformAdapters: AppAdapters = native
-    ? createNativeAdapters(native, { cloudHosts })
+    ? (await import("./platform/native/createNativeAdapters")).createNativeAdapters(native, { cloudHosts })
     : createWebAdapters({ cloudHosts });
   // Read here by name, not through settings, so a build without the hooks drops their code. The
   // lane's share sheet is in place before the app is built, which hands it to what shares.
