@@ -12,7 +12,6 @@ import {
   unconnectedAccounts,
   unconnectedCloudFiles,
   unconnectedDocuments,
-  unconnectedImagePicker,
 } from "../memory/unconnectedCloud";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../shared/FetchHttpClient";
@@ -23,6 +22,7 @@ import { NodePdfText } from "./NodePdfText";
 import { NodePdfViewer } from "./NodePdfViewer";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
+import { NodeImagePicker } from "./NodeImagePicker";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */
 export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
@@ -48,7 +48,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     documents: unconnectedDocuments,
     cloudFiles: unconnectedCloudFiles,
     countries: emptyCountryCatalogue,
-    imagePicker: unconnectedImagePicker,
+    imagePicker: new NodeImagePicker(),
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],
     ...overrides,

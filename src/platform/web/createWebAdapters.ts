@@ -8,7 +8,6 @@ import {
   unconnectedAccounts,
   unconnectedCloudFiles,
   unconnectedDocuments,
-  unconnectedImagePicker,
 } from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
@@ -25,6 +24,7 @@ import { WebPreferences } from "./WebPreferences";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
 import { WebThumbnailer } from "./WebThumbnailer";
+import { WebImagePicker } from "./WebImagePicker";
 
 /** Where a browser test may shorten the HTTP time limit, read only when the build exposes test hooks. */
 export const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";
@@ -67,7 +67,7 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     documents: unconnectedDocuments,
     cloudFiles: unconnectedCloudFiles,
     countries: emptyCountryCatalogue,
-    imagePicker: unconnectedImagePicker,
+    imagePicker: new WebImagePicker(),
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
         muted:
