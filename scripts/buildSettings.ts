@@ -33,6 +33,7 @@ export const appSettingNames = [
   "VITE_HEADER_PICTURE_VIDEOS",
   "VITE_HEADER_PICTURE_ARTICLES",
   "VITE_HEADER_PICTURE_FALLBACK",
+  "VITE_DEFAULT_PHOTO_URL",
   ...Object.keys(localFirebaseProject),
   "VITE_USE_LOCAL_FIREBASE",
   "VITE_DEBUG_CONSOLE",
@@ -111,7 +112,7 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   values.VITE_DEBUG_CONSOLE = String(flag("VITE_DEBUG_CONSOLE", given("VITE_DEBUG_CONSOLE"), local));
   values.VITE_TEST_HOOKS = String(flag("VITE_TEST_HOOKS", given("VITE_TEST_HOOKS"), false));
   const pictures = appSettingNames
-    .filter((name) => name.startsWith("VITE_HEADER_PICTURE_"))
+    .filter((name) => name.startsWith("VITE_HEADER_PICTURE_") || name === "VITE_DEFAULT_PHOTO_URL")
     .map((name) => values[name])
     .filter((value) => value !== "");
   return {

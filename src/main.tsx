@@ -37,6 +37,7 @@ async function main(startup: StartupGuard): Promise<void> {
   const app = await createApp(adapters, {
     catalog: await loadRuntimeConfig({ response: takeRuntimeConfigRequest() }),
     routeNames: new Set(Routes.routes.keys()),
+    defaultPhotoUrl: settings.defaultPhotoUrl,
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),
   });
   if (import.meta.env.VITE_TEST_HOOKS === "true")

@@ -38,6 +38,11 @@ export const settings = {
     articles: setting(import.meta.env.VITE_HEADER_PICTURE_ARTICLES),
     other: setting(import.meta.env.VITE_HEADER_PICTURE_FALLBACK),
   },
+  /** The portrait of a teacher whose record names no picture; default the bundled placeholder. */
+  defaultPhotoUrl: setting(
+    import.meta.env.VITE_DEFAULT_PHOTO_URL,
+    "assets/teachers/placeholder-portrait.svg",
+  ),
   firebase: {
     apiKey: setting(import.meta.env.VITE_FIREBASE_API_KEY),
     authDomain: setting(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),

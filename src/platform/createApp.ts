@@ -6,10 +6,12 @@ import { LocaleState, tr } from "../app/localization";
 import { Navigator } from "../app/Navigator";
 import { SnackbarQueue } from "../app/SnackbarQueue";
 import { DatabaseHelper } from "../database/DatabaseHelper";
+import { TeacherModel } from "../models/TeacherModel";
 import { CategoryProvider } from "../providers/CategoryProvider";
 import { ChangeNotifier } from "../providers/ChangeNotifier";
 import { ConnectivityState } from "../providers/ConnectivityState";
 import { type CatalogServiceConfig, ContentServiceLinks } from "../providers/ContentServiceLinks";
+import { FirestoreService } from "../providers/cloud/FirestoreService";
 import { DownloadCountsProvider } from "../providers/downloads/DownloadCountsProvider";
 import { DownloadProvider } from "../providers/downloads/DownloadProvider";
 import { removeStrayFilesOnceLoaded } from "../providers/downloads/strayFiles";
@@ -82,6 +84,8 @@ export interface AppRunConfig {
   routeNames: ReadonlySet<string>;
   /** Told the display language as soon as it is known, so a failed start can speak it. */
   onLocaleReady?: (languageCode: string) => void;
+  /** The picture of a teacher whose record names none; default the empty text. */
+  defaultPhotoUrl?: string;
 }
 
 /** The application's long-lived objects, in the order they were made. */
@@ -103,6 +107,8 @@ export interface MirqalaApp {
   readonly downloadCounts: DownloadCountsProvider;
   /** Sharing through the platform's share sheet. */
   readonly sharing: Sharing;
+  /** The one access to the cloud's documents, shared by every teacher record reader and writer. */
+  readonly firestoreService: FirestoreService;
   /** The start-up removal of files an earlier run left that no record names; the paths removed. */
   readonly strayFiles: Promise<readonly string[]>;
   dispose(): void;
@@ -141,6 +147,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   const categoryProvider = new CategoryProvider(http, debugLog, links);
   const connectivityState = new ConnectivityState(adapters.connectivity);
   connectivityState.start();
+  if (config.defaultPhotoUrl !== undefined) TeacherModel.defaultPhotoUrl = config.defaultPhotoUrl;
+  const firestoreService = new FirestoreService(adapters.documents, debugLog);
   const navigator = new Navigator((name) => config.routeNames.has(name), debugLog, adapters.analytics);
 
   const app: Omit<MirqalaApp, "dispose"> = {
@@ -160,6 +168,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     connectivityState,
     downloadCounts,
     sharing: new Sharing(adapters.shareSheet, database, debugLog),
+    firestoreService,
     strayFiles,
   };
   return {

@@ -1,10 +1,4 @@
-import type {
-  AccountService,
-  CloudFileStorage,
-  CountryCatalogue,
-  DocumentStore,
-  ImagePicker,
-} from "../ports";
+import type { AccountService, CloudFileStorage, DocumentStore, ImagePicker } from "../ports";
 
 // Placeholders for a platform whose cloud adapters are not wired: every request fails plainly.
 const notConnected = () => Promise.reject(new Error("The cloud is not connected on this platform"));
@@ -30,7 +24,5 @@ export const unconnectedDocuments: DocumentStore = {
 };
 
 export const unconnectedCloudFiles: CloudFileStorage = { upload: notConnected, downloadUrl: notConnected };
-
-export const emptyCountryCatalogue: CountryCatalogue = { countries: () => [], byIsoCode: () => undefined };
 
 export const unconnectedImagePicker: ImagePicker = { pickFromGallery: notConnected };

@@ -8,13 +8,13 @@ import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
 import {
-  emptyCountryCatalogue,
   unconnectedAccounts,
   unconnectedCloudFiles,
   unconnectedDocuments,
 } from "../memory/unconnectedCloud";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../shared/FetchHttpClient";
+import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
 import { NodePdfBurner } from "./NodePdfBurner";
@@ -23,6 +23,7 @@ import { NodePdfViewer } from "./NodePdfViewer";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
 import { NodeImagePicker } from "./NodeImagePicker";
+import { nodeFlagUrl } from "./nodeFlagUrl";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */
 export function createNodeAdapters(root: string, overrides: Partial<AppAdapters> = {}): AppAdapters {
@@ -47,7 +48,7 @@ export function createNodeAdapters(root: string, overrides: Partial<AppAdapters>
     accounts: unconnectedAccounts,
     documents: unconnectedDocuments,
     cloudFiles: unconnectedCloudFiles,
-    countries: emptyCountryCatalogue,
+    countries: new IsoCountryCatalogue(nodeFlagUrl),
     imagePicker: new NodeImagePicker(),
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],

@@ -4,13 +4,14 @@ import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
 import {
-  emptyCountryCatalogue,
   unconnectedAccounts,
   unconnectedCloudFiles,
   unconnectedDocuments,
 } from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
+import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
+import { webFlagUrl } from "./flagAssets";
 import { HtmlAudioPlayer } from "./HtmlAudioPlayer";
 import { OpfsFileStore } from "./OpfsFileStore";
 import { WebClipboard } from "./WebClipboard";
@@ -66,7 +67,7 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     accounts: unconnectedAccounts,
     documents: unconnectedDocuments,
     cloudFiles: unconnectedCloudFiles,
-    countries: emptyCountryCatalogue,
+    countries: new IsoCountryCatalogue(webFlagUrl),
     imagePicker: new WebImagePicker(),
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
