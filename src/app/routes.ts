@@ -22,7 +22,17 @@ export interface RouteArguments {
   "/choose_material": undefined;
   /** The home screen's sharing workflow, which outlives each share screen. */
   "/share_screen": ShareController;
+  "/login": undefined;
+  "/register": undefined;
+  "/onboard": undefined;
+  /** The teachers directory, or the introduction for anyone without a confirmed account. */
+  "/teachers": undefined;
+  /** The teacher record to show. */
+  "/teacher_preview": TeacherPreviewArgument;
 }
+
+/** The record a teacher's profile shows. */
+export type TeacherPreviewArgument = unknown;
 
 export type RouteName = keyof RouteArguments;
 

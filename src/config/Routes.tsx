@@ -31,6 +31,15 @@ const builders = {
   ),
   // Opened from the home screen only, with its share controller as the argument.
   [SHARE_SCREEN_ROUTE]: lazyScreen(() => import("../screens/share/ShareScreen").then((m) => m.ShareScreen)),
+  "/login": lazyScreen(() => import("../screens/auth/SignInScreen").then((m) => m.SignInScreen)),
+  "/register": lazyScreen(() => import("../screens/auth/RegisterScreen").then((m) => m.RegisterScreen)),
+  "/onboard": lazyScreen(() =>
+    import("../screens/auth/OnboardingScreenRegister").then((m) => m.OnboardingScreenRegister),
+  ),
+  "/teachers": lazyScreen(() => import("../screens/teachers/DawaScreen").then((m) => m.DawaScreen)),
+  "/teacher_preview": lazyScreen(() =>
+    import("../screens/teachers/TeacherPreview").then((m) => m.TeacherPreview),
+  ),
 } satisfies RouteBuilders;
 
 /**

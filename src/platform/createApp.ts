@@ -7,6 +7,8 @@ import { Navigator } from "../app/Navigator";
 import { SnackbarQueue } from "../app/SnackbarQueue";
 import { DatabaseHelper } from "../database/DatabaseHelper";
 import { TeacherModel } from "../models/TeacherModel";
+import { AuthProvider } from "../providers/auth/AuthProvider";
+import { CurrentUser } from "../providers/auth/CurrentUser";
 import { CategoryProvider } from "../providers/CategoryProvider";
 import { ChangeNotifier } from "../providers/ChangeNotifier";
 import { ConnectivityState } from "../providers/ConnectivityState";
@@ -103,6 +105,10 @@ export interface MirqalaApp {
   readonly downloadProvider: DownloadProvider;
   readonly languageProvider: LanguageProvider;
   readonly categoryProvider: CategoryProvider;
+  /** The account's sign-in state; made with the display language of the start. */
+  readonly authProvider: AuthProvider;
+  /** The signed-in user for every screen: none at first, then `authProvider.user`'s reports. */
+  readonly currentUser: CurrentUser;
   readonly connectivityState: ConnectivityState;
   readonly downloadCounts: DownloadCountsProvider;
   /** Sharing through the platform's share sheet. */
@@ -145,6 +151,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
   const strayFiles = removeStrayFilesOnceLoaded(adapters.files, databaseProvider, downloadProvider, debugLog);
   const languageProvider = new LanguageProvider(http, debugLog, links, database, preferences);
   const categoryProvider = new CategoryProvider(http, debugLog, links);
+  const authProvider = new AuthProvider(adapters.accounts, debugLog, localeState.languageCode);
+  const currentUser = new CurrentUser(authProvider.user, debugLog);
   const connectivityState = new ConnectivityState(adapters.connectivity);
   connectivityState.start();
   if (config.defaultPhotoUrl !== undefined) TeacherModel.defaultPhotoUrl = config.defaultPhotoUrl;
@@ -165,6 +173,8 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     downloadProvider,
     languageProvider,
     categoryProvider,
+    authProvider,
+    currentUser,
     connectivityState,
     downloadCounts,
     sharing: new Sharing(adapters.shareSheet, database, debugLog),
@@ -175,6 +185,7 @@ export async function createApp(adapters: AppAdapters, config: AppRunConfig): Pr
     ...app,
     // Every state object the app made stops announcing; a new one added above is covered too.
     dispose() {
+      currentUser.dispose();
       for (const value of Object.values(app)) if (value instanceof ChangeNotifier) value.dispose();
     },
   };
