@@ -25,7 +25,7 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** The teachers card and the More button do nothing until their screens exist. */
+/** The teachers card does nothing until its screen exists. */
 const notYetWired = () => {};
 
 /** A card taking an equal share of its row: optional picture, then the label in white. */
@@ -102,8 +102,9 @@ export function HomeScreen() {
             <button
               type="button"
               className="mq-home-icon-button ion-activatable"
-              // The More screen is not built yet, so "/more" is no route to push.
-              onClick={notYetWired}
+              onClick={() => {
+                navigator.push("/more").catch(() => {});
+              }}
               aria-label={tr("home.more")}
               data-testid="home-more-button"
             >

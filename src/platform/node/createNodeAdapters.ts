@@ -7,22 +7,18 @@ import { RecordingClipboard } from "../memory/RecordingClipboard";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
-import {
-  unconnectedAccounts,
-  unconnectedCloudFiles,
-  unconnectedDocuments,
-} from "../memory/unconnectedCloud";
+import { unconnectedAccounts, unconnectedCloudFiles, unconnectedDocuments } from "../memory/unconnectedCloud";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodeImagePicker } from "./NodeImagePicker";
 import { NodePdfBurner } from "./NodePdfBurner";
 import { NodePdfText } from "./NodePdfText";
 import { NodePdfViewer } from "./NodePdfViewer";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeThumbnailer } from "./NodeThumbnailer";
-import { NodeImagePicker } from "./NodeImagePicker";
 import { nodeFlagUrl } from "./nodeFlagUrl";
 
 /** Node's adapters: files and the database under `root`, everything else in memory. */

@@ -3,11 +3,7 @@ import type { AppAdapters } from "../createApp";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import {
-  unconnectedAccounts,
-  unconnectedCloudFiles,
-  unconnectedDocuments,
-} from "../memory/unconnectedCloud";
+import { unconnectedAccounts, unconnectedCloudFiles, unconnectedDocuments } from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
@@ -17,6 +13,7 @@ import { OpfsFileStore } from "./OpfsFileStore";
 import { WebClipboard } from "./WebClipboard";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
+import { WebImagePicker } from "./WebImagePicker";
 import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPdfBurner } from "./WebPdfBurner";
 import { WebPdfText } from "./WebPdfText";
@@ -25,7 +22,6 @@ import { WebPreferences } from "./WebPreferences";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebSqlDriver } from "./WebSqlDriver";
 import { WebThumbnailer } from "./WebThumbnailer";
-import { WebImagePicker } from "./WebImagePicker";
 
 /** Where a browser test may shorten the HTTP time limit, read only when the build exposes test hooks. */
 export const TEST_STALL_TIMEOUT_KEY = "mirqala.test.httpStallTimeoutMs";

@@ -1,11 +1,17 @@
 import { timestampNow } from "../../models/documentFields";
 import { type TeacherContact, type TeacherLanguage, TeacherModel } from "../../models/TeacherModel";
-import type { CloudFileStorage, CountryCatalogue, DebugLog, ImagePicker, PickedImage } from "../../platform/ports";
+import type {
+  CloudFileStorage,
+  CountryCatalogue,
+  DebugLog,
+  ImagePicker,
+  PickedImage,
+} from "../../platform/ports";
 import { NotAPictureError } from "../../platform/ports";
 import { ChangeNotifier } from "../ChangeNotifier";
 import { FirestoreDatabase } from "../cloud/FirestoreDatabase";
 import type { FirestoreService } from "../cloud/FirestoreService";
-import { type TeacherFormFields, isKnownCountry } from "./teacherForm";
+import { isKnownCountry, type TeacherFormFields } from "./teacherForm";
 
 export const MAX_TEACHER_LANGUAGES = 8;
 export const MAX_TEACHER_SOCIAL_LINKS = 6;
@@ -108,7 +114,8 @@ export class NewTeacherProvider extends ChangeNotifier {
   /** Adds a language: at most eight, and none with the code and name of one already listed. */
   set language(language: TeacherLanguage) {
     if (this.languageList.length >= MAX_TEACHER_LANGUAGES) return;
-    if (this.languageList.some((known) => known.code === language.code && known.name === language.name)) return;
+    if (this.languageList.some((known) => known.code === language.code && known.name === language.name))
+      return;
     this.languageList = [...this.languageList, language];
     this.notifyListeners();
   }
@@ -161,7 +168,8 @@ export class NewTeacherProvider extends ChangeNotifier {
       return error instanceof NotAPictureError ? { kind: "notAPicture" } : { kind: "failed" };
     }
     if (picked === null) return { kind: "nothingPicked" };
-    if (picked.bytes.byteLength > TEACHER_PHOTO_MAX_BYTES) return { kind: "tooLarge", limit: TEACHER_PHOTO_LIMIT_TEXT };
+    if (picked.bytes.byteLength > TEACHER_PHOTO_MAX_BYTES)
+      return { kind: "tooLarge", limit: TEACHER_PHOTO_LIMIT_TEXT };
     this.image = picked;
     return { kind: "taken" };
   }
@@ -187,7 +195,8 @@ export class NewTeacherProvider extends ChangeNotifier {
     const uid = this.uid;
     const database = this.firestoreDatabase;
     // Signed out (or in as someone else) in another tab since the form opened.
-    if (uid === null || database === undefined || this.services.currentUid() !== uid) return { kind: "wrongUser" };
+    if (uid === null || database === undefined || this.services.currentUid() !== uid)
+      return { kind: "wrongUser" };
 
     this.setSubmitting(true);
     let step: SubmissionStep = "upload";

@@ -6,8 +6,8 @@ export const TEACHER_NAME_MAX_LENGTH = 80;
 export const TEACHER_BIO_MAX_LENGTH = 280;
 export const CONTACT_HANDLE_MAX_LENGTH = 1024;
 
-/** The one message every field of the form shows when it is not filled in. */
-const FIELD_ERROR = "auth.common.nameError";
+/** The one message every field of the form shows when it is not filled in (not the sign-up name rule). */
+const FIELD_ERROR = "teacher.requiredError";
 const CONTACT_ERROR = "teacher.socialLinks.handleError";
 
 export interface TeacherFormFields {

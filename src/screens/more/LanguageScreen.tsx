@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonRippleEffect } from "@ionic/react";
 import { useState } from "react";
 import { tr } from "../../app/localization";
-import type { LanguageItem } from "../../models/LanguageItem";
-import { DataSource } from "../../models/enum/DataSource";
 import { useAppState, useNavigator } from "../../MyAppContext";
+import { DataSource } from "../../models/enum/DataSource";
+import type { LanguageItem } from "../../models/LanguageItem";
 import { useAsync } from "../../ui/useAsync";
 import { AppUtils } from "../../utils/AppUtils";
 import { displayText } from "../../utils/displayText";

@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { platformLabelKey, TEACHER_CONTACT_PLATFORMS } from "../../../src/providers/teachers/contactPlatforms";
+import {
+  platformLabelKey,
+  TEACHER_CONTACT_PLATFORMS,
+} from "../../../src/providers/teachers/contactPlatforms";
 
 const root = resolve(import.meta.dirname, "../../..");
 type Table = { [key: string]: string | Table };
