@@ -28,6 +28,10 @@ export const appSettingNames = [
   "VITE_DEDICATION_TEXT",
   "VITE_STORE_LINK_IOS",
   "VITE_STORE_LINK_OTHER",
+  "VITE_ONBOARD_PICTURE_1",
+  "VITE_ONBOARD_PICTURE_2",
+  "VITE_ONBOARD_PICTURE_3",
+  "VITE_ONBOARD_PICTURE_4",
   "VITE_HEADER_PICTURE_BOOKS",
   "VITE_HEADER_PICTURE_AUDIOS",
   "VITE_HEADER_PICTURE_VIDEOS",
@@ -112,7 +116,12 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   values.VITE_DEBUG_CONSOLE = String(flag("VITE_DEBUG_CONSOLE", given("VITE_DEBUG_CONSOLE"), local));
   values.VITE_TEST_HOOKS = String(flag("VITE_TEST_HOOKS", given("VITE_TEST_HOOKS"), false));
   const pictures = appSettingNames
-    .filter((name) => name.startsWith("VITE_HEADER_PICTURE_") || name === "VITE_DEFAULT_PHOTO_URL")
+    .filter(
+      (name) =>
+        name.startsWith("VITE_HEADER_PICTURE_") ||
+        name.startsWith("VITE_ONBOARD_PICTURE_") ||
+        name === "VITE_DEFAULT_PHOTO_URL",
+    )
     .map((name) => values[name])
     .filter((value) => value !== "");
   return {

@@ -30,6 +30,13 @@ export const settings = {
     import.meta.env.VITE_STORE_LINK_OTHER,
     "https://play.google.com/store/apps/details?id=app.mirqala",
   ),
+  /** The introduction's four pictures; an empty one is the app's own picture of that page. */
+  onboardPictures: [
+    setting(import.meta.env.VITE_ONBOARD_PICTURE_1),
+    setting(import.meta.env.VITE_ONBOARD_PICTURE_2),
+    setting(import.meta.env.VITE_ONBOARD_PICTURE_3),
+    setting(import.meta.env.VITE_ONBOARD_PICTURE_4),
+  ],
   /** Preview header pictures; an empty one is taken from the content service in use. */
   headerPictures: {
     books: setting(import.meta.env.VITE_HEADER_PICTURE_BOOKS),
