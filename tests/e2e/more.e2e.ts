@@ -38,9 +38,6 @@ async function openMore(locale: string): Promise<{ page: Page; more: MorePage; h
   return { page, more, home };
 }
 
-const visibleBack = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) [data-testid="app-bar-back"]');
-
 describe.each(languages)("the More screen in %s", (language, locale) => {
   it("lists its five cards in order and looks right at phone size", async () => {
     const { page, more } = await openMore(locale);
