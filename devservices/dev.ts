@@ -3,12 +3,14 @@
 // the catalog folder and the key.
 import { createServer } from "vite";
 import { defaultApiKey, startCatalogService } from "./catalogService";
+import { printCloud, startDevCloud } from "./cloud/devCloud";
 
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8790);
 const appPort = Number(process.env.APP_PORT ?? 8780);
 const apiKey = process.env.CATALOG_API_KEY || defaultApiKey;
 
 const catalog = await startCatalogService({ port: catalogPort, catalogDir: process.env.CATALOG_DIR, apiKey });
+const cloud = await startDevCloud();
 // The app's service addresses and key, its run-time service file and its policy all name the
 // catalog started here, whatever the shell says; vite.config.ts reads them as it loads.
 process.env.VITE_CONTENT_SERVICE_URL = catalog.url;
@@ -19,10 +21,11 @@ await server.listen();
 const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 
 console.log(`Local catalog service: ${catalog.url}`);
+printCloud(cloud);
 console.log(`Mirqala (development server, hot reload) is running. Open ${appUrl} in a browser.`);
 
 const stop = async () => {
-  await Promise.all([catalog.close(), server.close()]);
+  await Promise.all([catalog.close(), cloud.stop(), server.close()]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -2,6 +2,7 @@
 import { writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { defaultApiKey, startCatalogService } from "./catalogService";
+import { printCloud, startDevCloud } from "./cloud/devCloud";
 import { RUNTIME_CONFIG_FILE, type RuntimeServiceConfig, serveFolder } from "./staticServer";
 
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8790);
@@ -10,6 +11,7 @@ const apiKey = process.env.CATALOG_API_KEY || defaultApiKey;
 const dist = resolve(import.meta.dirname, "../dist");
 
 const catalog = await startCatalogService({ port: catalogPort, catalogDir: process.env.CATALOG_DIR, apiKey });
+const cloud = await startDevCloud();
 const runtimeConfig: RuntimeServiceConfig = {
   contentServiceUrl: catalog.url,
   searchServiceUrl: catalog.url,
@@ -21,10 +23,11 @@ await writeFile(resolve(dist, RUNTIME_CONFIG_FILE), `${JSON.stringify(runtimeCon
 const app = await serveFolder(dist, { port: appPort, runtimeConfig });
 
 console.log(`Local catalog service: ${catalog.url}`);
+printCloud(cloud);
 console.log(`Mirqala is running. Open ${app.url} in a browser (a phone-sized window suits it best).`);
 
 const stop = async () => {
-  await Promise.all([catalog.close(), app.close()]);
+  await Promise.all([catalog.close(), cloud.stop(), app.close()]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -16,7 +16,7 @@ export default defineConfig({
   root: fileURLToPath(new URL("../..", import.meta.url)),
   test: {
     include: ["tests/e2e/**/*.e2e.ts"],
-    globalSetup: ["tests/e2e/globalSetup.ts"],
+    globalSetup: ["tests/e2e/globalSetup.ts", "tests/shared/localCloudSetup.ts"],
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 180_000,

@@ -1,0 +1,28 @@
+// The local cloud of `npm start` and `npm run dev`: fixed ports (the build's defaults), its data
+// under .local-cloud/ (LOCAL_CLOUD_DIR), kept from one start to the next.
+import { resolve } from "node:path";
+import { type LocalCloud, startLocalCloud } from "./localCloud";
+
+export const DEFAULT_CLOUD_PORTS = { auth: 9099, firestore: 8792, storage: 8793 } as const;
+
+export function startDevCloud(): Promise<LocalCloud> {
+  return startLocalCloud({
+    dataDir: resolve(process.env.LOCAL_CLOUD_DIR || resolve(import.meta.dirname, "../../.local-cloud")),
+    ports: {
+      auth: Number(process.env.AUTH_PORT ?? DEFAULT_CLOUD_PORTS.auth),
+      firestore: Number(process.env.FIRESTORE_PORT ?? DEFAULT_CLOUD_PORTS.firestore),
+      storage: Number(process.env.STORAGE_PORT ?? DEFAULT_CLOUD_PORTS.storage),
+    },
+    keepAccounts: true,
+  });
+}
+
+export function printCloud(cloud: LocalCloud): void {
+  console.log(`Local Auth emulator: ${cloud.authUrl} (project ${cloud.projectId})`);
+  console.log(`Local Firestore stand-in: ${cloud.firestoreUrl}`);
+  console.log(`Local Storage stand-in: ${cloud.storageUrl} (bucket ${cloud.bucket})`);
+  const { confirmed, unconfirmed } = cloud.accounts;
+  console.log(
+    `Seeded accounts: ${confirmed.email} (confirmed), ${unconfirmed.email} (unconfirmed); passwords in devservices/README.md`,
+  );
+}
