@@ -1,6 +1,7 @@
 import type { AttachmentLocal } from "../models/AttachmentLocal";
 import type { JsonMap } from "../models/jsonReaders";
 import type { PersonModel } from "../models/PersonModel";
+import type { TeacherModel } from "../models/TeacherModel";
 import type { ShareController } from "../providers/share/ShareController";
 
 /**
@@ -28,7 +29,7 @@ export interface RouteArguments {
   /** The teachers directory, or the introduction for anyone without a confirmed account. */
   "/teachers": undefined;
   /** The teacher record to show. */
-  "/teacher_preview": TeacherPreviewArgument;
+  "/teacher_preview": TeacherModel;
   /** The settings and side actions. */
   "/more": undefined;
   /** The interface language. */
@@ -36,9 +37,6 @@ export interface RouteArguments {
   /** The teacher application of the signed-in user. */
   "/become_teacher": undefined;
 }
-
-/** The record a teacher's profile shows. */
-export type TeacherPreviewArgument = unknown;
 
 export type RouteName = keyof RouteArguments;
 

@@ -25,9 +25,6 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** The teachers card does nothing until its screen exists. */
-const notYetWired = () => {};
-
 /** A card taking an equal share of its row: optional picture, then the label in white. */
 function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps) {
   return (
@@ -161,7 +158,9 @@ export function HomeScreen() {
             />
             <_CustomHomeCard
               label={tr("bottomNavigationBarTeachers")}
-              onTap={notYetWired}
+              onTap={() => {
+                navigator.push("/teachers").catch(() => {});
+              }}
               testId="home-card-teachers"
             />
           </div>

@@ -5,17 +5,19 @@ import "./widgets.css";
 
 export interface NetworkAwareWidgetProps {
   children: ReactNode;
+  /** Puts the offline notice into a frame of the screen's own (its bar and heading). */
+  frame?: (notice: ReactNode) => ReactNode;
 }
 
 /**
  * Shows its child, or an offline notice while no connection is reported. iOS always shows the child:
  * its monitor can report no connection while requests still get through.
  */
-export function NetworkAwareWidget({ children }: NetworkAwareWidgetProps) {
+export function NetworkAwareWidget({ children, frame }: NetworkAwareWidgetProps) {
   const connectivity = useConnectivityState();
   const platform = usePlatform();
   if (connectivity.value !== "none" || platform === "ios") return <>{children}</>;
-  return (
+  const notice = (
     <div className="mq-offline" data-testid="offline-view">
       <img src={assetUrl("assets/svg/error.svg")} alt="" width={135} height={135} />
       <div style={{ height: 25 }} />
@@ -26,4 +28,5 @@ export function NetworkAwareWidget({ children }: NetworkAwareWidgetProps) {
       </div>
     </div>
   );
+  return <>{frame ? frame(notice) : notice}</>;
 }

@@ -1,5 +1,6 @@
+import { Emitter } from "../../app/Emitter";
 import { UserModel } from "../../models/UserModel";
-import type { AccountService, DebugLog } from "../../platform/ports";
+import type { AccountService, CloudAccount, DebugLog } from "../../platform/ports";
 import { errorText } from "../../utils/errorText";
 import { ChangeNotifier } from "../ChangeNotifier";
 import { Status } from "./Status";
@@ -14,6 +15,10 @@ export interface UserStream {
 export class AuthProvider extends ChangeNotifier {
   private currentStatus = Status.Uninitialized;
   private readonly unsubscribe: () => void;
+  /** What the service's stream reported last; undefined before its first report. */
+  private reported: CloudAccount | null | undefined;
+  /** Accounts signed in again under the uid the stream already reported, which it does not report again. */
+  private readonly renewed = new Emitter<CloudAccount>();
 
   constructor(
     private readonly accounts: AccountService,
@@ -22,10 +27,18 @@ export class AuthProvider extends ChangeNotifier {
   ) {
     super();
     accounts.setLanguageCode(languageCode).catch((error: unknown) => this.logError(error));
-    this.unsubscribe = accounts.onAccountChanged(
-      (account) => this.onAuthStateChanged(account !== null),
+    const unsubscribeService = accounts.onAccountChanged(
+      (account) => {
+        this.reported = account;
+        this.onAuthStateChanged(account !== null);
+      },
       (error) => this.logError(error),
     );
+    const unsubscribeRenewed = this.renewed.add(() => this.onAuthStateChanged(true));
+    this.unsubscribe = () => {
+      unsubscribeService();
+      unsubscribeRenewed();
+    };
   }
 
   get status(): Status {
@@ -37,12 +50,25 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The service's sign-in state changes, each as a `UserModel` (or null when signed out). */
+  /**
+   * The service's sign-in state changes, each as a `UserModel` (or null when signed out), and an
+   * account signed in again under the same uid with other details (its address confirmed since),
+   * which the service's own stream passes over as no change of user.
+   */
   get user(): UserStream {
-    const { accounts } = this;
+    const { accounts, renewed } = this;
     return {
-      listen: (onUser, onError) =>
-        accounts.onAccountChanged((account) => onUser(UserModel.fromAccount(account)), onError),
+      listen: (onUser, onError) => {
+        const unsubscribeService = accounts.onAccountChanged(
+          (account) => onUser(UserModel.fromAccount(account)),
+          onError,
+        );
+        const unsubscribeRenewed = renewed.add((account) => onUser(UserModel.fromAccount(account)));
+        return () => {
+          unsubscribeService();
+          unsubscribeRenewed();
+        };
+      },
     };
   }
 
@@ -54,12 +80,22 @@ export class AuthProvider extends ChangeNotifier {
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserModel | null> {
     this.status = Status.Authenticating;
     try {
-      return UserModel.fromAccount(await this.accounts.signIn(email, password));
+      const account = await this.accounts.signIn(email, password);
+      this.noteSignedIn(account);
+      return UserModel.fromAccount(account);
     } catch (error) {
       this.debugLog.log(`Error on the sign in = ${errorText(error)}`);
       this.status = Status.Unauthenticated;
       return null;
     }
+  }
+
+  private noteSignedIn(account: CloudAccount): void {
+    const before = this.reported;
+    // Another uid is the service's own news; the same one it keeps to itself, status and all.
+    if (!before || before.uid !== account.uid) return;
+    this.reported = account;
+    this.renewed.emit(account);
   }
 
   /**

@@ -79,7 +79,9 @@ export function SignInScreen() {
                 error={errors.password}
                 autoComplete="current-password"
               />
-              <BigButton type="submit" text={tr("auth.login.title")} margin="10px" testId="sign-in-submit" />
+              <div className="mq-auth-submit">
+                <BigButton type="submit" text={tr("auth.login.title")} testId="sign-in-submit" />
+              </div>
               <div className="mq-auth-switch">
                 {tr("auth.login.notRegistered")}
                 <button

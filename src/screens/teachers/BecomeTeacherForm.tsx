@@ -125,7 +125,6 @@ export function BecomeTeacherForm({
         testId="teacher-name"
       />
       <TeacherCountryField
-        countries={catalogue}
         selected={selectedCountry}
         onPick={(picked) => setCountry(picked.isoCode)}
         error={errors.country ? tr(errors.country) : undefined}

@@ -2,27 +2,32 @@ import { IonRippleEffect } from "@ionic/react";
 import { tr } from "../../app/localization";
 import type { Country } from "../../platform/ports";
 import { useDialogs } from "../../widgets/dialogs";
-import { CountryFlag, openCountryPicker } from "./CountryPickerDialog";
+import { openCountryPicker } from "./CountryPickerDialog";
 import "./teacher.css";
+
+function CountryFlag({ country, size }: { country: Country | null; size: number }) {
+  if (country?.flagUrl) return <img className="mq-country-flag" src={country.flagUrl} alt="" width={size} />;
+  return (
+    <span className="mq-country-flag mq-country-flag--none" style={{ width: size }} aria-hidden="true" />
+  );
+}
 
 /**
  * The country field: a face showing the chosen country's flag and name ("teacher.country" until
  * one is chosen), which opens the picker.
  */
 export function TeacherCountryField({
-  countries,
   selected,
   onPick,
   error,
 }: {
-  countries: readonly Country[];
   selected: Country | null;
   onPick: (country: Country) => void;
   error?: string;
 }) {
   const dialogs = useDialogs();
   const open = async () => {
-    const picked = await openCountryPicker(dialogs, countries, selected);
+    const picked = await openCountryPicker(dialogs, selected?.isoCode ?? null);
     if (picked) onPick(picked);
   };
   return (

@@ -8,7 +8,7 @@ import {
   contactFromInput,
   teacherFormErrors,
 } from "../../../src/providers/teachers/teacherForm";
-import { countryMatching, pickerOrder } from "../../../src/screens/teachers/countryStart";
+import { countryMatching } from "../../../src/screens/teachers/countryStart";
 
 const catalogue = new IsoCountryCatalogue(nodeFlagUrl);
 
@@ -66,14 +66,5 @@ describe("the country picker", () => {
     ["", null],
   ])("starts from %j at %j", (text, code) => {
     expect(countryMatching(countries, text)?.isoCode ?? null).toBe(code);
-  });
-
-  it("lists the two favourites first", () => {
-    expect(
-      pickerOrder(countries)
-        .slice(0, 2)
-        .map((country) => country.isoCode),
-    ).toEqual(["JO", "QA"]);
-    expect(pickerOrder(countries)).toHaveLength(countries.length);
   });
 });
