@@ -1,4 +1,4 @@
-import type { AccountService, CloudFileStorage, DocumentStore, ImagePicker } from "../ports";
+import type { AccountService, CloudFileStorage, DocumentStore } from "../ports";
 
 // Placeholders for a platform whose cloud adapters are not wired: every request fails plainly.
 const notConnected = () => Promise.reject(new Error("The cloud is not connected on this platform"));
@@ -24,5 +24,3 @@ export const unconnectedDocuments: DocumentStore = {
 };
 
 export const unconnectedCloudFiles: CloudFileStorage = { upload: notConnected, downloadUrl: notConnected };
-
-export const unconnectedImagePicker: ImagePicker = { pickFromGallery: notConnected };

@@ -2,44 +2,52 @@ import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import { NodeImagePicker } from "../../../src/platform/node/NodeImagePicker";
 import { NotAPictureError } from "../../../src/platform/ports";
-import {
-  containsText,
-  GPS_MARK,
-  jpegWithExif,
-  notAPicture,
-  pngPicture,
-} from "../../shared/imagePickerFixtures";
+import { type ImagePickerContractContext, imagePickerContractCases } from "../../shared/imagePickerContract";
+import { withExif } from "../../shared/imagePickerFixtures";
+import type { Picture } from "../../shared/png";
+
+function contractContext(): ImagePickerContractContext {
+  const picker = new NodeImagePicker();
+  return {
+    picker,
+    willChoose: (file) => picker.willChoose(file === null ? null : file.bytes),
+    encodeJpeg: async ({ width, height, rgba }: Picture) =>
+      new Uint8Array(jpeg.encode({ data: rgba, width, height }, 90).data),
+    decodeJpeg: async (bytes) => {
+      const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+      return { width: image.width, height: image.height, rgba: image.data };
+    },
+  };
+}
+
+describe("ImagePicker contract on jpeg-js and pngjs", () => {
+  for (const contractCase of imagePickerContractCases) {
+    it(contractCase.name, async () => {
+      await contractCase.run(contractContext());
+    });
+  }
+});
 
 describe("the Node image picker", () => {
-  it.each([
-    ["a PNG", pngPicture(8, 6), 8, 6],
-    ["a JPEG with its camera metadata", jpegWithExif(8, 6), 8, 6],
-  ])("re-encodes %s as a JPEG of the same size, with no metadata", async (_case, file, width, height) => {
+  it("takes the queued choices in order", async () => {
     const picker = new NodeImagePicker();
-    picker.willChoose(file);
-    const picked = await picker.pickFromGallery(25);
-    expect(picked?.contentType).toBe("image/jpeg");
-    const bytes = picked?.bytes ?? new Uint8Array();
-    expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
-    expect(containsText(bytes, "Exif")).toBe(false);
-    expect(containsText(bytes, GPS_MARK)).toBe(false);
-    const decoded = jpeg.decode(Buffer.from(bytes));
-    expect([decoded.width, decoded.height]).toEqual([width, height]);
-  });
-
-  it("gives none when nothing is chosen", async () => {
-    const picker = new NodeImagePicker();
-    expect(await picker.pickFromGallery(25)).toBeNull();
+    const camera = new Uint8Array(
+      jpeg.encode({ data: new Uint8Array(4 * 4 * 4).fill(90), width: 4, height: 4 }, 90).data,
+    );
+    picker.willChoose(withExif(camera));
     picker.willChoose(null);
+    expect((await picker.pickFromGallery(25))?.contentType).toBe("image/jpeg");
+    expect(await picker.pickFromGallery(25)).toBeNull();
+    // Nothing queued: the gallery is closed.
     expect(await picker.pickFromGallery(25)).toBeNull();
   });
 
-  it.each([
-    ["an SVG", notAPicture],
-    ["a cut JPEG", jpegWithExif().subarray(0, 40)],
-  ])("refuses %s", async (_case, file) => {
+  it("refuses a JPEG cut short", async () => {
     const picker = new NodeImagePicker();
-    picker.willChoose(file);
+    const camera = new Uint8Array(
+      jpeg.encode({ data: new Uint8Array(8 * 6 * 4).fill(90), width: 8, height: 6 }, 90).data,
+    );
+    picker.willChoose(withExif(camera).subarray(0, 40));
     await expect(picker.pickFromGallery(25)).rejects.toBeInstanceOf(NotAPictureError);
   });
 });
