@@ -16,10 +16,19 @@ const build = resolveBuildSettings(process.env);
  */
 function runtimeServiceFile(): Plugin {
   const { VITE_CONTENT_SERVICE_URL, VITE_SEARCH_SERVICE_URL, VITE_API_KEY } = build.values;
+  const { VITE_FIREBASE_AUTH_HOST, VITE_FIRESTORE_HOST, VITE_STORAGE_HOST } = build.values;
   const file = {
     contentServiceUrl: VITE_CONTENT_SERVICE_URL,
     searchServiceUrl: VITE_SEARCH_SERVICE_URL,
     apiKey: VITE_API_KEY,
+    // Only a build on the local cloud has its hosts.
+    ...(VITE_FIREBASE_AUTH_HOST === ""
+      ? {}
+      : {
+          authHost: VITE_FIREBASE_AUTH_HOST,
+          firestoreHost: VITE_FIRESTORE_HOST,
+          storageHost: VITE_STORAGE_HOST,
+        }),
   };
   const source = `${JSON.stringify(file, null, 2)}\n`;
   return {

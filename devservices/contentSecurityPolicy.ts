@@ -12,6 +12,23 @@ export interface PolicyServices {
   extraScript?: readonly string[];
   /** Origins of pictures that are not on the content service. */
   extraImage?: readonly string[];
+  /** The local cloud's services as "host:port" (the Auth emulator, the Firestore and Storage stand-ins). */
+  authHost?: string;
+  firestoreHost?: string;
+  storageHost?: string;
+}
+
+/** The origins of the local cloud's services that are given; pictures come from Storage alone. */
+function localCloudOrigins(services: PolicyServices): { connect: string[]; image: string[] } {
+  const origin = (host: string | undefined) => (host ? [`http://${host}`] : []);
+  return {
+    connect: [
+      ...origin(services.authHost),
+      ...origin(services.firestoreHost),
+      ...origin(services.storageHost),
+    ],
+    image: origin(services.storageHost),
+  };
 }
 
 /** True for 127.0.0.0/8, ::1 and localhost, the hosts of the local services. */
@@ -50,14 +67,15 @@ function sources(...lists: (readonly string[])[]): string {
 /** The policy of the app's documents. No eval, no inline script, no wasm compile on the page itself. */
 export function documentPolicy(services: PolicyServices): string {
   const catalog = [services.contentServiceUrl, services.searchServiceUrl];
+  const cloud = localCloudOrigins(services);
   return [
     "default-src 'self'",
     `script-src ${sources(["'self'"], services.extraScript ?? [])}`,
     // Ionic and React set style attributes and build style sheets at run time.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(["'self'", "data:", "blob:"], [services.contentServiceUrl], services.extraImage ?? [])}`,
+    `img-src ${sources(["'self'", "data:", "blob:"], [services.contentServiceUrl], services.extraImage ?? [], cloud.image)}`,
     "font-src 'self'",
-    `connect-src ${sources(["'self'"], catalog, services.extraConnect ?? [])}`,
+    `connect-src ${sources(["'self'"], catalog, services.extraConnect ?? [], cloud.connect)}`,
     `media-src ${sources(["'self'", "blob:"], [services.contentServiceUrl])}`,
     "worker-src 'self'",
     "manifest-src 'self'",

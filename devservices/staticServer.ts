@@ -64,6 +64,10 @@ export interface RuntimeServiceConfig {
   contentServiceUrl: string;
   searchServiceUrl: string;
   apiKey: string;
+  /** The local cloud, "host:port" each; only a build that uses the local cloud reads them. */
+  authHost?: string;
+  firestoreHost?: string;
+  storageHost?: string;
 }
 
 export { RUNTIME_CONFIG_FILE };

@@ -2,19 +2,29 @@
 // Firebase stand-ins, debug lines on the console) go only into builds whose services are all on
 // this machine; a build for real hosts gets exactly what it is given and fails without a key.
 import { documentPolicy, isLoopbackUrl, originOf } from "../devservices/contentSecurityPolicy.ts";
+import { isLoopbackHost } from "../src/platform/firebase/cloudHosts.ts";
+import { localCloudHosts, localFirebaseOptions } from "../src/platform/firebase/localCloudDefaults.ts";
 
 export { isLoopbackUrl };
 
 export const LOCAL_CATALOG_URL = "http://127.0.0.1:8790";
 const DEV_API_KEY = "Mq7Lx2Dev0Key9Ab";
 
+// The local cloud's project (devservices/cloud): the same id in the app, the emulator and the stand-ins.
 const localFirebaseProject = {
-  VITE_FIREBASE_API_KEY: "local-dev-api-key",
-  VITE_FIREBASE_AUTH_DOMAIN: "mirqala-local.firebaseapp.com",
-  VITE_FIREBASE_PROJECT_ID: "mirqala-local",
-  VITE_FIREBASE_STORAGE_BUCKET: "mirqala-local.appspot.com",
-  VITE_FIREBASE_MESSAGING_SENDER_ID: "000000000000",
-  VITE_FIREBASE_APP_ID: "1:000000000000:web:0000000000000000",
+  VITE_FIREBASE_API_KEY: localFirebaseOptions.apiKey ?? "",
+  VITE_FIREBASE_AUTH_DOMAIN: localFirebaseOptions.authDomain ?? "",
+  VITE_FIREBASE_PROJECT_ID: localFirebaseOptions.projectId ?? "",
+  VITE_FIREBASE_STORAGE_BUCKET: localFirebaseOptions.storageBucket ?? "",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: localFirebaseOptions.messagingSenderId ?? "",
+  VITE_FIREBASE_APP_ID: localFirebaseOptions.appId ?? "",
+};
+
+/** The local cloud's services, "host:port": only a build that uses the local cloud has them. */
+const localCloudHostSettings = {
+  VITE_FIREBASE_AUTH_HOST: localCloudHosts.authHost,
+  VITE_FIRESTORE_HOST: localCloudHosts.firestoreHost,
+  VITE_STORAGE_HOST: localCloudHosts.storageHost,
 };
 
 /** Every build setting the app reads; src/config/settings.ts reads each of them by name. */
@@ -39,6 +49,7 @@ export const appSettingNames = [
   "VITE_HEADER_PICTURE_FALLBACK",
   "VITE_DEFAULT_PHOTO_URL",
   ...Object.keys(localFirebaseProject),
+  ...Object.keys(localCloudHostSettings),
   "VITE_USE_LOCAL_FIREBASE",
   "VITE_DEBUG_CONSOLE",
   "VITE_TEST_HOOKS",
@@ -48,12 +59,17 @@ export type AppSettingName = (typeof appSettingNames)[number];
 
 const firebaseHosts = {
   connect: [
+    "https://identitytoolkit.googleapis.com",
+    "https://securetoken.googleapis.com",
+    "https://firestore.googleapis.com",
+    "https://firebasestorage.googleapis.com",
     "https://firebase.googleapis.com",
     "https://firebaseinstallations.googleapis.com",
     "https://www.google-analytics.com",
     "https://region1.google-analytics.com",
   ],
   script: ["https://www.googletagmanager.com"],
+  image: ["https://firebasestorage.googleapis.com"],
 };
 
 function flag(name: string, value: string | undefined, fallback: boolean): boolean {
@@ -101,6 +117,16 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   for (const [name, value] of Object.entries(localFirebaseProject) as [AppSettingName, string][]) {
     if (values[name] === "" && useLocalFirebase) values[name] = value;
   }
+  for (const [name, fallback] of Object.entries(localCloudHostSettings) as [AppSettingName, string][]) {
+    if (!useLocalFirebase) {
+      // The emulators are never connected to anything but this machine, and a real build none.
+      if (values[name] !== "") throw new Error(`${name} is for builds on the local cloud only`);
+      continue;
+    }
+    if (values[name] === "") values[name] = fallback;
+    if (!isLoopbackHost(values[name]))
+      throw new Error(`${name} must be a host:port on this machine, not ${JSON.stringify(values[name])}`);
+  }
   if (!useLocalFirebase) {
     const missing = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_PROJECT_ID", "VITE_FIREBASE_APP_ID"].filter(
       (name) => values[name as AppSettingName] === "",
@@ -130,9 +156,12 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
     policy: documentPolicy({
       contentServiceUrl,
       searchServiceUrl,
-      extraImage: pictures,
+      extraImage: useLocalFirebase ? pictures : [...pictures, ...firebaseHosts.image],
       extraConnect: useLocalFirebase ? [] : firebaseHosts.connect,
       extraScript: useLocalFirebase ? [] : firebaseHosts.script,
+      authHost: values.VITE_FIREBASE_AUTH_HOST,
+      firestoreHost: values.VITE_FIRESTORE_HOST,
+      storageHost: values.VITE_STORAGE_HOST,
     }),
   };
 }

@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Routes } from "./config/Routes";
-import { loadRuntimeConfig } from "./config/runtimeConfig";
+import { loadRuntimeServices } from "./config/runtimeConfig";
 import { takeRuntimeConfigRequest } from "./config/runtimeConfigRequest";
 import { settings } from "./config/settings";
 import { MyApp } from "./MyApp";
@@ -28,14 +28,16 @@ async function main(startup: StartupGuard): Promise<void> {
   // 3-5. Localisation (restoring the saved display locale), then the database, then the state
   // objects, against the services of the run-time file beside index.html (asked for by the boot
   // entry, while this code was on its way) or of the build.
-  const webAdapters = createWebAdapters();
+  // The file is asked for now; the cloud adapters wait for its hosts only when first used.
+  const services = loadRuntimeServices({ response: takeRuntimeConfigRequest() });
+  const webAdapters = createWebAdapters({ cloudHosts: () => services.then((loaded) => loaded.cloudHosts) });
   // Read here by name, not through settings, so a build without the hooks drops their code. The
   // lane's share sheet is in place before the app is built, which hands it to what shares.
   const adapters = import.meta.env.VITE_TEST_HOOKS === "true" ? withTestShareSheet(webAdapters) : webAdapters;
   startup.setDebugLog(adapters.debugLog);
   adapters.sqlDriver.onHeldElsewhere(() => startup.showHeldElsewhere());
   const app = await createApp(adapters, {
-    catalog: await loadRuntimeConfig({ response: takeRuntimeConfigRequest() }),
+    catalog: (await services).catalog,
     routeNames: new Set(Routes.routes.keys()),
     defaultPhotoUrl: settings.defaultPhotoUrl,
     onLocaleReady: (languageCode) => startup.setLanguage(languageCode),

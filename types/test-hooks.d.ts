@@ -1,4 +1,6 @@
 // What the test lane's build (VITE_TEST_HOOKS=true) publishes for tests to read.
+import type { AccountService, CloudFileStorage, DocumentStore } from "../src/platform/ports";
+
 declare global {
   interface Window {
     __mirqala?: {
@@ -20,8 +22,8 @@ declare global {
        * user, "fail" as a broken one, and "browser" hands them to the browser's own share sheet.
        */
       shareEnding: "share" | "cancel" | "fail" | "browser";
+      /** The app's own cloud ports, over the SDK in the page, for the lane to drive directly. */
+      cloud: { accounts: AccountService; documents: DocumentStore; files: CloudFileStorage };
     };
   }
 }
-
-export {};

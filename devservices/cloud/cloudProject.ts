@@ -1,7 +1,5 @@
 // The one project id of the local cloud: the app's setting, the emulator and the stand-ins use it.
-// The "demo-" prefix keeps the Firebase CLI away from any real project.
-export const LOCAL_PROJECT_ID = "demo-mirqala";
-export const LOCAL_BUCKET = `${LOCAL_PROJECT_ID}.appspot.com`;
+export { LOCAL_BUCKET, LOCAL_PROJECT_ID } from "../../src/platform/firebase/localCloudDefaults";
 
 /**
  * The accounts every local cloud starts with. Their passwords are settings of the local cloud

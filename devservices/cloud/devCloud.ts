@@ -1,9 +1,8 @@
 // The local cloud of `npm start` and `npm run dev`: fixed ports (the build's defaults), its data
 // under .local-cloud/ (LOCAL_CLOUD_DIR), kept from one start to the next.
 import { resolve } from "node:path";
+import { LOCAL_CLOUD_PORTS as DEFAULT_CLOUD_PORTS } from "../../src/platform/firebase/localCloudDefaults";
 import { type LocalCloud, startLocalCloud } from "./localCloud";
-
-export const DEFAULT_CLOUD_PORTS = { auth: 9099, firestore: 8792, storage: 8793 } as const;
 
 export function startDevCloud(): Promise<LocalCloud> {
   return startLocalCloud({

@@ -58,6 +58,12 @@ export const settings = {
     messagingSenderId: setting(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
     appId: setting(import.meta.env.VITE_FIREBASE_APP_ID),
   },
+  /** The local cloud's services, "host:port" each; empty in a build for the real project. */
+  cloudHosts: {
+    authHost: setting(import.meta.env.VITE_FIREBASE_AUTH_HOST),
+    firestoreHost: setting(import.meta.env.VITE_FIRESTORE_HOST),
+    storageHost: setting(import.meta.env.VITE_STORAGE_HOST),
+  },
   /** Whether the app talks to the local Firebase stand-ins instead of the real project. */
   useLocalFirebase: import.meta.env.VITE_USE_LOCAL_FIREBASE === "true",
   /** Whether debug lines are also copied to console.debug. */

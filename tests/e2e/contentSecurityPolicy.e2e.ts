@@ -24,7 +24,10 @@ describe("the content security policy", () => {
     const answer = await fetch(app.env.appUrl);
     const header = answer.headers.get("content-security-policy") ?? "";
     expect(metaPolicy(await answer.text())).toBe(header);
-    expect(directive(header, "connect-src")).toBe(`connect-src 'self' ${app.env.catalogUrl}`);
+    const { authHost, firestoreHost, storageHost } = app.env.cloudHosts;
+    expect(directive(header, "connect-src")).toBe(
+      `connect-src 'self' ${app.env.catalogUrl} http://${authHost} http://${firestoreHost} http://${storageHost}`,
+    );
     expect(directive(header, "script-src")).toBe("script-src 'self'");
     expect(directive(header, "object-src")).toBe("object-src 'none'");
     expect(directive(header, "base-uri")).toBe("base-uri 'none'");

@@ -11,6 +11,8 @@ import {
   type LocalCloudOptions,
   startLocalCloud,
 } from "../../devservices/cloud/localCloud";
+import { localFirebaseOptions } from "../../src/platform/firebase/localCloudDefaults";
+import type { NodeCloudOptions } from "../../src/platform/node/createNodeAdapters";
 
 export type { LocalCloud, LocalCloudClient, LocalCloudInfo, LocalCloudOptions };
 export { connectLocalCloud, startLocalCloud };
@@ -32,4 +34,12 @@ let addressCount = 0;
 export function uniqueEmail(label: string): string {
   addressCount += 1;
   return `${label}-${process.pid}-${Date.now().toString(36)}-${addressCount}@mirqala.test`.toLowerCase();
+}
+
+/** What createNodeAdapters needs to talk to this local cloud (its third argument). */
+export function nodeCloudOptions(info: LocalCloudInfo): NodeCloudOptions {
+  return {
+    firebase: { ...localFirebaseOptions, projectId: info.projectId, storageBucket: info.bucket },
+    hosts: { authHost: info.authHost, firestoreHost: info.firestoreHost, storageHost: info.storageHost },
+  };
 }

@@ -1,9 +1,10 @@
 import { settings } from "../../config/settings";
 import type { AppAdapters } from "../createApp";
+import type { CloudHosts } from "../firebase/cloudHosts";
 import { defaultFirebaseApp } from "../firebase/defaultApp";
+import { firebaseAdapters } from "../firebase/firebaseAdapters";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { unconnectedAccounts, unconnectedCloudFiles, unconnectedDocuments } from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
@@ -36,7 +37,12 @@ function testStallTimeout(): number | undefined {
 export const TEST_MUTE_MEDIA_KEY = "mirqala.test.muteMedia";
 
 /** The browser's adapters; the SQL driver's own type, since start-up listens to it. */
-export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
+export interface WebAdapterOptions {
+  /** The local cloud's hosts (from mirqala-config.json or the build); empty ones mean the real project. */
+  cloudHosts: () => Promise<CloudHosts>;
+}
+
+export function createWebAdapters(options: WebAdapterOptions): AppAdapters & { sqlDriver: WebSqlDriver } {
   const local = settings.useLocalFirebase;
   const files = new OpfsFileStore();
   const clipboard = new WebClipboard();
@@ -60,9 +66,7 @@ export function createWebAdapters(): AppAdapters & { sqlDriver: WebSqlDriver } {
     pdfViewer: new WebPdfViewer(files),
     shareSheet: new WebShareSheet(files, clipboard),
     clipboard,
-    accounts: unconnectedAccounts,
-    documents: unconnectedDocuments,
-    cloudFiles: unconnectedCloudFiles,
+    ...firebaseAdapters(defaultFirebaseApp, options.cloudHosts),
     countries: new IsoCountryCatalogue(webFlagUrl),
     imagePicker: new WebImagePicker(),
     createAudioPlayer: () =>

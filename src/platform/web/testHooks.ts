@@ -72,5 +72,10 @@ export function installTestHooks(
     shared: sheet?.shared ?? [],
     shares: sheet?.shares ?? [],
     shareEnding: "share",
+    cloud: {
+      accounts: app.adapters.accounts,
+      documents: app.adapters.documents,
+      files: app.adapters.cloudFiles,
+    },
   };
 }

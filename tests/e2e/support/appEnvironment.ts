@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defaultApiKey, startCatalogService } from "../../../devservices/catalogService";
 import { serveFolder } from "../../../devservices/staticServer";
+import { localCloud } from "../../shared/localCloud";
 
 /** The test lane's own build (`npm run build:e2e`), which has the test hooks; MIRQALA_DIST overrides it. */
 export const DIST = process.env.MIRQALA_DIST ?? resolve(import.meta.dirname, "../../../dist-e2e");
@@ -18,12 +19,23 @@ export async function startAppEnvironment(options: { catalogDir?: string } = {})
   const catalogUrl = catalog.url;
   // Restarts reuse the port: the app was told this address.
   const port = Number(new URL(catalogUrl).port);
+  // The lane's one local cloud (its global setup), named in the run-time file and so in the policy.
+  const { authHost, firestoreHost, storageHost } = localCloud();
   const app = await serveFolder(DIST, {
-    runtimeConfig: { contentServiceUrl: catalogUrl, searchServiceUrl: catalogUrl, apiKey: defaultApiKey },
+    runtimeConfig: {
+      contentServiceUrl: catalogUrl,
+      searchServiceUrl: catalogUrl,
+      apiKey: defaultApiKey,
+      authHost,
+      firestoreHost,
+      storageHost,
+    },
   });
   return {
     appUrl: app.url,
     catalogUrl,
+    /** The local cloud the app was told of. */
+    cloudHosts: { authHost, firestoreHost, storageHost },
     apiKey: defaultApiKey,
     async stopCatalog() {
       await catalog?.close();

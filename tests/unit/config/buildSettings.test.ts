@@ -28,9 +28,16 @@ describe("resolveBuildSettings", () => {
       VITE_USE_LOCAL_FIREBASE: "true",
       VITE_DEBUG_CONSOLE: "true",
       VITE_TEST_HOOKS: "false",
-      VITE_FIREBASE_PROJECT_ID: "mirqala-local",
+      VITE_FIREBASE_PROJECT_ID: "demo-mirqala",
+      VITE_FIREBASE_AUTH_HOST: "127.0.0.1:9099",
+      VITE_FIRESTORE_HOST: "127.0.0.1:8792",
+      VITE_STORAGE_HOST: "127.0.0.1:8793",
     });
-    expect(policy).toContain("connect-src 'self' http://127.0.0.1:8790;");
+    // The local cloud's hosts and nothing more; its pictures come from Storage.
+    expect(policy).toContain(
+      "connect-src 'self' http://127.0.0.1:8790 http://127.0.0.1:9099 http://127.0.0.1:8792 http://127.0.0.1:8793;",
+    );
+    expect(policy).toContain("img-src 'self' data: blob: http://127.0.0.1:8790 http://127.0.0.1:8793;");
   });
 
   it.each([
@@ -58,11 +65,26 @@ describe("resolveBuildSettings", () => {
       VITE_FIREBASE_AUTH_DOMAIN: "",
     });
     expect(JSON.stringify(values)).not.toMatch(
-      /127\.0\.0\.1|mirqala-local|local-dev-api-key|Mq7Lx2Dev0Key9Ab/,
+      /127\.0\.0\.1|mirqala-local|demo-mirqala|local-dev-api-key|Mq7Lx2Dev0Key9Ab/,
     );
     expect(policy).toContain(
-      "connect-src 'self' https://content.example https://search.example https://firebase.googleapis.com",
+      "connect-src 'self' https://content.example https://search.example https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com https://firebasestorage.googleapis.com https://firebase.googleapis.com",
     );
+  });
+
+  it.each([
+    [
+      "a cloud host elsewhere, on the local cloud",
+      { VITE_FIRESTORE_HOST: "firestore.example:443" },
+      /on this machine/,
+    ],
+    [
+      "a cloud host in a build for the real project",
+      { ...realHosts, VITE_API_KEY: "Real1Key", VITE_FIREBASE_AUTH_HOST: "127.0.0.1:9099" },
+      /local cloud only/,
+    ],
+  ])("fails a build with %s", (_case, env, message) => {
+    expect(() => resolveBuildSettings({ ...realProject, ...env })).toThrow(message);
   });
 
   it("fails a build for real hosts without the local stand-ins and without a Firebase project", () => {

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   loadRuntimeConfigWithSource,
   parseRuntimeConfig,
+  parseRuntimeServices,
   RUNTIME_CONFIG_FILE,
 } from "../../../src/config/runtimeConfig";
 import { requestRuntimeConfig } from "../../../src/config/runtimeConfigRequest";
+import { noCloudHosts } from "../../../src/platform/firebase/cloudHosts";
 import { startScriptedServer } from "../support/scriptedServer";
 
 const build = {
@@ -63,6 +65,34 @@ describe("parseRuntimeConfig", () => {
   });
 });
 
+describe("the local cloud's hosts in the file", () => {
+  const local = {
+    authHost: "127.0.0.1:9099",
+    firestoreHost: "127.0.0.1:8792",
+    storageHost: "127.0.0.1:8793",
+  };
+  const given = { authHost: "127.0.0.1:41010", firestoreHost: "localhost:41011", storageHost: "[::1]:41012" };
+
+  it("are taken when all three are on this machine, else the build's stay", () => {
+    expect(parseRuntimeServices(JSON.stringify(given), build, local).cloudHosts).toEqual(given);
+    expect(parseRuntimeServices("{}", build, local).cloudHosts).toEqual(local);
+  });
+
+  it("are never taken by a build for the real project", () => {
+    expect(parseRuntimeServices(JSON.stringify(given), build, noCloudHosts).cloudHosts).toBe(noCloudHosts);
+  });
+
+  it.each([
+    ["a host elsewhere", { ...given, firestoreHost: "firestore.example:443" }, /on this machine/],
+    ["a host without a port", { ...given, authHost: "127.0.0.1" }, /on this machine/],
+    ["a URL instead of a host", { ...given, storageHost: "http://127.0.0.1:1" }, /on this machine/],
+    ["only some of them", { authHost: "127.0.0.1:1" }, /go together/],
+  ])("make the whole file unusable with %s", (_case, fields, message) => {
+    expect(() => parseRuntimeServices(JSON.stringify(fields), build, local)).toThrow(message);
+    expect(() => parseRuntimeConfig(JSON.stringify(fields), build)).toThrow(message);
+  });
+});
+
 describe("loadRuntimeConfigWithSource over HTTP", () => {
   let server: Awaited<ReturnType<typeof startScriptedServer>>;
   beforeAll(async () => {
@@ -80,6 +110,7 @@ describe("loadRuntimeConfigWithSource over HTTP", () => {
     server.answerJson({ contentServiceUrl: "http://127.0.0.1:41001", apiKey: "Run1Key" });
     expect(await load()).toEqual({
       source: "file",
+      cloudHosts: noCloudHosts,
       config: {
         contentServiceUrl: "http://127.0.0.1:41001",
         searchServiceUrl: "http://127.0.0.1:41001",
@@ -91,7 +122,7 @@ describe("loadRuntimeConfigWithSource over HTTP", () => {
 
   it("uses the build settings, quietly, when there is no file", async () => {
     server.answer({ status: 404, body: "Not found", contentType: "text/plain" });
-    expect(await load()).toEqual({ source: "build", config: build });
+    expect(await load()).toEqual({ source: "build", config: build, cloudHosts: noCloudHosts });
   });
 
   it.each([
@@ -119,6 +150,7 @@ describe("loadRuntimeConfigWithSource over HTTP", () => {
     const response = requestRuntimeConfig(`${server.url}/app/index.html`);
     expect(await loadRuntimeConfigWithSource({ response, baseUrl: unreachable, fallback: build })).toEqual({
       source: "file",
+      cloudHosts: noCloudHosts,
       config: {
         contentServiceUrl: "http://127.0.0.1:41003",
         searchServiceUrl: "http://127.0.0.1:41003",
