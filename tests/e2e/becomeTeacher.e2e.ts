@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { noisyPicture, pngWithMetadata, samplePicture } from "../shared/imagePickerFixtures";
-import { localCloud, uniqueEmail } from "../shared/localCloud";
+import { localCloud } from "../shared/localCloud";
 import { encodePng } from "../shared/png";
 import { snackbarShown } from "./pages/appShell";
 import { appText } from "./pages/appTexts";
@@ -12,10 +12,10 @@ import { BecomeTeacherPage } from "./pages/BecomeTeacherPage";
 import { HomePage } from "./pages/HomePage";
 import { MorePage } from "./pages/MorePage";
 import { appFixture, SHOTS } from "./support/appTest";
+import { signInNewAccount } from "./support/cloudAccounts";
 
 const app = appFixture();
 const cloud = localCloud();
-const PASSWORD = "applicant-pass-1";
 const APPLICATION_KEYS = ["name", "bio", "photoUrl", "country", "socialLinks", "languages", "timestamp"];
 
 const smallPhoto = () => ({
@@ -29,29 +29,6 @@ const oversizePhoto = () => ({
   mimeType: "image/png",
   buffer: Buffer.from(encodePng(noisyPicture(3000, 3000))),
 });
-
-/** A new account, confirmed, signed in through the app's own accounts port; its uid. */
-async function signInNewAccount(page: Page, label: string): Promise<string> {
-  const email = uniqueEmail(label);
-  await page.evaluate(
-    async ({ email, password }) => {
-      const accounts = window.__mirqala?.cloud.accounts;
-      await accounts?.create(email, password);
-      await accounts?.sendConfirmation();
-    },
-    { email, password: PASSWORD },
-  );
-  await cloud.confirm(email);
-  // Signed in again, so the token says the address is confirmed.
-  return page.evaluate(
-    async ({ email, password }) => {
-      const accounts = window.__mirqala?.cloud.accounts;
-      await accounts?.signOut();
-      return (await accounts?.signIn(email, password))?.uid ?? "";
-    },
-    { email, password: PASSWORD },
-  );
-}
 
 async function openForm(locale: string, label: string) {
   const page = await app.openPage({ locale, realTime: true });

@@ -122,6 +122,7 @@ export function BecomeTeacherForm({
         showValidation={checked}
         autoComplete="name"
         name="name"
+        dir="auto"
         testId="teacher-name"
       />
       <TeacherCountryField
@@ -139,6 +140,7 @@ export function BecomeTeacherForm({
         validator={() => (errors.bio ? tr(errors.bio) : undefined)}
         showValidation={checked}
         name="bio"
+        dir="auto"
         testId="teacher-bio"
       />
       <h2 className="mq-teacher-form__heading">{tr("teacher.language.title")}</h2>
