@@ -1,7 +1,6 @@
 // The teacher application against the built app and the lane's local cloud, in English and
 // Arabic: a new confirmed account signed in, More → the form, its rules, the submission.
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { noisyPicture, pngWithMetadata, samplePicture } from "../shared/imagePickerFixtures";
 import { localCloud } from "../shared/localCloud";
