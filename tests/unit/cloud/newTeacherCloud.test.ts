@@ -146,7 +146,7 @@ describe("a failing step stops the application, with nothing further written", (
       adapters: { ...account.adapters, accounts, documents: new FirebaseDocuments(ownCloud) },
     };
     const applicant = await filled(applicantOf(session, new FirebaseCloudFiles(ownCloud, 1500)));
-    await cloud.delayNext({ service: "storage", rpc: "upload", uid: applicant.uid, ms: 10_000 });
+    await cloud.delayNext({ service: "storage", rpc: "upload", uid: applicant.uid, ms: 3000 });
     expect(await applicant.provider.submit(form)).toEqual({ kind: "failed", step: "upload" });
     expect(applicant.log.lines.at(-1)).toContain("did not finish within");
     expect(await cloud.pendingDocument(applicant.uid)).toBeNull();

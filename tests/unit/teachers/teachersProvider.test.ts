@@ -39,7 +39,8 @@ beforeAll(async () => {
 afterAll(() => session.remove());
 afterEach(async () => {
   for (const provider of made.splice(0)) provider.dispose();
-  await session.cloud.clearFaults();
+  // No clearFaults(): the knobs here name this session's uid, and clearing would drop other
+  // files' knobs on the lane's shared cloud.
   session.log.lines.length = 0;
 });
 
