@@ -16,6 +16,9 @@ const runtimeConfig: RuntimeServiceConfig = {
   contentServiceUrl: catalog.url,
   searchServiceUrl: catalog.url,
   apiKey,
+  authHost: cloud.authHost,
+  firestoreHost: cloud.firestoreHost,
+  storageHost: cloud.storageHost,
 };
 // The build was made for the default ports; the run-time file points it at the ports in use. It is
 // also written to dist, so the folder works the same from any static server.
