@@ -79,9 +79,10 @@ export class AuthProvider extends ChangeNotifier {
   /** The signed-in user, or null when the service refused; the stream, not this, reports success. */
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserModel | null> {
     this.status = Status.Authenticating;
+    const before = this.reported;
     try {
       const account = await this.accounts.signIn(email, password);
-      this.noteSignedIn(account);
+      this.noteSignedIn(before, account);
       return UserModel.fromAccount(account);
     } catch (error) {
       this.debugLog.log(`Error on the sign in = ${errorText(error)}`);
@@ -90,8 +91,8 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  private noteSignedIn(account: CloudAccount): void {
-    const before = this.reported;
+  /** `before` is what the stream had reported when the sign-in started. */
+  private noteSignedIn(before: CloudAccount | null | undefined, account: CloudAccount): void {
     // Another uid is the service's own news; the same one it keeps to itself, status and all.
     if (!before || before.uid !== account.uid) return;
     this.reported = account;

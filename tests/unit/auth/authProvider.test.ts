@@ -129,7 +129,7 @@ describe("status transitions and log lines", () => {
     await vi.waitFor(() => expect(seen).toEqual(statuses));
     const lines = session.log.lines;
     expect(lines).toHaveLength(log.length);
-    log.forEach((pattern, index) => expect(lines[index]).toMatch(pattern));
+    for (const [index, pattern] of log.entries()) expect(lines[index]).toMatch(pattern);
   });
 
   it("writes a status as the debug log reads it", () => {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { AppAdapters } from "../../../src/platform/createApp";
 import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { createNodeAdapters } from "../../../src/platform/node/createNodeAdapters";
-import { type LocalCloudClient, localCloud } from "../../shared/localCloud";
+import { type LocalCloudClient, localCloud, nodeCloudOptions } from "../../shared/localCloud";
 
 export interface CloudSession {
   readonly cloud: LocalCloudClient;
@@ -19,20 +19,7 @@ export async function openCloudSession(): Promise<CloudSession> {
   const cloud = localCloud();
   const root = await mkdtemp(join(tmpdir(), "mirqala-cloud-session-"));
   const log = new MemoryDebugLog();
-  const adapters = createNodeAdapters(
-    root,
-    { debugLog: log },
-    {
-      firebase: {
-        apiKey: "local-dev-api-key",
-        authDomain: `${cloud.projectId}.firebaseapp.com`,
-        projectId: cloud.projectId,
-        storageBucket: cloud.bucket,
-        appId: "1:000000000000:web:0000000000000000",
-      },
-      hosts: { authHost: cloud.authHost, firestoreHost: cloud.firestoreHost, storageHost: cloud.storageHost },
-    },
-  );
+  const adapters = createNodeAdapters(root, { debugLog: log }, nodeCloudOptions(cloud.info));
   return {
     cloud,
     adapters,
