@@ -30,6 +30,12 @@ export interface RouteArguments {
   "/teachers": undefined;
   /** The teacher record to show. */
   "/teacher_preview": TeacherModel;
+  /** The settings and side actions. */
+  "/more": undefined;
+  /** The interface language. */
+  "/language": undefined;
+  /** The teacher application of the signed-in user. */
+  "/become_teacher": undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -38,6 +44,8 @@ export type RouteName = keyof RouteArguments;
 export interface RouteResults {
   "/new_person": PersonModel;
   "/choose_material": AttachmentLocal;
+  /** The code of the language chosen. */
+  "/language": string;
 }
 
 export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : undefined;

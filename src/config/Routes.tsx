@@ -40,6 +40,11 @@ const builders = {
   "/teacher_preview": lazyScreen(() =>
     import("../screens/teachers/TeacherPreview").then((m) => m.TeacherPreview),
   ),
+  "/more": lazyScreen(() => import("../screens/more/MoreScreen").then((m) => m.MoreScreen)),
+  "/language": lazyScreen(() => import("../screens/more/LanguageScreen").then((m) => m.LanguageScreen)),
+  "/become_teacher": lazyScreen(() =>
+    import("../screens/teachers/BecomeTeacherScreen").then((m) => m.BecomeTeacherScreen),
+  ),
 } satisfies RouteBuilders;
 
 /**

@@ -25,9 +25,6 @@ interface CustomHomeCardProps {
   testId: string;
 }
 
-/** The More button does nothing until its screen exists. */
-const notYetWired = () => {};
-
 /** A card taking an equal share of its row: optional picture, then the label in white. */
 function _CustomHomeCard({ label, onTap, picture, testId }: CustomHomeCardProps) {
   return (
@@ -102,8 +99,9 @@ export function HomeScreen() {
             <button
               type="button"
               className="mq-home-icon-button ion-activatable"
-              // The More screen is not built yet, so "/more" is no route to push.
-              onClick={notYetWired}
+              onClick={() => {
+                navigator.push("/more").catch(() => {});
+              }}
               aria-label={tr("home.more")}
               data-testid="home-more-button"
             >

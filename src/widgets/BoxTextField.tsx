@@ -31,6 +31,8 @@ export interface BoxTextFieldProps {
   readOnly?: boolean;
   onBlur?: () => void;
   testId?: string;
+  /** "auto" for free text in either script, so a Latin sentence reads right in an Arabic layout. */
+  dir?: "auto" | "ltr" | "rtl";
 }
 
 function isIconDescriptor(value: unknown): value is IconDescriptor {
@@ -58,6 +60,7 @@ export function BoxTextField({
   readOnly,
   onBlur,
   testId,
+  dir,
 }: BoxTextFieldProps) {
   const id = useId();
   const error = showValidation && validator ? (validator(value) ?? null) : null;
@@ -77,6 +80,7 @@ export function BoxTextField({
     readOnly,
     autoComplete,
     onBlur,
+    dir,
     "data-testid": testId,
   };
 

@@ -1,6 +1,6 @@
 // Pictures for the image picker contract, drawn in the page: a JPEG with EXIF and a comment that
 // carry a secret, a PNG with transparent parts, and a JPEG of noise.
-import type { ImagePickerFixtures } from "../shared/imagePickerContract";
+import type { ImagePickerFixtures } from "../shared/galleryPickerContract";
 
 const WIDTH = 120;
 const HEIGHT = 80;

@@ -36,6 +36,7 @@ export default defineConfig({
         pdfTextContract: resolve(here, "pdfTextContract.html"),
         shareSheetContract: resolve(here, "shareSheetContract.html"),
         audioPlayerContract: resolve(here, "audioPlayerContract.html"),
+        imagePickerContract: resolve(here, "imagePickerContract.html"),
         downloadBench: resolve(here, "downloadBench.html"),
         readerBench: resolve(here, "readerBench.html"),
         nativeFileStoreContract: resolve(here, "native/nativeFileStoreContract.html"),

@@ -6,15 +6,18 @@ import { copyFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { BecomeTeacherPage } from "./pages/BecomeTeacherPage";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
 import { LibraryPage } from "./pages/LibraryPage";
+import { MorePage } from "./pages/MorePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SharePage } from "./pages/SharePage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
 import { appFixture, SHOTS } from "./support/appTest";
 import { axeViolations } from "./support/axe";
+import { signInNewAccount } from "./support/cloudAccounts";
 import { contrastRatio } from "./support/contrast";
 import { catalogAttachment, writeOwnCatalog } from "./support/ownCatalog";
 
@@ -341,6 +344,45 @@ describe("axe and the target sizes", () => {
       await share.chooserRows().first().click();
       await share.materialCard().waitFor();
       await audit(page, language, "share with a material");
+    },
+    240_000,
+  );
+
+  it.each(LANGUAGES)(
+    "find nothing on More, the language screen, the delete dialog and the teacher application in %s",
+    async (language) => {
+      const page = await app.openPage({ locale: LOCALES[language], realTime: true });
+      const home = new HomePage(page);
+      await home.open(app.env.appUrl);
+      const more = new MorePage(page);
+      await home.moreButton.click();
+      await more.screen.waitFor();
+      await audit(page, language, "more");
+      await more.card("delete").click();
+      await more.deleteDialog.waitFor();
+      await audit(page, language, "delete everything dialog");
+      await closeDialog(page);
+      await more.card("language").click();
+      await more.languageScreen.waitFor();
+      await audit(page, language, "language screen");
+      await more.languageEntry(language).click();
+      await more.screen.waitFor();
+      await signInNewAccount(page, `a11y-${language}`);
+      await more.card("teacher").click();
+      const form = new BecomeTeacherPage(page);
+      await form.form.waitFor();
+      await audit(page, language, "become teacher");
+      await form.submit.click();
+      await form.languagesError.waitFor();
+      await audit(page, language, "become teacher errors");
+      await form.linkAdd.click();
+      await form.dialog.waitFor();
+      await audit(page, language, "teacher contact dialog");
+      await closeDialog(page);
+      await form.country.click();
+      await form.countrySearch.waitFor();
+      await audit(page, language, "country picker");
+      await closeDialog(page);
     },
     240_000,
   );

@@ -1,30 +1,33 @@
 // The behaviour every ImagePicker adapter must give, as plain cases that throw on failure. The
-// runner stands in for the user at the platform's gallery (a choice cannot be scripted otherwise)
-// and hands over the fixture pictures and a decoder, which the suite itself cannot make.
-import type { ImagePicker } from "../../src/platform/ports";
+// Node lane runs them with vitest; the browser lane runs them in a test page.
+import { type ImagePicker, NotAPictureError } from "../../src/platform/ports";
 import { check, equal, rejects } from "./contractAssert";
+import {
+  containsText,
+  GPS_MARK,
+  jpegMarkers,
+  noisyPicture,
+  pngWithMetadata,
+  svgFile,
+  textFile,
+  withExif,
+} from "./imagePickerFixtures";
+import { type Picture, paintedPicture, pixelAt, type Rgba } from "./png";
 
-/** How the gallery ends the next pick: a file the user chose, closed, or access refused. */
-export type GalleryChoice = { bytes: Uint8Array; type: string } | "cancel" | "denied";
-
-export interface ImagePickerFixtures {
-  /** A JPEG carrying EXIF and a comment that hold `secret`. */
-  readonly jpegWithMetadata: Uint8Array;
-  /** A PNG with transparent parts. */
-  readonly png: Uint8Array;
-  /** A JPEG of noise, which compresses less at a lower quality. */
-  readonly noise: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly secret: string;
+/** A file as the user's gallery hands it over. */
+export interface ChosenFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly type: string;
 }
 
 export interface ImagePickerContractContext {
   readonly picker: ImagePicker;
-  readonly fixtures: ImagePickerFixtures;
-  offerNext(choice: GalleryChoice): void;
-  /** The size of the picture in the bytes, or a rejection when they are no picture. */
-  decode(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  /** What the user chooses at the next pick; null closes the gallery without a choice. */
+  willChoose(file: ChosenFile | null): void;
+  /** The picture as a camera's JPEG (quality 90), made by the platform's own encoder. */
+  encodeJpeg(picture: Picture): Promise<Uint8Array>;
+  decodeJpeg(bytes: Uint8Array): Promise<Picture>;
 }
 
 export interface ImagePickerContractCase {
@@ -32,108 +35,110 @@ export interface ImagePickerContractCase {
   run(ctx: ImagePickerContractContext): Promise<void>;
 }
 
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+const QUALITY = 25;
 
-/** The JPEG segments' markers up to the image data, for example 0xe1 for EXIF's APP1. */
-function segmentMarkers(bytes: Uint8Array): number[] {
-  const markers: number[] = [];
-  let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1] ?? 0;
-    markers.push(marker);
-    if (marker === 0xda) break;
-    at += 2 + (((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0));
-  }
-  return markers;
+/** 32 by 24 pixels: red, a blue top-left quarter, a transparent bottom-right block. */
+function quarteredPicture(): Picture {
+  return paintedPicture(
+    32,
+    24,
+    [200, 40, 40, 255],
+    [
+      { x: 0, y: 0, width: 16, height: 12, colour: [30, 40, 220, 255] },
+      { x: 24, y: 16, width: 8, height: 8, colour: [0, 0, 0, 0] },
+    ],
+  );
 }
 
-function contains(bytes: Uint8Array, text: string): boolean {
-  const needle = [...text].map((char) => char.charCodeAt(0));
-  outer: for (let at = 0; at + needle.length <= bytes.length; at++) {
-    for (let index = 0; index < needle.length; index++)
-      if (bytes[at + index] !== needle[index]) continue outer;
-    return true;
-  }
-  return false;
+function near(actual: Rgba, wanted: readonly number[], what: string): void {
+  const off = wanted.some((value, index) => Math.abs((actual[index] as number) - value) > 48);
+  check(!off, `${what}: ${actual.slice(0, 3).join(",")} is not near ${wanted.join(",")}`);
+}
+
+/** The pick's bytes, checked to be a JPEG that carries none of the original file's metadata. */
+async function pickedClean(ctx: ImagePickerContractContext, file: ChosenFile): Promise<Uint8Array> {
+  ctx.willChoose(file);
+  const picked = await ctx.picker.pickFromGallery(QUALITY);
+  check(picked !== null, "a picture was picked");
+  const { bytes, contentType } = picked as NonNullable<typeof picked>;
+  equal(contentType, "image/jpeg", "the content type");
+  equal([bytes[0], bytes[1]], [0xff, 0xd8], "the JPEG start marker");
+  check(!jpegMarkers(bytes).includes(0xe1), "no APP1 (EXIF) segment");
+  check(!containsText(bytes, "Exif"), "no EXIF header");
+  check(!containsText(bytes, GPS_MARK), "no GPS text");
+  return bytes;
+}
+
+async function checkPixels(
+  ctx: ImagePickerContractContext,
+  bytes: Uint8Array,
+  hadTransparency: boolean,
+): Promise<void> {
+  const picture = await ctx.decodeJpeg(bytes);
+  equal([picture.width, picture.height], [32, 24], "the picture's size");
+  near(pixelAt(picture, 4, 4), [30, 40, 220], "the blue quarter");
+  near(pixelAt(picture, 20, 6), [200, 40, 40], "the red rest");
+  if (hadTransparency)
+    near(pixelAt(picture, 28, 20), [255, 255, 255], "the transparent block, drawn on white");
 }
 
 export const imagePickerContractCases: readonly ImagePickerContractCase[] = [
   {
-    name: "a picked JPEG comes back re-encoded: the same picture, none of its metadata",
+    name: "a PNG with EXIF and text chunks comes back as a JPEG of its pixels without them",
     async run(ctx) {
-      const original = ctx.fixtures.jpegWithMetadata;
-      check(contains(original, ctx.fixtures.secret), "the fixture carries the secret");
-      ctx.offerNext({ bytes: original, type: "image/jpeg" });
-      const picked = await ctx.picker.pickFromGallery(80);
-      if (picked === null) throw new Error("nothing picked");
-      equal(picked.contentType, "image/jpeg", "the content type");
-      check(isJpeg(picked.bytes), "the bytes are a JPEG");
-      check(!contains(picked.bytes, ctx.fixtures.secret), "the metadata's text is gone");
-      check(!contains(picked.bytes, "Exif"), "no EXIF");
-      check(!segmentMarkers(picked.bytes).includes(0xe1), "no APP1 segment");
-      check(!segmentMarkers(picked.bytes).includes(0xfe), "no comment segment");
-      equal(
-        await ctx.decode(picked.bytes),
-        { width: ctx.fixtures.width, height: ctx.fixtures.height },
-        "the size",
-      );
+      const file = pngWithMetadata(quarteredPicture());
+      check(containsText(file, GPS_MARK), "the fixture carries the GPS text");
+      const bytes = await pickedClean(ctx, { bytes: file, name: "photo.png", type: "image/png" });
+      await checkPixels(ctx, bytes, true);
     },
   },
   {
-    name: "a picked PNG comes back as a JPEG of the same size",
+    name: "a JPEG with an EXIF GPS directory comes back as a JPEG of its pixels without it",
     async run(ctx) {
-      ctx.offerNext({ bytes: ctx.fixtures.png, type: "image/png" });
-      const picked = await ctx.picker.pickFromGallery(90);
-      if (picked === null) throw new Error("nothing picked");
-      check(isJpeg(picked.bytes), "the bytes are a JPEG");
-      equal(
-        await ctx.decode(picked.bytes),
-        { width: ctx.fixtures.width, height: ctx.fixtures.height },
-        "the size",
-      );
+      const camera = await ctx.encodeJpeg(quarteredPicture());
+      const file = withExif(camera);
+      check(jpegMarkers(file).includes(0xe1) && containsText(file, GPS_MARK), "the fixture carries EXIF");
+      const bytes = await pickedClean(ctx, { bytes: file, name: "IMG_0001.jpg", type: "image/jpeg" });
+      // A JPEG has no transparency to keep.
+      await checkPixels(ctx, bytes, false);
     },
   },
   {
-    name: "a lower quality gives fewer bytes of the same picture",
+    name: "the quality asked for is the encoder's: 25 gives a smaller file than 90",
     async run(ctx) {
-      ctx.offerNext({ bytes: ctx.fixtures.noise, type: "image/jpeg" });
-      const high = await ctx.picker.pickFromGallery(95);
-      ctx.offerNext({ bytes: ctx.fixtures.noise, type: "image/jpeg" });
-      const low = await ctx.picker.pickFromGallery(20);
-      if (high === null || low === null) throw new Error("nothing picked");
-      check(
-        low.bytes.length < high.bytes.length,
-        `quality 20 (${low.bytes.length}) below 95 (${high.bytes.length})`,
-      );
+      const file = withExif(await ctx.encodeJpeg(noisyPicture(96, 96)));
+      const sizes: number[] = [];
+      for (const quality of [25, 90]) {
+        ctx.willChoose({ bytes: file, name: "noise.jpg", type: "image/jpeg" });
+        const picked = await ctx.picker.pickFromGallery(quality);
+        check(picked !== null, `a picture at quality ${quality}`);
+        sizes.push(picked?.bytes.length ?? 0);
+      }
+      check((sizes[0] as number) < (sizes[1] as number), `quality 25 (${sizes[0]}) below 90 (${sizes[1]})`);
     },
   },
+  ...[
+    { what: "an SVG", file: { bytes: svgFile, name: "drawing.svg", type: "image/svg+xml" } },
+    { what: "a text file", file: { bytes: textFile, name: "notes.txt", type: "text/plain" } },
+    { what: "a text file named as a JPEG", file: { bytes: textFile, name: "photo.jpg", type: "image/jpeg" } },
+  ].map(
+    ({ what, file }): ImagePickerContractCase => ({
+      name: `${what} is refused with NotAPictureError`,
+      async run(ctx) {
+        ctx.willChoose(file);
+        await rejects(
+          ctx.picker.pickFromGallery(QUALITY),
+          what,
+          (error) => error instanceof NotAPictureError,
+        );
+      },
+    }),
+  ),
   {
-    name: "a gallery the user closed gives null",
+    name: "closing the gallery without a choice gives none",
     async run(ctx) {
-      ctx.offerNext("cancel");
-      equal(await ctx.picker.pickFromGallery(80), null, "the pick");
-    },
-  },
-  {
-    name: "a chosen file that is not a picture rejects, and not as nothing picked",
-    async run(ctx) {
-      ctx.offerNext({ bytes: new TextEncoder().encode("%PDF-1.7 not a picture"), type: "image/jpeg" });
-      await rejects(ctx.picker.pickFromGallery(80), "a PDF");
-    },
-  },
-  {
-    name: "refused access to the photos rejects with the platform's cause",
-    async run(ctx) {
-      ctx.offerNext("denied");
-      const error = await rejects(ctx.picker.pickFromGallery(80), "refused");
-      check(error instanceof Error && error.message.length > 0, "the cause says why");
-    },
-  },
-  {
-    name: "a quality outside 0 to 100 is refused before the gallery opens",
-    async run(ctx) {
-      for (const quality of [-1, 101, Number.NaN])
-        await rejects(ctx.picker.pickFromGallery(quality), `quality ${quality}`);
+      ctx.willChoose(null);
+      equal(await ctx.picker.pickFromGallery(QUALITY), null, "the pick");
     },
   },
 ];

@@ -11,12 +11,12 @@ import { RecordingClipboard } from "../memory/RecordingClipboard";
 import { RecordingLinkOpener } from "../memory/RecordingLinkOpener";
 import { RecordingShareSheet } from "../memory/RecordingShareSheet";
 import { SilentAudioPlayer } from "../memory/SilentAudioPlayer";
-import { unconnectedImagePicker } from "../memory/unconnectedCloud";
 // Node has the Fetch API, so the browser's HTTP adapter serves here unchanged.
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { NodeDownloader } from "./NodeDownloader";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodeImagePicker } from "./NodeImagePicker";
 import { NodePdfBurner } from "./NodePdfBurner";
 import { NodePdfText } from "./NodePdfText";
 import { NodePdfViewer } from "./NodePdfViewer";
@@ -67,7 +67,7 @@ export function createNodeAdapters(
     documents,
     cloudFiles,
     countries: new IsoCountryCatalogue(nodeFlagUrl),
-    imagePicker: unconnectedImagePicker,
+    imagePicker: new NodeImagePicker(),
     createAudioPlayer: () => new SilentAudioPlayer(),
     deviceLanguages: ["en-US"],
     ...overrides,

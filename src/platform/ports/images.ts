@@ -13,3 +13,11 @@ export interface ImagePicker {
    */
   pickFromGallery(quality: number): Promise<PickedImage | null>;
 }
+
+/** The chosen file is no picture the platform can decode. */
+export class NotAPictureError extends Error {
+  constructor(cause?: unknown) {
+    super("The chosen file is not a picture", { cause });
+    this.name = "NotAPictureError";
+  }
+}

@@ -5,7 +5,6 @@ import { defaultFirebaseApp } from "../firebase/defaultApp";
 import { firebaseAdapters } from "../firebase/firebaseAdapters";
 import { MemoryDebugLog } from "../memory/MemoryDebugLog";
 import { RecordingAnalytics } from "../memory/RecordingAnalytics";
-import { unconnectedImagePicker } from "../memory/unconnectedCloud";
 import { FetchHttpClient } from "../shared/FetchHttpClient";
 import { IsoCountryCatalogue } from "../shared/IsoCountryCatalogue";
 import { FirebaseAnalytics } from "./FirebaseAnalytics";
@@ -15,6 +14,7 @@ import { OpfsFileStore } from "./OpfsFileStore";
 import { WebClipboard } from "./WebClipboard";
 import { WebConnectivity } from "./WebConnectivity";
 import { WebDownloader } from "./WebDownloader";
+import { WebImagePicker } from "./WebImagePicker";
 import { WebLinkOpener } from "./WebLinkOpener";
 import { WebPdfBurner } from "./WebPdfBurner";
 import { WebPdfText } from "./WebPdfText";
@@ -68,7 +68,7 @@ export function createWebAdapters(options: WebAdapterOptions): AppAdapters & { s
     clipboard,
     ...firebaseAdapters(defaultFirebaseApp, options.cloudHosts),
     countries: new IsoCountryCatalogue(webFlagUrl),
-    imagePicker: unconnectedImagePicker,
+    imagePicker: new WebImagePicker(),
     createAudioPlayer: () =>
       new HtmlAudioPlayer(files, {
         muted:

@@ -31,6 +31,11 @@ export class Sharing {
     return shareDownload(this.sheet, record);
   }
 
+  /** A text alone, with no file: the More screen's recommendation. */
+  shareText(text: string): Promise<ShareOutcome> {
+    return this.sheet.shareFiles([], text);
+  }
+
   /** The share screen's send button (`sendChosenMaterial`). */
   send(controller: ShareController, message: string, defaultMessage: string): Promise<SendResult> {
     return sendChosenMaterial(controller, this.sheet, message, defaultMessage, this.debugLog);

@@ -23,10 +23,12 @@ function CountryOption({
   country,
   onPick,
   testId,
+  selected,
 }: {
   country: Country;
   onPick: (country: Country) => void;
   testId: string;
+  selected: boolean;
 }) {
   return (
     <li>
@@ -34,6 +36,7 @@ function CountryOption({
         type="button"
         className="mq-country-option ion-activatable"
         onClick={() => onPick(country)}
+        aria-pressed={selected}
         data-testid={testId}
       >
         {country.flagUrl ? (
@@ -51,7 +54,13 @@ function CountryOption({
 }
 
 /** Every country of the catalogue, the favourites first, with a search by name, code or dial code. */
-function CountryPickerDialog({ onPick }: { onPick: (country: Country) => void }) {
+function CountryPickerDialog({
+  onPick,
+  selected,
+}: {
+  onPick: (country: Country) => void;
+  selected: string | null;
+}) {
   const { countries } = useServices();
   const languageCode = useDisplayLanguage();
   const [query, setQuery] = useState("");
@@ -70,6 +79,7 @@ function CountryPickerDialog({ onPick }: { onPick: (country: Country) => void })
         {/* The hint is a fixed text. */}
         <BoxTextField value={query} onChange={setQuery} hint="Search" type="search" testId="country-search" />
         <ul className="mq-country-picker__list">
+          {shown.length === 0 && <li className="mq-country-picker__none">{tr("teacher.noCountry")}</li>}
           {shownFavourites.length > 0 && (
             <li className="mq-country-picker__group" aria-hidden="true">
               {tr("teacher.favourites")}
@@ -81,6 +91,7 @@ function CountryPickerDialog({ onPick }: { onPick: (country: Country) => void })
               country={country}
               onPick={onPick}
               testId={`country-favourite-${country.isoCode}`}
+              selected={country.isoCode === selected}
             />
           ))}
           {shownFavourites.length > 0 && (
@@ -94,6 +105,7 @@ function CountryPickerDialog({ onPick }: { onPick: (country: Country) => void })
               country={country}
               onPick={onPick}
               testId={`country-option-${country.isoCode}`}
+              selected={country.isoCode === selected}
             />
           ))}
         </ul>
@@ -102,7 +114,13 @@ function CountryPickerDialog({ onPick }: { onPick: (country: Country) => void })
   );
 }
 
-/** Settles with the picked country, or undefined when the picker is closed without a choice. */
-export function openCountryPicker(dialogs: Dialogs): Promise<Country | undefined> {
-  return openDialog<Country>(dialogs, (close) => <CountryPickerDialog onPick={close} />);
+/**
+ * Settles with the picked country, or undefined when the picker is closed without a choice;
+ * `selected` (an ISO code) is marked as the current choice.
+ */
+export function openCountryPicker(
+  dialogs: Dialogs,
+  selected: string | null = null,
+): Promise<Country | undefined> {
+  return openDialog<Country>(dialogs, (close) => <CountryPickerDialog onPick={close} selected={selected} />);
 }

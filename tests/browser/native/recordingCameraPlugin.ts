@@ -5,7 +5,7 @@
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from "@capacitor/camera";
 import { toBase64 } from "../../../src/platform/native/base64";
 import type { CameraPicking } from "../../../src/platform/native/NativeImagePicker";
-import type { GalleryChoice } from "../../shared/imagePickerContract";
+import type { GalleryChoice } from "../../shared/galleryPickerContract";
 
 export class RecordingCameraPlugin implements CameraPicking {
   next: GalleryChoice = "cancel";

@@ -12,12 +12,12 @@ function typeChecked<T>(_body: (subject: T) => void): void {}
 describe("typed routes", () => {
   it("refuse a route that is not in the table", () => {
     typeChecked<Navigator>((navigator) => {
-      // @ts-expect-error the More screen has no route yet
-      void navigator.push("/more");
+      // @ts-expect-error no route of that name
+      void navigator.push("/mores");
       // @ts-expect-error no route of that name
       navigator.replace("/homes");
       // @ts-expect-error a screen reads the argument of a route that exists
-      navigator.argumentFor("/more", "/more/1");
+      navigator.argumentFor("/mores", "/mores/1");
     });
   });
 

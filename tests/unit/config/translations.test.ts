@@ -1,6 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import {
+  platformLabelKey,
+  TEACHER_CONTACT_PLATFORMS,
+} from "../../../src/providers/teachers/contactPlatforms";
 
 const root = resolve(import.meta.dirname, "../../..");
 type Table = { [key: string]: string | Table };
@@ -22,7 +26,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Keys passed as literals to tr(...), and "types." keys built from the type names. */
+/** Keys passed as literals to tr(...), and the keys built from the type names and the contact platforms. */
 function keysUsedInCode(): Set<string> {
   const used = new Set<string>();
   for (const file of sourceFiles(join(root, "src"))) {
@@ -30,6 +34,7 @@ function keysUsedInCode(): Set<string> {
       used.add(match[1]);
   }
   for (const type of ["showall", "books", "videos", "audios", "articles"]) used.add(`types.${type}`);
+  for (const platform of TEACHER_CONTACT_PLATFORMS) used.add(platformLabelKey(platform));
   return used;
 }
 
