@@ -1,10 +1,11 @@
 // Runs the ImagePicker contract on the browser's picker: its file input gets the case's file the
 // way a chosen file arrives (the files set, then "change"; "cancel" for no choice), and the canvas
-// re-encodes it. Results appear on window.__imagePickerContract.
+// re-encodes it. A file input asks for no access to the photos, so there is none to refuse.
+// Results appear on window.__imagePickerContract.
 import { WebImagePicker } from "../../src/platform/web/WebImagePicker";
 import type { ChosenFile } from "../shared/imagePickerContract";
 import { imagePickerContractCases } from "../shared/imagePickerContract";
-import type { Picture } from "../shared/png";
+import { decodeJpeg, encodeJpeg } from "./canvasJpeg";
 import { type PageReport, type PageResult, runCasesIntoReport } from "./pageResults";
 
 declare global {
@@ -36,29 +37,9 @@ new MutationObserver((changes) => {
   }
 }).observe(document.body, { childList: true });
 
-async function drawn(blob: Blob): Promise<Picture> {
-  const bitmap = await createImageBitmap(blob);
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-  context.drawImage(bitmap, 0, 0);
-  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-  return { width: bitmap.width, height: bitmap.height, rgba: new Uint8Array(data.buffer) };
-}
-
-async function encodeJpeg({ width, height, rgba }: Picture): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-  context.putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0);
-  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 const picker = new WebImagePicker();
-await runCasesIntoReport(report, imagePickerContractCases, (contractCase) =>
-  contractCase.run({
-    picker,
-    willChoose: (file) => queued.push(file),
-    encodeJpeg,
-    decodeJpeg: (bytes) => drawn(new Blob([bytes as BlobPart], { type: "image/jpeg" })),
-  }),
-);
+await runCasesIntoReport(report, imagePickerContractCases, (contractCase) => {
+  // A choice a case left unused must not reach the next case.
+  queued.length = 0;
+  return contractCase.run({ picker, willChoose: (file) => queued.push(file), encodeJpeg, decodeJpeg });
+});

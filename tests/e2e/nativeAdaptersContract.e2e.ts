@@ -8,7 +8,7 @@ import { clipboardContractCases } from "../shared/clipboardContract";
 import { connectivityContractCases } from "../shared/connectivityContract";
 import { downloaderContractCases } from "../shared/downloaderContract";
 import { fileStoreContractCases } from "../shared/fileStoreContract";
-import { galleryPickerContractCases } from "../shared/galleryPickerContract";
+import { imagePickerContractCases } from "../shared/imagePickerContract";
 import { preferencesContractCases } from "../shared/preferencesContract";
 import { shareSheetContractCases } from "../shared/shareSheetContract";
 import { sqlContractCases } from "../shared/sqlContract";
@@ -72,6 +72,6 @@ contractPageSuite(
     title: "NativeImagePicker over a recording stand-in of the camera plugin's getPhoto",
     page: () => "native/nativeImagePickerContract.html",
     report: "__nativeImagePickerContract",
-    caseNames: galleryPickerContractCases.map((contractCase) => contractCase.name),
+    caseNames: imagePickerContractCases.map((contractCase) => contractCase.name),
   },
 );

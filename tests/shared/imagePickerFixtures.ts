@@ -89,6 +89,18 @@ export function withExif(jpeg: Uint8Array): Uint8Array {
   );
 }
 
+/** `jpeg` with a comment segment carrying GPS_MARK right after its start marker. */
+export function withComment(jpeg: Uint8Array): Uint8Array {
+  const text = latin1(GPS_MARK);
+  const length = text.length + 2;
+  return concat(
+    jpeg.subarray(0, 2),
+    new Uint8Array([0xff, 0xfe, length >> 8, length & 0xff]),
+    text,
+    jpeg.subarray(2),
+  );
+}
+
 export function containsText(bytes: Uint8Array, text: string): boolean {
   const wanted = latin1(text);
   outer: for (let at = 0; at + wanted.length <= bytes.length; at += 1) {
@@ -117,6 +129,9 @@ export function jpegMarkers(bytes: Uint8Array): number[] {
 export const svgFile = latin1(
   '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="6"><rect width="8" height="6" fill="red"/></svg>',
 );
+
+/** The start of a PDF, which a gallery may hand over under a picture's name. */
+export const pdfFile = latin1("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj << /Type /Catalog >> endobj\n");
 
 export const textFile = latin1("Not a picture at all, only a line of text.\n");
 

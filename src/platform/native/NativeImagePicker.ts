@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import type { ImagePicker, PickedImage } from "../ports";
+import { checkJpegQuality, type ImagePicker, type PickedImage } from "../ports";
 import { reencodeAsJpeg } from "../web/reencodeAsJpeg";
 import { fromBase64 } from "./base64";
 
@@ -15,7 +15,7 @@ export class NativeImagePicker implements ImagePicker {
   constructor(private readonly camera: CameraPicking = Camera) {}
 
   async pickFromGallery(quality: number): Promise<PickedImage | null> {
-    if (!(quality >= 0 && quality <= 100)) throw new RangeError(`A JPEG quality is 0 to 100, not ${quality}`);
+    checkJpegQuality(quality);
     let base64String: string | undefined;
     try {
       ({ base64String } = await this.camera.getPhoto({

@@ -1,6 +1,6 @@
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { type ImagePicker, NotAPictureError, type PickedImage } from "../ports";
+import { checkJpegQuality, type ImagePicker, NotAPictureError, type PickedImage } from "../ports";
 
 /**
  * The gallery of the Node lane: a test puts the file the "user" chooses next (or none), and the
@@ -16,12 +16,14 @@ export class NodeImagePicker implements ImagePicker {
   }
 
   async pickFromGallery(quality: number): Promise<PickedImage | null> {
+    checkJpegQuality(quality);
     const file = this.choices.shift() ?? null;
     if (file === null) return null;
     const pixels = decode(file);
     const encoded = jpeg.encode(
       { data: pixels.data, width: pixels.width, height: pixels.height },
-      Math.min(100, Math.max(1, quality)),
+      // jpeg-js has no quality 0; 1 is its lowest.
+      Math.max(1, quality),
     );
     return { bytes: new Uint8Array(encoded.data), contentType: "image/jpeg" };
   }

@@ -1,4 +1,4 @@
-import { type ImagePicker, NotAPictureError, type PickedImage } from "../ports";
+import { checkJpegQuality, type ImagePicker, NotAPictureError, type PickedImage } from "../ports";
 
 /**
  * The browser's gallery is a file input. The chosen file is decoded and drawn anew on a canvas,
@@ -8,6 +8,7 @@ import { type ImagePicker, NotAPictureError, type PickedImage } from "../ports";
  */
 export class WebImagePicker implements ImagePicker {
   async pickFromGallery(quality: number): Promise<PickedImage | null> {
+    checkJpegQuality(quality);
     const file = await chooseFile();
     if (file === null) return null;
     return reencodeAsJpeg(file, quality);
@@ -53,7 +54,7 @@ async function reencodeAsJpeg(file: Blob, quality: number): Promise<PickedImage>
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0);
     const jpeg = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, "image/jpeg", Math.min(100, Math.max(0, quality)) / 100),
+      canvas.toBlob(resolve, "image/jpeg", quality / 100),
     );
     if (jpeg === null) throw new Error("The picture could not be encoded");
     return { bytes: new Uint8Array(await jpeg.arrayBuffer()), contentType: "image/jpeg" };

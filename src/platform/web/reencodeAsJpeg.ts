@@ -1,17 +1,19 @@
+import { checkJpegQuality, NotAPictureError } from "../ports";
+
 /**
  * Draws a picture on a canvas and encodes what was drawn as a new JPEG, so nothing of the original
  * file (its EXIF location and camera data, comments, colour profile) survives. The picture is
  * turned upright first, as its orientation tag says. Rejects when the bytes are not a picture.
  */
 export async function reencodeAsJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
-  if (!(quality >= 0 && quality <= 100)) throw new RangeError(`A JPEG quality is 0 to 100, not ${quality}`);
+  checkJpegQuality(quality);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
       imageOrientation: "from-image",
     });
-  } catch {
-    throw new NotAPictureError();
+  } catch (cause) {
+    throw new NotAPictureError(cause);
   }
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -25,12 +27,5 @@ export async function reencodeAsJpeg(bytes: Uint8Array, quality: number): Promis
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();
-  }
-}
-
-export class NotAPictureError extends Error {
-  constructor() {
-    super("The chosen file is not a picture");
-    this.name = "NotAPictureError";
   }
 }

@@ -1,9 +1,10 @@
 // Runs the ImagePicker contract on the native picker over a recording stand-in of the camera
-// plugin's getPhoto (see recordingCameraPlugin.ts). Results appear on window.__nativeImagePickerContract.
+// plugin's getPhoto (see recordingCameraPlugin.ts), which is also how a refused access arrives.
+// Results appear on window.__nativeImagePickerContract.
 import { NativeImagePicker } from "../../../src/platform/native/NativeImagePicker";
-import { galleryPickerContractCases } from "../../shared/galleryPickerContract";
+import { imagePickerContractCases } from "../../shared/imagePickerContract";
+import { decodeJpeg, encodeJpeg } from "../canvasJpeg";
 import { type PageReport, type PageResult, runCasesIntoReport } from "../pageResults";
-import { decodePicture, pictureFixtures } from "../pictureFixtures";
 import { RecordingCameraPlugin } from "./recordingCameraPlugin";
 
 declare global {
@@ -14,16 +15,14 @@ declare global {
 
 const report: PageReport<PageResult> = { done: false, results: [] };
 window.__nativeImagePickerContract = report;
-const fixtures = await pictureFixtures();
 
-await runCasesIntoReport(report, galleryPickerContractCases, (contractCase) => {
+await runCasesIntoReport(report, imagePickerContractCases, (contractCase) => {
   const camera = new RecordingCameraPlugin();
   return contractCase.run({
     picker: new NativeImagePicker(camera),
-    fixtures,
-    offerNext: (choice) => {
-      camera.next = choice;
-    },
-    decode: decodePicture,
+    willChoose: (file) => camera.offerNext(file === null ? "cancel" : { bytes: file.bytes, type: file.type }),
+    willRefuseAccess: () => camera.offerNext("denied"),
+    encodeJpeg,
+    decodeJpeg,
   });
 });

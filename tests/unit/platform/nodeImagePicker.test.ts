@@ -6,6 +6,8 @@ import { type ImagePickerContractContext, imagePickerContractCases } from "../..
 import { withExif } from "../../shared/imagePickerFixtures";
 import type { Picture } from "../../shared/png";
 
+// The Node lane's gallery is the test's own queue of files: no platform stands behind it to refuse
+// access to the photos, so that case has nothing to run here.
 function contractContext(): ImagePickerContractContext {
   const picker = new NodeImagePicker();
   return {
