@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { HASHED_FOLDER, RUNTIME_CONFIG_FILE } from "./devservices/buildLayout.ts";
+import { FLAGS_FOLDER, HASHED_FOLDER, RUNTIME_CONFIG_FILE } from "./devservices/buildLayout.ts";
 import { resolveBuildSettings } from "./scripts/buildSettings.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicyPlugin.ts";
 import { offlineApp } from "./scripts/offlineAppPlugin.ts";
@@ -131,6 +131,13 @@ export default defineConfig({
     assetsDir: HASHED_FOLDER,
     target: "es2022",
     rolldownOptions: {
+      output: {
+        // The flags have a folder of their own: the offline copy takes them only as they are shown.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((name) => name.includes("node_modules/flag-icons/"))
+            ? `${HASHED_FOLDER}/${FLAGS_FOLDER}/[name]-[hash][extname]`
+            : `${HASHED_FOLDER}/[name]-[hash][extname]`,
+      },
       treeshake: {
         // @ionic/react imports every component module and declares no sideEffects, so none of the
         // ones the app never uses would be dropped. Both only define elements when asked to.

@@ -2,11 +2,11 @@
 // the static server, so both agree on which files may be cached for good.
 
 /**
- * Vite's output, every file named after its content: a release gives changed files new names, so
- * a client may keep these for good. The app's own pictures (public/assets) keep their names from
- * release to release, which is why they are not in here.
+ * HASHED_FOLDER is Vite's output, every file named after its content: a release gives changed
+ * files new names, so a client may keep these for good. The app's own pictures (public/assets)
+ * keep their names from release to release, which is why they are not in there.
  */
-export const HASHED_FOLDER = "hashed";
+export { FLAGS_FOLDER, HASHED_FOLDER } from "../src/config/builtFolders.ts";
 
 /** The run-time service file, which a host may replace after the build. */
 export const RUNTIME_CONFIG_FILE = "mirqala-config.json";

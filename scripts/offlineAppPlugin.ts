@@ -3,7 +3,12 @@
 // src/platform/web/workers/serviceWorker.ts; the build writes its precache list into it.
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { RUNTIME_CONFIG_FILE, SERVICE_WORKER_FILE } from "../devservices/buildLayout.ts";
+import {
+  FLAGS_FOLDER,
+  HASHED_FOLDER,
+  RUNTIME_CONFIG_FILE,
+  SERVICE_WORKER_FILE,
+} from "../devservices/buildLayout.ts";
 
 /** The app's colours: its top bars and splash. */
 const THEME_COLOR = "#11324d";
@@ -16,9 +21,10 @@ const THEME_COLOR = "#11324d";
 export const MAX_PRECACHED_BYTES = 8 * 1024 * 1024;
 
 /**
- * Everything a build serves but its compressed copies, source maps, the run-time service file and
- * the fonts' woff copies: each font is there as woff2 too, which every browser with service
- * workers reads, so the woff ones are never fetched by such a browser.
+ * Everything a build serves but its compressed copies, source maps, the run-time service file,
+ * the country flags (kept as they are shown) and the fonts' woff copies: each font is there as
+ * woff2 too, which every browser with service workers reads, so the woff ones are never fetched
+ * by such a browser.
  */
 const PRECACHED = [
   "**/*.{html,js,mjs,css,wasm,json,webmanifest,woff,woff2,ttf,otf,pfb,bcmap,png,jpg,jpeg,svg,ico}",
@@ -64,7 +70,7 @@ export function offlineApp(): PluginOption {
       // A classic script: every browser that has service workers runs one.
       rollupFormat: "iife",
       globPatterns: PRECACHED,
-      globIgnores: [RUNTIME_CONFIG_FILE, "**/*.map", "**/*.woff"],
+      globIgnores: [RUNTIME_CONFIG_FILE, "**/*.map", "**/*.woff", `${HASHED_FOLDER}/${FLAGS_FOLDER}/**`],
       maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
     },
   });

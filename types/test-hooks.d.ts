@@ -28,6 +28,8 @@ declare global {
       shareEnding: "share" | "cancel" | "fail" | "browser";
       /** The app's own cloud ports, over the SDK in the page, for the lane to drive directly. */
       cloud: { accounts: AccountService; documents: DocumentStore; files: CloudFileStorage };
+      /** The address of a country's flag picture, as the country catalogue gives it. */
+      flagUrl: (isoCode: string) => string | null;
     };
   }
 }

@@ -86,3 +86,36 @@ it("has a parsed manifest with loading icons, a controlling worker, and a start 
   await app.goOnline();
   expect(app.problems).toEqual([]);
 }, 120_000);
+
+it("keeps the flags out of the first copy and keeps each flag once it was shown", async () => {
+  // One window at a time: a second one would find the library held by the first.
+  for (const open of app.context.pages()) await open.close();
+  const page = await app.newPage();
+  await new HomePage(page).open(app.appUrl);
+  await serviceWorkerInControl(page);
+  const flag = await page.evaluate(() => window.__mirqala?.flagUrl("QA") ?? null);
+  expect(flag).toMatch(/\/hashed\/flags\/qa-[^/]+\.svg$/);
+  const kept = () =>
+    page.evaluate(async (url) => {
+      const names = await caches.keys();
+      const found = await Promise.all(names.map(async (name) => (await caches.open(name)).match(url)));
+      return found.some((answer) => answer !== undefined);
+    }, flag as string);
+  expect(await kept()).toBe(false);
+  await page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+  }, flag as string);
+  await expect.poll(kept).toBe(true);
+  await app.goOffline();
+  const offline = await page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = `${url}`;
+    await picture.decode();
+    return picture.naturalWidth > 0;
+  }, flag as string);
+  expect(offline).toBe(true);
+  await app.goOnline();
+  expect(app.problems).toEqual([]);
+}, 120_000);

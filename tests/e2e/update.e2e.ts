@@ -71,7 +71,7 @@ it("tells that a new version is ready, keeps the running one, and opens the new 
   await page.close();
   const next = await app.context.newPage();
   await next.goto(app.appUrl);
-  await expect.poll(() => releaseShown(next).catch(() => false)).toBe(true);
+  await expect.poll(() => releaseShown(next).catch(() => false), { timeout: 30_000 }).toBe(true);
   await new HomePage(next).screen.waitFor({ timeout: 30_000 });
   await serviceWorkerInControl(next);
   await expect

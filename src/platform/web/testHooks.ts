@@ -79,5 +79,6 @@ export function installTestHooks(
       documents: app.adapters.documents,
       files: app.adapters.cloudFiles,
     },
+    flagUrl: (isoCode) => app.adapters.countries.byIsoCode(isoCode, "en")?.flagUrl ?? null,
   };
 }

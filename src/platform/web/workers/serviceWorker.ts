@@ -5,7 +5,8 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
-import { NetworkFirst } from "workbox-strategies";
+import { CacheFirst, NetworkFirst } from "workbox-strategies";
+import { FLAGS_FOLDER, HASHED_FOLDER } from "../../../config/builtFolders";
 import { RUNTIME_CONFIG_FILE } from "../../../config/runtimeConfigFile";
 import { APPLY_IF_ALONE, APPLY_NOW, isServiceWorkerMessage } from "./serviceWorkerProtocol";
 
@@ -26,6 +27,14 @@ registerRoute(
     cacheName: RUNTIME_CONFIG_CACHE,
     networkTimeoutSeconds: RUNTIME_CONFIG_TIMEOUT_SECONDS,
   }),
+);
+
+// The 271 country flags are not precached (2 MB for a picker most users never open): each is kept
+// once shown. Their names carry their content, so a kept one is never out of date.
+const flagsPath = new URL(`${HASHED_FOLDER}/${FLAGS_FOLDER}/`, scope).pathname;
+registerRoute(
+  ({ url }) => url.origin === scope.origin && url.pathname.startsWith(flagsPath),
+  new CacheFirst({ cacheName: "mirqala-flags" }),
 );
 
 // The page that installs the worker asked for the file before the worker was there, so the first
