@@ -12,6 +12,8 @@ declare global {
       screenViews: string[];
       shares: { files: readonly string[]; names: readonly string[]; text?: string }[];
       query: (sql: string) => Promise<unknown[]>;
+      /** Drops every saved service answer, once the copies still being written are in. */
+      forgetSavedAnswers: () => Promise<void>;
       /**
        * Opens the reader on the stored attachment of that row id, as the library does; gives the
        * moment of the push (after the row was looked up, which the library has in hand already).

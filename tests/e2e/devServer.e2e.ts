@@ -1,10 +1,11 @@
-// `npm run dev` as a developer runs it: Vite's development server and the local catalog, on free
-// ports. Its page has a policy of its own (React Refresh's inline preamble, the hot-reload
+// `npm run dev` as a developer runs it: Vite's development server, the local catalog and the local
+// cloud, on free ports, the cloud's data in a folder of its own. Its page has a policy of its own (React Refresh's inline preamble, the hot-reload
 // socket); the fixture fails the test on any error or violation the page reports.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
-import { utimesSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync, utimesSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { HomePage } from "./pages/HomePage";
 import { appFixture } from "./support/appTest";
@@ -14,10 +15,21 @@ const app = appFixture();
 
 let dev: ChildProcess;
 let devUrl: string;
+let cloudDir: string;
 
 beforeAll(async () => {
+  cloudDir = mkdtempSync(join(tmpdir(), "mirqala-dev-cloud-"));
+  // A running `npm start` holds the default ports and its own cloud folder.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CATALOG_PORT: "0",
+    APP_PORT: "0",
+    AUTH_PORT: "0",
+    FIRESTORE_PORT: "0",
+    STORAGE_PORT: "0",
+    LOCAL_CLOUD_DIR: cloudDir,
+  };
   // The test runner's NODE_ENV would otherwise reach Vite.
-  const env: NodeJS.ProcessEnv = { ...process.env, CATALOG_PORT: "0", APP_PORT: "0" };
   delete env.NODE_ENV;
   dev = spawn(process.execPath, ["--import", "tsx", "devservices/dev.ts"], { cwd: ROOT, env });
   let output = "";
@@ -35,10 +47,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (dev.exitCode !== null) return;
-  const ended = once(dev, "exit");
-  dev.kill("SIGTERM");
-  await ended;
+  if (dev !== undefined && dev.exitCode === null) {
+    const ended = once(dev, "exit");
+    dev.kill("SIGTERM");
+    await ended;
+  }
+  if (cloudDir) rmSync(cloudDir, { recursive: true, force: true });
 });
 
 it("serves the app past the splash under its policy, and swaps a changed component in place", async () => {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../devservices/catalogService";
 import { AppShell } from "./pages/appShell";
+import { appText } from "./pages/appTexts";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { PreviewPage } from "./pages/PreviewPage";
@@ -60,14 +61,19 @@ async function openBooks(page: Page): Promise<BrowseListPage> {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS, `${name}.png`), animations: "disabled" });
 
-const faults: { fault: CatalogFault; text: string; locale: string }[] = [
-  { fault: "500", text: "Internal Server Error", locale: "en-US" },
-  { fault: "500", text: "Internal Server Error", locale: "ar-SA" },
-  { fault: "reset", text: "The service could not be reached", locale: "en-US" },
-  { fault: "cut", text: "The answer broke off before its end", locale: "en-US" },
+/**
+ * `unanswered`: the service gave no answer at all, which search, having no saved copy, reports as
+ * needing the service rather than as the service's failure.
+ */
+const faults: { fault: CatalogFault; text: string; locale: string; unanswered: boolean }[] = [
+  { fault: "500", text: "Internal Server Error", locale: "en-US", unanswered: false },
+  { fault: "500", text: "Internal Server Error", locale: "ar-SA", unanswered: false },
+  { fault: "reset", text: "The service could not be reached", locale: "en-US", unanswered: true },
+  { fault: "reset", text: "The service could not be reached", locale: "ar-SA", unanswered: true },
+  { fault: "cut", text: "The answer broke off before its end", locale: "en-US", unanswered: false },
 ];
 
-describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) => {
+describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale, unanswered }) => {
   const name = (screen: string) => `failure-${fault}-${screen}-${locale}`;
 
   it("fails the list page, and the list opened again shows its rows", async () => {
@@ -93,8 +99,23 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     const search = new SearchDelegatePage(page);
     catalog.fail("/search/search.php", fault);
     await search.search("guide");
-    await search.errorView().waitFor();
-    await expect.poll(() => search.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+    if (unanswered) {
+      // The device is online: it is told that the service did not answer and why, not to connect.
+      const language = locale.slice(0, 2);
+      await expect
+        .poll(() => search.needsNetwork().innerText())
+        .toContain(appText(language, "offline.searchNeedsNetwork"));
+      await expect
+        .poll(() => search.needsNetworkSubtitle().innerText())
+        .toBe(appText(language, "offline.searchServiceUnansweredSubtitle"));
+      await expect.poll(() => search.needsNetworkDetail().innerText()).toBe(text);
+      await expect.poll(() => search.retryButton().isVisible()).toBe(true);
+      expect(await search.errorView().count()).toBe(0);
+    } else {
+      await search.errorView().waitFor();
+      await expect.poll(() => search.errorView().innerText()).toBe(`Something Wrong: ${text}`);
+      expect(await search.needsNetwork().count()).toBe(0);
+    }
     expect(await search.emptyView().count()).toBe(0);
     await shot(page, name("search"));
     catalog.heal();
@@ -123,6 +144,8 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     const page = await openHome(locale);
     await openBooks(page);
     const filters = new FilterDialogs(page);
+    // The failure shows only where no copy of the list was saved before.
+    await new AppShell(page).forgetSavedAnswers();
     catalog.fail("/languages/get-language-details/", fault);
     await filters.openLanguageDialog();
     await filters.languageError().waitFor();
@@ -132,6 +155,33 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale }) =>
     catalog.heal();
     await filters.languageRetry().click();
     await filters.languageOptions().first().waitFor();
+  });
+
+  it("shows the language list saved at start-up with its date instead, and its refresh the service's", async () => {
+    const page = await openHome(locale);
+    await openBooks(page);
+    const filters = new FilterDialogs(page);
+    catalog.fail("/languages/get-language-details/", fault);
+    await filters.openLanguageDialog();
+    const notice = filters.languageDialog().getByTestId("saved-copy-notice");
+    const language = locale.slice(0, 2);
+    const savedOn = appText(language, "offline.savedOn", "").trim();
+    await expect.poll(() => notice.innerText()).toContain(savedOn);
+    await expect.poll(() => filters.languageOptions().count()).toBe(5);
+    expect(await filters.languageError().count()).toBe(0);
+    expect(catalog.broken).toContainEqual(
+      expect.stringMatching(`^${fault} .*/languages/get-language-details/`),
+    );
+    await shot(page, name("languages-saved"));
+    catalog.heal();
+    const asked = catalog.seen.length;
+    await notice.getByTestId("saved-copy-retry").click();
+    await expect.poll(() => notice.count()).toBe(0);
+    await expect.poll(() => filters.languageOptions().count()).toBe(5);
+    // The list shown is the service's new answer, not the copy again.
+    expect(
+      catalog.seen.slice(asked).filter((path) => path.includes("/languages/get-language-details/")),
+    ).toHaveLength(1);
   });
 
   it("fails the preview of a search hit with a retry that then shows the item", async () => {

@@ -180,8 +180,7 @@ describe("filters of the books list (en-US)", () => {
 
   it("says so when the languages cannot be loaded, and loads them on retry", async () => {
     const { page, filters } = await openEnglishBooks();
-    // The start-up load kept a copy of the languages, which would be shown instead of the error.
-    await new AppShell(page).query("DELETE FROM saved_answer");
+    await new AppShell(page).forgetSavedAnswers();
     await app.env.stopCatalog();
     app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     await filters.openLanguageDialog();

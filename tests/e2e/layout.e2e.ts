@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostile, writeHostileCatalog } from "../fixtures/hostileCatalog";
+import { AppShell } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { FilterDialogs } from "./pages/filterDialogs";
 import { HomePage } from "./pages/HomePage";
@@ -297,6 +298,8 @@ describe("Arabic text", () => {
 
   it("gives the language list's error text lines of about 1.5 times the type size", async () => {
     const page = await openApp("ar");
+    // The error shows only where no copy of the list was saved before.
+    await new AppShell(page).forgetSavedAnswers();
     app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     await env.stopCatalog();
     try {

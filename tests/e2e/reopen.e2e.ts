@@ -2,7 +2,7 @@
 // not on top sends nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { afterNextFrame } from "./pages/appShell";
+import { AppShell, afterNextFrame } from "./pages/appShell";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
 import { appFixture } from "./support/appTest";
@@ -26,25 +26,40 @@ async function goBack(list: BrowseListPage): Promise<void> {
 }
 
 describe("a reopened list", () => {
-  it("fetches again after a failure once the catalog is back", async () => {
+  it.each([
+    ["the failure", false],
+    ["the saved copy", true],
+  ])("fetches again after %s once the catalog is back", async (_shown, saved) => {
     const page = await app.openPage();
     const list = new BrowseListPage(page);
     await list.openFromHome(app.env.appUrl, "books", "Books");
     await expect.poll(() => list.rowCount()).toBe(25);
     await goBack(list);
+    // Without a saved copy the failure itself is shown; with one, the copy stands in for it.
+    if (!saved) await new AppShell(page).forgetSavedAnswers();
+    const notice = list.screen().getByTestId("saved-copy-notice");
 
     await app.env.stopCatalog();
     app.allowConsoleErrors(/ERR_CONNECTION_REFUSED/);
     try {
       await list.tapHomeCard("books", "Books");
-      await list.errorView().waitFor();
+      if (saved) {
+        await expect.poll(() => notice.count()).toBe(1);
+        await expect.poll(() => list.rowCount()).toBe(25);
+        expect(await list.errorView().count()).toBe(0);
+      } else {
+        await list.errorView().waitFor();
+        expect(await notice.count()).toBe(0);
+      }
       await goBack(list);
     } finally {
       await app.env.restartCatalog();
     }
     await list.tapHomeCard("books", "Books");
     await expect.poll(() => list.rowCount()).toBe(25);
+    // The rows are the service's: the copy's notice went with them.
     expect(await list.errorView().count()).toBe(0);
+    expect(await notice.count()).toBe(0);
   });
 
   it("starts at page 1 and at the top, not where the last opening ended", async () => {

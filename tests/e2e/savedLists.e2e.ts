@@ -112,6 +112,11 @@ describe.each([
     await search.search(lang === "en" ? "Fasting" : "الصلاة");
     const needsNetwork = page.getByTestId("search-needs-network");
     await expect.poll(() => needsNetwork.innerText()).toContain(texts[lang].offline.searchNeedsNetwork);
+    // The device reports no connection: it is told to connect, with no service failure beside it.
+    await expect
+      .poll(() => search.needsNetworkSubtitle().innerText())
+      .toBe(texts[lang].offline.searchNeedsNetworkSubtitle);
+    expect(await search.needsNetworkDetail().count()).toBe(0);
     await shot(page, `search-offline-${locale}`);
     await search.close();
 

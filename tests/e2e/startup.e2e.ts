@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { HASHED_FOLDER } from "../../devservices/buildLayout";
+import { DATABASE_TABLES, SCHEMA_VERSION } from "../../src/database/databaseSchema";
 import { AppShell, afterNextFrame } from "./pages/appShell";
 import { appFixture } from "./support/appTest";
 
@@ -51,7 +52,7 @@ describe.each([
   });
 });
 
-it("opens the database with its five tables at version 5 before the first screen is rendered", async () => {
+it("opens the database with all its tables at the current version before the first screen is rendered", async () => {
   const page = await app.openPage();
   const shell = new AppShell(page);
   // Holding back the SQLite engine keeps the database from opening until the test lets it.
@@ -90,14 +91,10 @@ it("opens the database with its five tables at version 5 before the first screen
   release();
   await shell.splash().waitFor();
   const tables = await shell.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-  expect(tables).toEqual([
-    { name: "attachment" },
-    { name: "bookmark" },
-    { name: "language" },
-    { name: "person" },
-    { name: "progress" },
-  ]);
-  await expect.poll(() => shell.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+  // The default sort compares code units, as SQLite's ORDER BY does.
+  const names = DATABASE_TABLES.map((table) => table.name).sort();
+  expect(tables).toEqual(names.map((name) => ({ name })));
+  await expect.poll(() => shell.query("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
   await expect.poll(() => shell.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
 });
 

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultApiKey, startCatalogService } from "../../devservices/catalogService";
 import { type StaticServer, serveFolder } from "../../devservices/staticServer";
+import { SCHEMA_VERSION } from "../../src/database/databaseSchema";
 import { AppShell, afterNextFrame } from "./pages/appShell";
 import { DIST } from "./support/appEnvironment";
 import { SHOTS } from "./support/appTest";
@@ -90,7 +91,7 @@ describe("a start-up step that fails", () => {
     const app = new AppShell(page);
     await app.home().waitFor({ state: "visible", timeout: 15_000 });
     expect(await problem(page).count()).toBe(0);
-    await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+    await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     await context.close();
   }, 60_000);
 });
@@ -120,7 +121,9 @@ describe("a second tab", () => {
     await first.close();
     await secondApp.home().waitFor({ state: "visible", timeout: 20_000 });
     expect(await problem(second).count()).toBe(0);
-    await expect.poll(() => secondApp.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+    await expect
+      .poll(() => secondApp.query("PRAGMA user_version"))
+      .toEqual([{ user_version: SCHEMA_VERSION }]);
     const log = await secondApp.debugLog();
     expect(log.some((line) => line.startsWith("DATABASE RESET"))).toBe(false);
     expect(errors).toEqual([]);
@@ -187,7 +190,7 @@ describe("a damaged database file", () => {
       await notice.waitFor({ state: "visible", timeout: 10_000 });
       await expect.poll(() => notice.innerText()).toContain(text);
       await page.screenshot({ path: `${SHOTS}/startup-library-reset-${locale}.png` });
-      await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: 5 }]);
+      await expect.poll(() => app.query("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
       await expect.poll(() => app.query("SELECT COUNT(*) AS n FROM attachment")).toEqual([{ n: 0 }]);
       const log = await app.debugLog();
       expect(log.filter((line) => line.startsWith("DATABASE RESET: "))).toHaveLength(1);
@@ -232,7 +235,10 @@ describe("a database file of a newer version", () => {
     "is left untouched and the app says it needs updating ($locale)",
     async ({ locale, title }) => {
       const context = await newContext(locale);
-      await withFiles(context, (page) => page.evaluate(() => window.__sqlFiles?.writeVersion(6)));
+      const newer = SCHEMA_VERSION + 1;
+      await withFiles(context, (page) =>
+        page.evaluate((version) => window.__sqlFiles?.writeVersion(version), newer),
+      );
       const before = await withFiles(context, (page) => page.evaluate(() => window.__sqlFiles?.readBytes()));
 
       const page = await context.newPage();
@@ -247,7 +253,7 @@ describe("a database file of a newer version", () => {
       await page.close();
 
       const after = await withFiles(context, (files) => files.evaluate(() => window.__sqlFiles?.inspect()));
-      expect(after).toEqual({ version: 6, people: ["Kept"] });
+      expect(after).toEqual({ version: newer, people: ["Kept"] });
       const bytes = await withFiles(context, (files) => files.evaluate(() => window.__sqlFiles?.readBytes()));
       expect(bytes).toEqual(before);
       expect(errors).toEqual([]);

@@ -61,6 +61,13 @@ export function installTestHooks(
     debugLog: debugLog instanceof MemoryDebugLog ? debugLog.lines : [],
     screenViews: analytics instanceof RecordingAnalytics ? analytics.screenViews : [],
     query: async (sql) => (await app.database.database).query(sql),
+    forgetSavedAnswers: async () => {
+      // A copy written after the delete would bring the answer back: the start-up's language
+      // load and every write asked for so far go first.
+      await app.languageProvider.ready;
+      await app.savedAnswers.idle();
+      await (await app.database.database).execute("DELETE FROM saved_answer");
+    },
     openBook: async (id) => {
       const book = (await app.database.getAllAttachments()).find((record) => record.id === id);
       if (book === undefined) throw new Error(`No stored attachment ${id}`);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../../app/localization";
-import { useAppState, useDisplayLanguage } from "../../MyAppContext";
+import { useAppState, useConnectivityState, useDisplayLanguage } from "../../MyAppContext";
 import type { Item } from "../../models/Item";
 import { HttpFailure } from "../../platform/ports";
 import { OfflineError } from "../../providers/offline/answerSource";
@@ -12,7 +12,7 @@ import { EmptyWidget } from "../../widgets/EmptyWidget";
 import { useFocusTrap } from "../../widgets/focusTrap";
 import { IconButton } from "../../widgets/IconButton";
 import { LoadingWidget } from "../../widgets/LoadingWidget";
-import { PagedList } from "../../widgets/PagedList";
+import { errorText, PagedList } from "../../widgets/PagedList";
 import { SafeHtml } from "../../widgets/SafeHtml";
 import { ResultEntity } from "./ResultEntity";
 import "./search.css";
@@ -48,16 +48,25 @@ function ResultsCount({ query }: { query: string }) {
 
 /**
  * Search has no saved copy: without a connection, or with a service that cannot be reached, it
- * says that it needs one. A service that answers with a failure is shown as any other failure.
+ * says that it needs one. Only a device that reports no connection is told to connect; one that
+ * has a connection is told that the service did not answer, and why. A service that answers with
+ * a failure is shown as any other failure.
  */
-function searchFailureView(error: unknown) {
-  const unreachable =
-    error instanceof OfflineError || (error instanceof HttpFailure && error.kind !== "broken");
-  if (!unreachable) return undefined;
+function searchFailureView(error: unknown, deviceOffline: boolean) {
+  const offline = error instanceof OfflineError || (error instanceof HttpFailure && deviceOffline);
+  const unanswered = error instanceof HttpFailure && error.kind !== "broken";
+  if (!offline && !unanswered) return undefined;
   return (
     <div className="search-page__offline" role="alert" data-testid="search-needs-network">
       <div className="search-page__offline-title">{tr("offline.searchNeedsNetwork")}</div>
-      <div className="mq-subtitle">{tr("offline.searchNeedsNetworkSubtitle")}</div>
+      <div className="mq-subtitle" data-testid="search-needs-network-subtitle">
+        {tr(offline ? "offline.searchNeedsNetworkSubtitle" : "offline.searchServiceUnansweredSubtitle")}
+      </div>
+      {!offline && (
+        <div className="search-page__offline-detail" dir="auto" data-testid="search-needs-network-detail">
+          {errorText(error)}
+        </div>
+      )}
     </div>
   );
 }
@@ -65,6 +74,7 @@ function searchFailureView(error: unknown) {
 function SearchResults({ query }: { query: string }) {
   const { searchProvider } = useAppState();
   const displayLanguage = useDisplayLanguage();
+  const deviceOffline = useConnectivityState().knownOffline;
   return (
     <PagedList<Item>
       testId="search-results"
@@ -79,7 +89,7 @@ function SearchResults({ query }: { query: string }) {
           : Promise.resolve(NO_MORE)
       }
       renderItem={(item) => <ResultEntity item={item} fromSearch titleView={searchHitTitle} />}
-      failureView={searchFailureView}
+      failureView={(error) => searchFailureView(error, deviceOffline)}
       emptyView={
         <EmptyWidget message={tr("search.noResults")} subtitle={"Change search query\nand try again"} />
       }

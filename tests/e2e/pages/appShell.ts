@@ -91,6 +91,18 @@ export class AppShell {
     return this.page.evaluate((statement) => window.__mirqala?.query(statement) ?? Promise.resolve([]), sql);
   }
 
+  /**
+   * Leaves the app with no saved service answers, as on a device that never reached the service
+   * (the start-up's own loads keep copies, which would be shown in place of a failure).
+   */
+  async forgetSavedAnswers(): Promise<void> {
+    await this.page.evaluate(async () => {
+      const hooks = window.__mirqala;
+      if (hooks === undefined) throw new Error("The app's test hooks are not installed");
+      await hooks.forgetSavedAnswers();
+    });
+  }
+
   /** Whether React has put anything into the page (static markup of index.html does not count). */
   reactRendered(): Promise<boolean> {
     return this.page.evaluate(() =>

@@ -14,6 +14,10 @@ export class SearchDelegatePage extends PagedListView {
   readonly lengthError = () => this.page.getByTestId("search-length-error");
   readonly count = () => this.page.getByTestId("search-count");
   readonly typingIndicator = () => this.root().getByTestId("loading");
+  /** Said in place of hits when the service could not be reached. */
+  readonly needsNetwork = () => this.page.getByTestId("search-needs-network");
+  readonly needsNetworkSubtitle = () => this.page.getByTestId("search-needs-network-subtitle");
+  readonly needsNetworkDetail = () => this.page.getByTestId("search-needs-network-detail");
 
   /** Types into the query field (keeps what is there). */
   async type(text: string): Promise<void> {
