@@ -1,6 +1,7 @@
 // The teacher application against the built app and the lane's local cloud, in English and
 // Arabic: a new confirmed account signed in, More → the form, its rules, the submission.
 import { join } from "node:path";
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { noisyPicture, pngWithMetadata, samplePicture } from "../shared/imagePickerFixtures";
 import { localCloud } from "../shared/localCloud";
@@ -42,6 +43,17 @@ async function openForm(locale: string, label: string) {
   await form.screen.waitFor();
   await form.form.waitFor();
   return { page, more, form, uid };
+}
+
+/** Which side of its row a language or link row's text sits on. */
+function textSide(row: Locator): Promise<"left" | "right"> {
+  return row.locator(".entity__text").evaluate((text) => {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const letters = range.getBoundingClientRect();
+    const box = text.getBoundingClientRect();
+    return letters.left - box.left < box.right - letters.right ? "left" : "right";
+  });
 }
 
 async function fillEverything(form: BecomeTeacherPage): Promise<void> {
@@ -119,6 +131,22 @@ describe.each([
     await form.chooseCountry("QA");
     await expect.poll(() => form.country.getAttribute("data-code")).toBe("QA");
     await page.screenshot({ path: join(SHOTS, `become-teacher-filled-${language}.png`), fullPage: true });
+    // A Latin language name and handle sit on the reading side of their rows, in Arabic too.
+    const readingSide = language === "ar" ? "right" : "left";
+    await expect.poll(() => textSide(form.languages.first())).toBe(readingSide);
+    await expect.poll(() => textSide(form.links.first())).toBe(readingSide);
+    // The send button keeps inside the screen; a Latin name keeps its wide padding away from the icon.
+    await expect
+      .poll(() => form.submit.evaluate((button) => button.getBoundingClientRect().right <= window.innerWidth))
+      .toBe(true);
+    await expect
+      .poll(() =>
+        form.field("name").evaluate((input) => {
+          const style = getComputedStyle(input);
+          return document.documentElement.dir === "rtl" ? style.paddingLeft : style.paddingRight;
+        }),
+      )
+      .toBe("24px");
 
     await form.submit.click();
     // Sent, the form closes onto More, whose application card is there.
@@ -164,5 +192,57 @@ describe.each([
     await page.screenshot({ path: join(SHOTS, `become-teacher-sending-${language}.png`) });
     await more.screen.waitFor({ timeout: 20_000 });
     expect(Object.keys((await cloud.pendingDocument(uid))?.fields ?? {})).toEqual(APPLICATION_KEYS);
+  });
+});
+
+describe("the teacher application, opened again and with the service failing", () => {
+  it("starts fresh on every visit", async () => {
+    const { page, more, form } = await openForm("en-US", "apply-reopen");
+    await form.field("name").fill("Someone Else");
+    await form.addLanguage("ar");
+    await form.addLink("telegram", "left_behind");
+    await page.goBack();
+    await more.screen.waitFor();
+    await expect.poll(() => form.screen.count()).toBe(0);
+    await more.card("teacher").click();
+    await form.form.waitFor();
+    await expect.poll(() => form.field("name").inputValue()).toBe("N/A");
+    await expect.poll(() => form.languages.count()).toBe(0);
+    await expect.poll(() => form.links.count()).toBe(0);
+    await expect.poll(() => form.photoBox.getAttribute("data-picked")).toBe("false");
+  });
+
+  it.each([
+    ["fails", "500"],
+    ["answers in another shape", "shape"],
+  ])("opens the form empty, with an error, when reading the saved profile %s", async (_case, fault) => {
+    const page = await app.openPage({ locale: "en-US", realTime: true });
+    const home = new HomePage(page);
+    await home.open(app.env.appUrl);
+    const uid = await signInNewAccount(page, `apply-read-${fault}`);
+    app.allowConsoleErrors(/status of 500/);
+    if (fault === "500") await cloud.failNext({ service: "firestore", rpc: "batchGet", uid, status: 500 });
+    else await page.route(/documents:batchGet/, (route) => route.fulfill({ json: { found: "nothing" } }));
+    await home.moreButton.click();
+    const more = new MorePage(page);
+    await more.screen.waitFor();
+    await more.card("teacher").click();
+    const form = new BecomeTeacherPage(page);
+    await form.form.waitFor();
+    await snackbarShown(page, appText("en", "teacher.profileLoadError"));
+    // Nothing read, so not even the placeholder of a user without a record.
+    await expect.poll(() => form.field("name").inputValue()).toBe("");
+  });
+
+  it("keeps the form and says so when the application's write fails", async () => {
+    const { page, form, uid } = await openForm("en-US", "apply-write-fails");
+    await fillEverything(form);
+    app.allowConsoleErrors(/status of 500/);
+    await cloud.failNext({ service: "firestore", rpc: "commit", uid, status: 500 });
+    await form.submit.click();
+    await snackbarShown(page, appText("en", "teacher.submitError"));
+    await expect.poll(() => form.sending.count()).toBe(0);
+    await expect.poll(() => form.field("name").inputValue()).toBe("Amina Haddad");
+    expect(await cloud.pendingDocument(uid)).toBeNull();
   });
 });

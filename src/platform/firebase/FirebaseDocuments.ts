@@ -38,30 +38,64 @@ function fieldsOf(lite: Lite, data: DocumentData): DocumentFields {
   return fields;
 }
 
+/**
+ * Our own bound on one request: the lite SDK's fetch has none, so a connection that stops
+ * answering would keep a screen's loader up for good.
+ */
+export const DOCUMENT_TIME_LIMIT_MS = 20_000;
+
+export class DocumentTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} did not finish within ${Math.round(ms / 1000)} s`);
+    this.name = "DocumentTimeoutError";
+  }
+}
+
 /** The documents port over firebase/firestore/lite. */
 export class FirebaseDocuments implements DocumentStore {
-  constructor(private readonly cloud: FirebaseCloud) {}
+  constructor(
+    private readonly cloud: FirebaseCloud,
+    private readonly timeLimitMs = DOCUMENT_TIME_LIMIT_MS,
+  ) {}
 
-  async getDocument(path: string): Promise<StoredDocument> {
-    const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
-    const snapshot = await lite.getDoc(lite.doc(db, path));
-    const data = snapshot.data();
-    return { id: snapshot.id, fields: data === undefined ? null : fieldsOf(lite, data) };
+  getDocument(path: string): Promise<StoredDocument> {
+    return this.withinTimeLimit(`The read of ${path}`, async () => {
+      const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
+      const snapshot = await lite.getDoc(lite.doc(db, path));
+      const data = snapshot.data();
+      return { id: snapshot.id, fields: data === undefined ? null : fieldsOf(lite, data) };
+    });
   }
 
-  async setDocument(path: string, fields: DocumentFields): Promise<void> {
-    const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
-    await lite.setDoc(lite.doc(db, path), toSdk(lite, fields) as DocumentData);
+  setDocument(path: string, fields: DocumentFields): Promise<void> {
+    return this.withinTimeLimit(`The write of ${path}`, async () => {
+      const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
+      await lite.setDoc(lite.doc(db, path), toSdk(lite, fields) as DocumentData);
+    });
   }
 
-  async runQuery(query: DocumentQuery): Promise<StoredDocument[]> {
-    const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
-    const constraints = query.conditions.map((condition) =>
-      lite.where(condition.field, condition.op, toSdk(lite, condition.value)),
-    );
-    const snapshot = await lite.getDocs(
-      lite.query(lite.collection(db, query.collection), ...constraints, lite.limit(query.limit)),
-    );
-    return snapshot.docs.map((document) => ({ id: document.id, fields: fieldsOf(lite, document.data()) }));
+  runQuery(query: DocumentQuery): Promise<StoredDocument[]> {
+    return this.withinTimeLimit(`The query on ${query.collection}`, async () => {
+      const [db, lite] = await Promise.all([this.cloud.firestore(), import("firebase/firestore/lite")]);
+      const constraints = query.conditions.map((condition) =>
+        lite.where(condition.field, condition.op, toSdk(lite, condition.value)),
+      );
+      const snapshot = await lite.getDocs(
+        lite.query(lite.collection(db, query.collection), ...constraints, lite.limit(query.limit)),
+      );
+      return snapshot.docs.map((document) => ({ id: document.id, fields: fieldsOf(lite, document.data()) }));
+    });
+  }
+
+  private async withinTimeLimit<T>(what: string, work: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new DocumentTimeoutError(what, this.timeLimitMs)), this.timeLimitMs);
+    });
+    try {
+      return await Promise.race([work(), timeLimit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -144,7 +144,7 @@ export function BecomeTeacherForm({
         testId="teacher-bio"
       />
       <h2 className="mq-teacher-form__heading">{tr("teacher.language.title")}</h2>
-      <div data-testid="teacher-languages">
+      <div className="mq-teacher-form__entries" data-testid="teacher-languages">
         {provider.languages.length === 0 ? (
           <_Entity
             text={tr("teacher.language.message")}
@@ -176,7 +176,7 @@ export function BecomeTeacherForm({
         testId="teacher-language-add"
       />
       <h2 className="mq-teacher-form__heading">{tr("teacher.socialLinks.title")}</h2>
-      <div data-testid="teacher-links">
+      <div className="mq-teacher-form__entries" data-testid="teacher-links">
         {provider.socialLinks.length === 0 ? (
           <_Entity
             text={tr("teacher.socialLinks.message")}

@@ -88,7 +88,11 @@ function Profile({ teacher }: { teacher: TeacherModel }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the stored order is the identity; names may repeat
           <li key={index} className="mq-teacher-tile" data-testid="teacher-language">
             <AppIcon icon={materialIcon("translate")} />
-            <OutsideText text={language.name} className="mq-teacher-tile__title" />
+            <OutsideText
+              text={language.name}
+              className="mq-teacher-tile__title"
+              testId="teacher-language-name"
+            />
           </li>
         ))}
       </ul>

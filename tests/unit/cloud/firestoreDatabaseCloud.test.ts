@@ -2,9 +2,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { timestampOf } from "../../../src/models/documentFields";
 import { TeacherContact, TeacherLanguage, TeacherModel } from "../../../src/models/TeacherModel";
+import { FirebaseAccounts } from "../../../src/platform/firebase/FirebaseAccounts";
+import { FirebaseDocuments } from "../../../src/platform/firebase/FirebaseDocuments";
+import { ownFirebaseApp } from "../../../src/platform/firebase/firebaseAdapters";
+import { firebaseCloud } from "../../../src/platform/firebase/firebaseCloud";
 import { MemoryDebugLog } from "../../../src/platform/memory/MemoryDebugLog";
 import { FirestoreDatabase } from "../../../src/providers/cloud/FirestoreDatabase";
 import { FirestoreService } from "../../../src/providers/cloud/FirestoreService";
+import { nodeCloudOptions } from "../../shared/localCloud";
 import { type CloudSession, cloud, newAccount } from "./cloudSession";
 
 let reader: CloudSession;
@@ -132,5 +137,29 @@ describe("FirestoreDatabase against the local cloud", () => {
       ),
     );
     expect((await cloud.pendingDocument(uid))?.fields.name).toEqual({ stringValue: "Nour B" });
+  });
+});
+
+describe("the documents port's time limit", () => {
+  it("ends a read, a query and a write that hang, and answers the next request", async () => {
+    const account = await newAccount("hanging-documents");
+    // A Firebase app of its own whose documents port has a short limit, signed in as the new account.
+    const options = nodeCloudOptions(cloud.info);
+    const ownCloud = firebaseCloud(ownFirebaseApp(options.firebase), async () => options.hosts);
+    const accounts = new FirebaseAccounts(ownCloud);
+    await accounts.signIn(account.email as string, "test-password-1");
+    const uid = account.uid as string;
+    const documents = new FirebaseDocuments(ownCloud, 1500);
+    const calls: [string, () => Promise<unknown>][] = [
+      ["batchGet", () => documents.getDocument("teachers/seed-teacher-01")],
+      ["runQuery", () => documents.runQuery({ collection: "teachers", conditions: [], limit: 5 })],
+      ["commit", () => documents.setDocument(`teachers_pending/${uid}`, { name: "Slow" })],
+    ];
+    for (const [rpc, call] of calls) {
+      await cloud.delayNext({ service: "firestore", rpc, uid, ms: 4000 });
+      await expect(call(), rpc).rejects.toThrow(/did not finish within 2 s/);
+    }
+    expect((await documents.getDocument("teachers/seed-teacher-01")).id).toBe("seed-teacher-01");
+    await accounts.signOut();
   });
 });
