@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { defaultApiKey } from "../../devservices/catalogService";
 import { BrowseListPage } from "./pages/browseListPage";
 import { HomePage } from "./pages/HomePage";
+import { MorePage } from "./pages/MorePage";
 import { PreviewPage } from "./pages/PreviewPage";
 import { SearchDelegatePage } from "./pages/searchDelegatePage";
 import { appFixture } from "./support/appTest";
@@ -234,12 +235,16 @@ describe("about dialog", () => {
     await home.aboutDialog.waitFor({ state: "detached" });
   });
 
-  it("the More button leaves the home screen usable while the More screen does not exist", async () => {
+  it("the More button opens the More screen, and its back button returns to a usable home", async () => {
     const page = await openApp();
     const home = new HomePage(page);
     await home.moreButton.click();
+    const more = new MorePage(page);
+    await more.screen.waitFor();
+    await more.backButton.click();
+    await more.screen.waitFor({ state: "detached" });
     await home.card("about").click();
     await home.aboutDialog.waitFor();
-    expect(await home.screen.isVisible()).toBe(true);
+    await expect.poll(() => home.screen.isVisible()).toBe(true);
   });
 });

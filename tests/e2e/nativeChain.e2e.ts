@@ -137,7 +137,6 @@ describe("the native adapters over the plugins' web builds", () => {
     await home.open(`${app.env.appUrl}?nativeAdapters`);
     await expect.poll(() => leftApp(page)).toBe(0);
 
-    await home.moreButton.click();
     await home.card("about").click();
     await home.aboutDialog.waitFor();
     await pressBack(page);

@@ -67,11 +67,25 @@ it("tells that a new version is ready, keeps the running one, and opens the new 
   await library.cover("The leaflet").waitFor();
   expect(await releaseShown(page)).toBe(false);
 
-  // The next start: the app's window closed and opened again; the waiting version takes over.
+  // The next start: the app's window closed and opened again; the waiting version takes over. The
+  // worker lets it only once no window of the old one is left, and a loaded browser may still
+  // count the closed one for a while: then that start keeps the old version, and the next one
+  // (the window closed and opened again) gets the new one.
   await page.close();
-  const next = await app.context.newPage();
+  let next = await app.context.newPage();
   await next.goto(app.appUrl);
-  await expect.poll(() => releaseShown(next).catch(() => false), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if (await releaseShown(next).catch(() => false)) return true;
+        await next.close();
+        next = await app.context.newPage();
+        await next.goto(app.appUrl);
+        return releaseShown(next).catch(() => false);
+      },
+      { timeout: 60_000, interval: 2000 },
+    )
+    .toBe(true);
   await new HomePage(next).screen.waitFor({ timeout: 30_000 });
   await serviceWorkerInControl(next);
   await expect
