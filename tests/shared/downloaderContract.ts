@@ -105,7 +105,12 @@ async function cutRanged(
       () => undefined,
       (failure: unknown) => failure,
     );
-  check(error instanceof DownloadError && error.reason === "network", `the cut ended with ${String(error)}`);
+  // A cut connection reads as a network error, or, when the engine saw the stream end, as a short
+  // body; both keep the bytes that came.
+  check(
+    error instanceof DownloadError && (error.reason === "network" || error.reason === "short-body"),
+    `the cut ended with ${String(error)}`,
+  );
   const point = error.kept;
   check(point !== undefined && point.bytes > 0 && point.bytes <= 60000, `kept ${JSON.stringify(point)}`);
   check((await ctx.files.size(path)) === point.bytes, "the partial's length is not the bytes kept");
