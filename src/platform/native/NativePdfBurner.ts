@@ -1,6 +1,7 @@
 import { Emitter } from "../../app/Emitter";
 import type { BurnReportChannel, BurnWorkerHandle, FileStore, PdfBurner, PdfBurnMessage } from "../ports";
 import { burnHighlight } from "../shared/burnHighlight";
+import { messageBurnReportChannel } from "../shared/burnReportChannel";
 
 /**
  * Burns on the page itself: the plugins answer only the page, not a worker, so a worker could
@@ -11,16 +12,7 @@ export class NativePdfBurner implements PdfBurner {
   constructor(private readonly files: FileStore) {}
 
   openReportChannel(): BurnReportChannel {
-    const channel = new MessageChannel();
-    const reports = new Emitter();
-    return {
-      sender: channel.port2,
-      onReport: (listener) => {
-        reports.add(listener);
-        channel.port1.onmessage ??= () => reports.emit();
-      },
-      close: () => channel.port1.close(),
-    };
+    return messageBurnReportChannel();
   }
 
   async spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle> {

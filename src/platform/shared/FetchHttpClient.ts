@@ -1,4 +1,5 @@
 import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../ports";
+import { StallTimer } from "./stallTimer";
 
 /** How long an exchange may go without progress (no answer yet, or no new body bytes). */
 export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
@@ -8,29 +9,8 @@ export interface FetchHttpClientOptions {
   stallTimeoutMs?: number;
 }
 
-/** Aborts the exchange when it is left armed for the whole time limit; every sign of progress re-arms it. */
-class StallWatch {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  timedOut = false;
-
-  constructor(
-    private readonly controller: AbortController,
-    private readonly limitMs: number,
-  ) {}
-
-  arm(): void {
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.limitMs);
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
+/** The exchange's stall limit; a stall fails the request as a time-out. */
+class StallWatch extends StallTimer {
   failure(otherwise: HttpFailure): HttpFailure {
     if (!this.timedOut) return otherwise;
     return new HttpFailure("timeout", `The service sent nothing for ${this.limitMs / 1000} s`, {

@@ -20,6 +20,7 @@ import {
   resumeHeaders,
   resumeValidator,
 } from "./downloadRules";
+import { StallTimer } from "./stallTimer";
 
 /** Where the body goes. Every call but `remove` may throw; the loop maps that to a `DownloadError`. */
 export interface DownloadSink {
@@ -239,14 +240,14 @@ async function keepPartial(sink: DownloadSink, bytes: number): Promise<boolean> 
  */
 class StallWatch {
   private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private timedOut = false;
+  private readonly timer: StallTimer;
 
   constructor(
     private readonly cancel: AbortSignal,
-    private readonly limitMs: number,
+    limitMs: number,
     private readonly interrupt?: AbortSignal,
   ) {
+    this.timer = new StallTimer(this.controller, limitMs);
     for (const signal of [cancel, interrupt]) {
       if (signal === undefined) continue;
       if (signal.aborted) this.controller.abort();
@@ -263,22 +264,17 @@ class StallWatch {
   }
 
   arm(): void {
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.limitMs);
+    this.timer.arm();
   }
 
   stop(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timer.stop();
   }
 
   /** What a failed wait, or a wait that was aborted, stands for. */
   failure(error: unknown): DownloadError {
-    if (this.timedOut) {
-      return new DownloadError("timed-out", `No byte arrived for ${this.limitMs / 1000} s`);
+    if (this.timer.timedOut) {
+      return new DownloadError("timed-out", `No byte arrived for ${this.timer.limitMs / 1000} s`);
     }
     if (this.cancel.aborted) return cancelled();
     if (this.interrupt?.aborted) return new DownloadError("network", "The connection was lost");

@@ -1,5 +1,6 @@
 import { Emitter } from "../../app/Emitter";
 import type { BurnReportChannel, BurnWorkerHandle, PdfBurner, PdfBurnMessage } from "../ports";
+import { messageBurnReportChannel } from "../shared/burnReportChannel";
 
 /** Each burn in a dedicated worker of its own; the report comes back on a MessageChannel. */
 export class WebPdfBurner implements PdfBurner {
@@ -11,17 +12,7 @@ export class WebPdfBurner implements PdfBurner {
   }
 
   openReportChannel(): BurnReportChannel {
-    const channel = new MessageChannel();
-    const reports = new Emitter();
-    return {
-      sender: channel.port2,
-      onReport: (listener) => {
-        reports.add(listener);
-        // The port keeps what arrives until a handler starts it.
-        channel.port1.onmessage ??= () => reports.emit();
-      },
-      close: () => channel.port1.close(),
-    };
+    return messageBurnReportChannel();
   }
 
   async spawn(message: PdfBurnMessage): Promise<BurnWorkerHandle> {

@@ -85,3 +85,25 @@ export function dropKeyboardFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
+
+/** The line under a form that leads to the other one: a text, then a link that replaces the screen. */
+export function AuthSwitchLine({
+  text,
+  linkText,
+  onTap,
+  testId,
+}: {
+  text: string;
+  linkText: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="mq-auth-switch">
+      {text}
+      <button type="button" className="mq-auth-link" onClick={onTap} data-testid={testId}>
+        {linkText}
+      </button>
+    </div>
+  );
+}

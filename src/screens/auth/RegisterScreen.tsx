@@ -15,7 +15,14 @@ import {
   useSnackbars,
 } from "../../widgets/snackbars";
 import { LogoAppBar } from "../search/LogoAppBar";
-import { dropKeyboardFocus, EmailField, NameField, PasswordField, type ShownErrors } from "./AuthFields";
+import {
+  AuthSwitchLine,
+  dropKeyboardFocus,
+  EmailField,
+  NameField,
+  PasswordField,
+  type ShownErrors,
+} from "./AuthFields";
 import { openEmailConfirmDialog } from "./EmailConfirmDialog";
 import "./auth.css";
 
@@ -92,17 +99,12 @@ export function RegisterScreen() {
                 margin="10px"
                 testId="register-submit"
               />
-              <div className="mq-auth-switch">
-                {tr("auth.register.alreadyHaveAccount")}
-                <button
-                  type="button"
-                  className="mq-auth-link"
-                  onClick={() => navigator.replace("/login")}
-                  data-testid="register-to-sign-in"
-                >
-                  {tr("auth.login.title")}
-                </button>
-              </div>
+              <AuthSwitchLine
+                text={tr("auth.register.alreadyHaveAccount")}
+                linkText={tr("auth.login.title")}
+                onTap={() => navigator.replace("/login")}
+                testId="register-to-sign-in"
+              />
             </form>
           )}
         </div>

@@ -11,7 +11,7 @@ import { LoadingWidget } from "../../widgets/LoadingWidget";
 import { ScreenHeading } from "../../widgets/ScreenHeading";
 import { showErrorSnackbar, useSnackbars } from "../../widgets/snackbars";
 import { LogoAppBar } from "../search/LogoAppBar";
-import { dropKeyboardFocus, EmailField, PasswordField, type ShownErrors } from "./AuthFields";
+import { AuthSwitchLine, dropKeyboardFocus, EmailField, PasswordField, type ShownErrors } from "./AuthFields";
 import { openEmailConfirmDialog } from "./EmailConfirmDialog";
 import "./auth.css";
 
@@ -82,17 +82,12 @@ export function SignInScreen() {
               <div className="mq-auth-submit">
                 <BigButton type="submit" text={tr("auth.login.title")} testId="sign-in-submit" />
               </div>
-              <div className="mq-auth-switch">
-                {tr("auth.login.notRegistered")}
-                <button
-                  type="button"
-                  className="mq-auth-link"
-                  onClick={() => navigator.replace("/register")}
-                  data-testid="sign-in-to-register"
-                >
-                  {tr("auth.login.registerButton")}
-                </button>
-              </div>
+              <AuthSwitchLine
+                text={tr("auth.login.notRegistered")}
+                linkText={tr("auth.login.registerButton")}
+                onTap={() => navigator.replace("/register")}
+                testId="sign-in-to-register"
+              />
             </form>
           )}
         </div>
