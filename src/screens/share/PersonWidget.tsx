@@ -1,23 +1,19 @@
 import { IonRippleEffect } from "@ionic/react";
-import { type PointerEvent, useRef } from "react";
+import { useRef } from "react";
 import { tr } from "../../app/localization";
 import { useAppState } from "../../MyAppContext";
 import type { PersonModel } from "../../models/PersonModel";
+import { useLongPress } from "../../ui/useLongPress";
 import { useNotifierValue } from "../../ui/useNotifier";
 import { displayText } from "../../utils/displayText";
 import { materialIcon } from "../../utils/icons";
 import { AppIcon } from "../../widgets/AppIcon";
 import { DialogTitle } from "../../widgets/DialogTitle";
 import { type Dialogs, openDialog } from "../../widgets/dialogs";
-import { isMenuKey, MENU_KEY_SHORTCUTS } from "../../widgets/menuKey";
+import { MENU_KEY_SHORTCUTS } from "../../widgets/menuKey";
 import { showErrorSnackbar, showSuccessSnackbar, useSnackbars } from "../../widgets/snackbars";
 import { useShareController } from "./ShareControllerContext";
 import "./share.css";
-
-/** How long a finger rests on a row before its menu opens, as on the platform. */
-const LONG_PRESS_MS = 500;
-/** A finger that wanders further than this is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
 
 /** The row's menu, under the row where there is room and above it otherwise, centred on it. */
 function PersonMenu({ anchor, name, onDelete }: { anchor: DOMRect; name: string; onDelete: () => void }) {
@@ -65,9 +61,6 @@ export function PersonWidget({ person }: { person: PersonModel }) {
   const snackbars = useSnackbars();
   const selected = useNotifierValue(controller, (state) => state.isChosen(person));
   const rowRef = useRef<HTMLButtonElement>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  // The click that ends a long press is not a tap.
-  const pressedLong = useRef(false);
   const menuShown = useRef(false);
 
   const openMenu = async () => {
@@ -84,25 +77,11 @@ export function PersonWidget({ person }: { person: PersonModel }) {
     else showErrorSnackbar(snackbars, tr(message)).catch(() => {});
   };
 
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
-  const startPress = (event: PointerEvent) => {
-    pressedLong.current = false;
-    if (event.button !== 0) return;
-    endPress();
-    press.current = {
-      x: event.clientX,
-      y: event.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        pressedLong.current = true;
-        void openMenu();
-      }, LONG_PRESS_MS),
-    };
-  };
+  // A tap chooses or unchooses; a long press, the context menu or the menu key opens the menu.
+  const press = useLongPress(
+    () => controller.toggleChosenPerson(person),
+    () => void openMenu(),
+  );
 
   return (
     <button
@@ -114,31 +93,7 @@ export function PersonWidget({ person }: { person: PersonModel }) {
       data-person-id={person.id}
       data-selected={String(selected)}
       aria-keyshortcuts={MENU_KEY_SHORTCUTS}
-      onKeyDown={(event) => {
-        if (!isMenuKey(event)) return;
-        event.preventDefault();
-        void openMenu();
-      }}
-      onPointerDown={startPress}
-      onPointerMove={(event) => {
-        const start = press.current;
-        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX) endPress();
-      }}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        endPress();
-        void openMenu();
-      }}
-      onClick={() => {
-        if (pressedLong.current) {
-          pressedLong.current = false;
-          return;
-        }
-        controller.toggleChosenPerson(person);
-      }}
+      {...press}
     >
       {/* Isolated and cut to one line: a name is the user's text, whatever script or controls it holds. */}
       <span className="mq-person__name" dir="auto" data-testid="person-name">
