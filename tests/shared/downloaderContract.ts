@@ -93,14 +93,30 @@ async function expectFailure(
   return caught;
 }
 
+function cutAt(route: string): number {
+  return Number(new URL(route, "http://127.0.0.1").searchParams.get("cut"));
+}
+
 /** A transfer of a ranged route cut on purpose: the partial it kept, and where it stands. */
 async function cutRanged(
   ctx: DownloaderContractContext,
   route: string,
 ): Promise<{ path: string; point: ResumePoint }> {
   const path = ctx.files.join(await ctx.folder(), "file.bin");
+  const key = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  let released = false;
   const error = await ctx.downloader
-    .download({ url: `${ctx.serverUrl}${route}`, path, keepPartial: true })
+    .download({
+      url: `${ctx.serverUrl}${route}&release=${key}`,
+      path,
+      keepPartial: true,
+      // The server closes once the engine has read every byte it sent.
+      onProgress: ({ received }) => {
+        if (released || received < cutAt(route)) return;
+        released = true;
+        void fetch(`${ctx.serverUrl}/release/${key}`).catch(() => undefined);
+      },
+    })
     .done.then(
       () => undefined,
       (failure: unknown) => failure,
@@ -112,7 +128,7 @@ async function cutRanged(
     `the cut ended with ${String(error)}`,
   );
   const point = error.kept;
-  check(point !== undefined && point.bytes > 0 && point.bytes <= 60000, `kept ${JSON.stringify(point)}`);
+  check(point !== undefined && point.bytes === cutAt(route), `kept ${JSON.stringify(point)}`);
   check((await ctx.files.size(path)) === point.bytes, "the partial's length is not the bytes kept");
   return { path, point };
 }
@@ -457,7 +473,8 @@ export const downloaderContractCases: readonly DownloaderContractCase[] = [
       const kept = await cutRanged(ctx, "/ranged/120000?cut=60000");
       let cancel = () => {};
       const task = ctx.downloader.download({
-        url: `${ctx.serverUrl}/ranged/120000?cut=90000`,
+        // Held open after the cut, so the cancel is the only end the transfer can meet.
+        url: `${ctx.serverUrl}/ranged/120000?cut=90000&hold=1`,
         path: kept.path,
         resumeFrom: kept.point,
         keepPartial: true,

@@ -56,6 +56,7 @@ export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: string[] = [];
   const ranges: (string | null)[] = [];
   const files = new Map<string, Uint8Array>();
+  const held = new Map<string, ServerResponse>();
   const server = await listenOnLoopback((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     if (req.method === "OPTIONS") {
@@ -167,7 +168,7 @@ export async function startDownloadServer(): Promise<DownloadServer> {
       }
       case "ranged": {
         // /ranged/SIZE: the pattern with a strong ETag ("p-SIZE", or ?etag=), honouring Range and
-        // If-Range; ?cut=N stops after byte N of the file and resets; ?norange=1 always sends 200.
+        // If-Range; ?cut=N stops after byte N of the file and closes; ?norange=1 always sends 200.
         const etag = `"${url.searchParams.get("etag") ?? `p-${size}`}"`;
         const match = /^bytes=(\d+)-$/.exec(req.headers.range ?? "");
         const ifRange = req.headers["if-range"];
@@ -188,7 +189,20 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.write(body.subarray(0, cut));
         // Closed, not reset: a reset may drop bytes the client has not read yet, and the case
         // needs them. ?hold=1: the connection stays open after the cut, as a network gone quiet.
-        if (url.searchParams.get("hold") !== "1") setTimeout(() => res.socket?.end(), 30);
+        // ?release=KEY: closed once "/release/KEY" is asked for, so a client that has read every
+        // byte sent decides when the cut comes; a browser under load may otherwise see the close
+        // before it reads a byte, and drop what was waiting.
+        const release = url.searchParams.get("release");
+        if (release !== null) held.set(release, res);
+        else if (url.searchParams.get("hold") !== "1") setTimeout(() => res.socket?.end(), 30);
+        return;
+      }
+      case "release": {
+        const waiting = held.get(first);
+        held.delete(first);
+        waiting?.socket?.end();
+        res.writeHead(waiting ? 204 : 404, CORS);
+        res.end();
         return;
       }
       case "stall":
