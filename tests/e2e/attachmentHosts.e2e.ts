@@ -46,7 +46,7 @@ const app = appFixture({ catalogDir: () => catalogDir });
 
 afterAll(async () => {
   await host?.close();
-  rmSync(catalogDir, { recursive: true, force: true });
+  if (catalogDir !== undefined) rmSync(catalogDir, { recursive: true, force: true });
 });
 
 it("downloads an attachment from another https host, which the page itself may not fetch", async () => {

@@ -41,7 +41,9 @@ export function selfSignedCertificate(host: string): Certificate {
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
   const signatureAlgorithm = sequence(objectId("1.2.840.10045.4.3.2"));
   const serial = randomBytes(8);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
+  // Positive and without a leading zero byte: DER wants the shortest form, and OpenSSL refuses
+  // a padded one ("illegal padding"), which a random first byte of 0 would give.
+  serial[0] = ((serial[0] ?? 0) & 0x7f) | 0x40;
   const day = 24 * 60 * 60 * 1000;
   const subjectAltName = sequence(objectId("2.5.29.17"), der(0x04, sequence(der(0x82, Buffer.from(host)))));
   const tbs = sequence(
