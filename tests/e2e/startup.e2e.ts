@@ -201,6 +201,11 @@ describe("the splash's 4 seconds", () => {
       () => (window as unknown as { __framePainted?: number }).__framePainted,
     );
     expect(framePainted).toEqual(expect.any(Number));
+    // The browser's own first paint, when it reports one, is the earliest the user saw the frame:
+    // on a loaded machine the frames counted above may come a good while after it.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName("first-paint")[0]?.startTime ?? null,
+    );
     // Start-up takes `behind` milliseconds of the clock, then the clock stands still for the rest
     // of it: from here on only the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + behind);
@@ -209,7 +214,7 @@ describe("the splash's 4 seconds", () => {
     const now = await page.evaluate(() => performance.now());
     const painted = framePainted ?? Number.NaN;
     // Not before 4 seconds from the frame the user saw first...
-    const early = painted + 3950;
+    const early = Math.min(painted, firstPaint ?? painted) + 3950;
     if (now < early) {
       await page.clock.runFor(early - now);
       expect(await shell.screenViews()).toEqual(["/splash"]);
