@@ -332,6 +332,33 @@ describe("downloads from the preview", () => {
     expect(await opfsFiles(page, "attachments")).toHaveLength(1);
   });
 
+  it("from the keyboard, the focus stays on the row: on the ring while it runs, then on the check mark", async () => {
+    const page = await openPage();
+    const preview = await openItem(page, 5);
+    await preview.downloadButton(0).focus();
+    await page.keyboard.press("Enter");
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        const row = element?.closest('[data-testid="attachment-row"]');
+        const rows = [...document.querySelectorAll('[data-testid="attachment-row"]')];
+        return {
+          row: row ? rows.indexOf(row) : -1,
+          state: element?.closest('[data-testid="download-button"]')?.getAttribute("data-state") ?? null,
+          name: element?.getAttribute("aria-label") ?? null,
+        };
+      });
+    await expect.poll(focused).toEqual({
+      row: 0,
+      state: "progress",
+      name: english.searchPreview.cancelDownload,
+    });
+    // The file comes in 8 seconds.
+    await expect
+      .poll(focused, { timeout: 30_000 })
+      .toEqual({ row: 0, state: "stored", name: english.searchPreview.downloaded });
+  });
+
   it("a download of unknown length turns the ring from the first byte to the check mark", async () => {
     const page = await openPage();
     const preview = await openItem(page, 4);

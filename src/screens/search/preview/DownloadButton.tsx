@@ -1,4 +1,5 @@
 import { IonRippleEffect } from "@ionic/react";
+import { useLayoutEffect, useRef } from "react";
 import { tr } from "../../../app/localization";
 import { useAppState } from "../../../MyAppContext";
 import type { Attachment } from "../../../models/Attachment";
@@ -63,8 +64,20 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
     { coalesce: true },
   );
   const state = downloadButtonState(stored, running ?? -1, running !== null);
+  // The check mark replaces the button once the file is stored: if the button had the focus, the
+  // mark takes it, so a keyboard or screen reader user stays on the row instead of the page's start.
+  const face = useRef<HTMLElement | null>(null);
+  const hadFocus = face.current !== null && face.current === document.activeElement;
+  useLayoutEffect(() => {
+    if (hadFocus && face.current !== null && face.current !== document.activeElement) {
+      face.current.focus({ preventScroll: true });
+    }
+  });
   const ring = (kind: "progress" | "waiting", value?: number) => (
     <button
+      ref={(element) => {
+        face.current = element;
+      }}
       type="button"
       className="mq-download ion-activatable"
       data-testid="download-button"
@@ -81,7 +94,15 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
     case "stored":
       return (
         <span className="mq-download" data-testid="download-button" data-state="stored">
-          <span className="mq-download__stored" role="img" aria-label={tr("searchPreview.downloaded")}>
+          <span
+            ref={(element) => {
+              face.current = element;
+            }}
+            className="mq-download__stored"
+            role="img"
+            aria-label={tr("searchPreview.downloaded")}
+            tabIndex={-1}
+          >
             <AppIcon icon={materialIcon("check_rounded")} size={20} />
           </span>
         </span>
@@ -93,6 +114,9 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
     case "idle":
       return (
         <button
+          ref={(element) => {
+            face.current = element;
+          }}
           type="button"
           className="mq-download ion-activatable"
           data-testid="download-button"
