@@ -1,5 +1,5 @@
 import { tr } from "../app/localization";
-import { useDisplayLanguage } from "../MyAppContext";
+import { useConnectivityState, useDisplayLanguage } from "../MyAppContext";
 import { formatSavedDate } from "../utils/savedDate";
 import "./SavedCopyNotice.css";
 
@@ -12,13 +12,17 @@ export interface SavedCopyNoticeProps {
   busy?: boolean;
 }
 
-/** The line above a saved copy: it is not the service's answer of now, and when it was. */
+/**
+ * The line above a saved copy: it is not the service's answer of now, and when it was. It says
+ * "offline" only when the device has no connection; otherwise it was the service that did not answer.
+ */
 export function SavedCopyNotice({ savedAt, onRetry, busy = false }: SavedCopyNoticeProps) {
   const language = useDisplayLanguage();
+  const offline = useConnectivityState().knownOffline;
   return (
     <div className="mq-saved-notice" role="status" data-testid="saved-copy-notice">
       <span className="mq-saved-notice__text" data-testid="saved-copy-text">
-        {tr("offline.savedOn", formatSavedDate(savedAt, language))}
+        {tr(offline ? "offline.savedOn" : "offline.savedOnUnanswered", formatSavedDate(savedAt, language))}
       </span>
       <button
         type="button"

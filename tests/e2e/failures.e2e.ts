@@ -165,7 +165,8 @@ describe.each(faults)("a $fault answer in $locale", ({ fault, text, locale, unan
     await filters.openLanguageDialog();
     const notice = filters.languageDialog().getByTestId("saved-copy-notice");
     const language = locale.slice(0, 2);
-    const savedOn = appText(language, "offline.savedOn", "").trim();
+    // Online, with the service failing: the notice says the service did not answer.
+    const savedOn = appText(language, "offline.savedOnUnanswered", "").trim();
     await expect.poll(() => notice.innerText()).toContain(savedOn);
     await expect.poll(() => filters.languageOptions().count()).toBe(5);
     expect(await filters.languageError().count()).toBe(0);

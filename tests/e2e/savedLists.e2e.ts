@@ -41,7 +41,8 @@ const catalogDir = writeOwnCatalog("saved", ["leaflet-2p.pdf", "guide-5p.pdf"], 
 const app = appFixture({ catalogDir: () => catalogDir });
 afterAll(() => rmSync(catalogDir, { recursive: true, force: true }));
 
-const savedOnPrefix = (lang: "en" | "ar") => (texts[lang].offline.savedOn as string).replace("{}", "");
+const savedOnPrefix = (lang: "en" | "ar", key: "savedOn" | "savedOnUnanswered" = "savedOn") =>
+  (texts[lang].offline[key] as string).replace("{}", "");
 
 async function shot(page: Page, name: string): Promise<void> {
   await new BrowseListPage(page).transitionDone();
@@ -187,7 +188,8 @@ it("with the service stopped, a list seen before shows its saved copy, and a ret
   await app.env.stopCatalog();
   await list.tapHomeCard("books", "Books");
   const notice = list.screen().getByTestId("saved-copy-notice");
-  await expect.poll(() => notice.innerText()).toContain(savedOnPrefix("en"));
+  // The device is online: the notice blames the service, not the connection.
+  await expect.poll(() => notice.innerText()).toContain(savedOnPrefix("en", "savedOnUnanswered"));
   await expect.poll(() => list.rowCount()).toBe(2);
 
   await app.env.restartCatalog(catalogDir);
