@@ -64,6 +64,23 @@ export abstract class DatabaseTable {
     return rows.map((row) => read(rowAsMap(row)));
   }
 
+  /** As `select`, without the rows `read` refuses: one damaged row does not hide the others. */
+  protected async selectReadable<T>(
+    connection: SqlConnection,
+    sql: string,
+    params: readonly (string | number)[],
+    read: (map: JsonMap) => T,
+  ): Promise<T[]> {
+    const rows = await connection.query(sql, params);
+    return rows.flatMap((row) => {
+      try {
+        return [read(rowAsMap(row))];
+      } catch {
+        return [];
+      }
+    });
+  }
+
   protected async selectFirst<T>(
     connection: SqlConnection,
     sql: string,

@@ -29,9 +29,9 @@ export class ProgressTable extends DatabaseTable {
     );
   }
 
-  /** Every row that names a book. */
+  /** Every readable row that names a book; a damaged one reads as a book never opened. */
   all(connection: SqlConnection): Promise<Progress[]> {
-    return this.select(
+    return this.selectReadable(
       connection,
       `SELECT * FROM ${this.name} WHERE attachment_id IS NOT NULL`,
       [],

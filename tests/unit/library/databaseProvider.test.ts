@@ -195,19 +195,25 @@ describe("the covers' reading progress", () => {
     ]);
   });
 
-  it("that cannot be read is drawn as none, and still announced", async () => {
+  it("that cannot be read is drawn as none for its book alone, and still announced", async () => {
     const provider = await open();
     await provider.insertAttachmentLocal(await record("books", "en"));
-    const id = provider.allAttachments[0]?.id as number;
-    await helper.insertProgress(new Progress({ totalPages: 4, currentPage: 2, attachmentId: id }));
+    await provider.insertAttachmentLocal(await record("books", "en"));
+    const [damaged, sound] = provider.allAttachments.map((entry) => entry.id) as [number, number];
+    await helper.insertProgress(new Progress({ totalPages: 4, currentPage: 2, attachmentId: damaged }));
+    await helper.insertProgress(new Progress({ totalPages: 7, currentPage: 3, attachmentId: sound }));
     await provider.refreshProgress();
-    expect(pages(provider.progressOf(id))).toEqual({ current: 2, total: 4 });
+    expect(pages(provider.progressOf(damaged))).toEqual({ current: 2, total: 4 });
 
-    await (await helper.database).execute("UPDATE progress SET total_pages = 'many'");
+    await (await helper.database).execute(
+      "UPDATE progress SET total_pages = 'many' WHERE attachment_id = ?",
+      [damaged],
+    );
     let announcements = 0;
     provider.addListener(() => announcements++);
     await provider.refreshProgress();
-    expect(provider.progressOf(id)).toBeUndefined();
+    expect(provider.progressOf(damaged)).toBeUndefined();
+    expect(pages(provider.progressOf(sound))).toEqual({ current: 3, total: 7 });
     expect(announcements).toBe(1);
   });
 });
