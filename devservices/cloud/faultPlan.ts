@@ -14,7 +14,13 @@ export interface FaultMatch {
 }
 
 export type Fault =
-  (FaultMatch & { kind: "delay"; ms: number }) | (FaultMatch & { kind: "fail"; status?: number });
+  | (FaultMatch & {
+      kind: "delay";
+      ms: number;
+      /** Ends the delay early once the test releases this key: a hold that does not race a slow machine. */
+      releaseKey?: string;
+    })
+  | (FaultMatch & { kind: "fail"; status?: number });
 
 export interface RequestFacts {
   service: CloudService;
@@ -27,6 +33,8 @@ const MAX_DELAY_MS = 60_000;
 
 export class FaultPlan {
   private faults: Fault[] = [];
+  private readonly released = new Set<string>();
+  private readonly waiting = new Map<string, () => void>();
 
   add(fault: Fault): void {
     if (fault.kind === "delay" && !(fault.ms >= 0 && fault.ms <= MAX_DELAY_MS))
@@ -46,6 +54,32 @@ export class FaultPlan {
         (fault.textIncludes === undefined || request.text.includes(fault.textIncludes)),
     );
     return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+  }
+
+  /** Waits out a delay: its time, or until its key is released, whichever comes first. */
+  async hold(fault: Extract<Fault, { kind: "delay" }>): Promise<void> {
+    const key = fault.releaseKey;
+    if (key === undefined) {
+      await sleep(fault.ms);
+      return;
+    }
+    if (this.released.delete(key)) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(key);
+        resolve();
+      };
+      const timer = setTimeout(done, fault.ms);
+      this.waiting.set(key, done);
+    });
+  }
+
+  /** Lets the request held under `key` go on; one that has not come yet will not be held. */
+  release(key: string): void {
+    const waiting = this.waiting.get(key);
+    if (waiting !== undefined) waiting();
+    else this.released.add(key);
   }
 
   /** Drops the knobs of one caller, or every knob when none is named. */

@@ -16,7 +16,7 @@ import {
 import { type Caller, callerOf } from "./callerToken";
 import { answerPreflight, RequestError, readBody, sendJson, setCors, wireTime } from "./cloudHttp";
 import type { CloudStore, StoredWireDocument } from "./cloudStore";
-import { type Fault, type FaultPlan, sleep } from "./faultPlan";
+import type { Fault, FaultPlan } from "./faultPlan";
 import {
   decodeFields,
   decodeValue,
@@ -237,6 +237,12 @@ export function startFirestoreStandIn(options: FirestoreStandInOptions): Promise
       }
       return sendJson(response, 200, {});
     }
+    if (path === "/__local/release" && request.method === "POST") {
+      const key = new URL(request.url ?? "/", "http://stand-in").searchParams.get("key");
+      if (key === null || key === "") throw invalid("A release names its key");
+      faults.release(key);
+      return sendJson(response, 200, {});
+    }
     if (path === "/__local/faults" && request.method === "DELETE") {
       const uid = new URL(request.url ?? "/", "http://stand-in").searchParams.get("uid");
       faults.clear(uid ?? undefined);
@@ -252,7 +258,7 @@ export function startFirestoreStandIn(options: FirestoreStandInOptions): Promise
 
   async function applyFault(fault: Fault | undefined): Promise<void> {
     if (fault === undefined) return;
-    if (fault.kind === "delay") await sleep(fault.ms);
+    if (fault.kind === "delay") await faults.hold(fault);
     else throw new RequestError(fault.status ?? 500, "INTERNAL", "The store failed (a test asked for it).");
   }
 

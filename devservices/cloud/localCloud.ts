@@ -65,8 +65,10 @@ export interface LocalCloudClient extends LocalCloudInfo {
   confirm(email: string): Promise<void>;
   /** Removes every account (then seeds the two fixed ones). Tests sharing a cloud use their own addresses instead. */
   clearAccounts(): Promise<void>;
-  /** Holds back the next matching answer by `ms`. */
-  delayNext(match: FaultMatch & { ms: number }): Promise<void>;
+  /** Holds back the next matching answer by `ms`, or until `release(releaseKey)` when a key is given. */
+  delayNext(match: FaultMatch & { ms: number; releaseKey?: string }): Promise<void>;
+  /** Lets the answer held under `key` go. */
+  release(key: string): Promise<void>;
   /** Fails the next matching request with `status` (default 500) and a JSON error. */
   failNext(match: FaultMatch & { status?: number }): Promise<void>;
   /** Drops the knobs not yet used: those of one caller when a uid is given (tests share the cloud). */
@@ -164,6 +166,9 @@ export function connectLocalCloud(info: LocalCloudInfo): LocalCloudClient {
     clearAccounts: () => clearAuthAccounts(info.authUrl),
     delayNext: async (match) => {
       await control("POST", "faults", { ...match, kind: "delay" });
+    },
+    release: async (key) => {
+      await control("POST", `release?key=${encodeURIComponent(key)}`);
     },
     failNext: async (match) => {
       await control("POST", "faults", { ...match, kind: "fail" });

@@ -8,7 +8,7 @@ import { canGetPicture, canWritePicture } from "./accessRules";
 import { callerOf } from "./callerToken";
 import { answerPreflight, RequestError, readBody, sendJson, setCors } from "./cloudHttp";
 import type { CloudStore, StoredObject } from "./cloudStore";
-import { type FaultPlan, sleep } from "./faultPlan";
+import type { FaultPlan } from "./faultPlan";
 import { listen, type RunningServer } from "./firestoreStandIn";
 
 export interface StorageStandInOptions {
@@ -127,7 +127,7 @@ export function startStorageStandIn(options: StorageStandInOptions): Promise<Run
   async function applyFault(rpc: string, uid: string | null, text: string): Promise<void> {
     const fault = faults.take({ service: "storage", rpc, uid, text });
     if (fault === undefined) return;
-    if (fault.kind === "delay") await sleep(fault.ms);
+    if (fault.kind === "delay") await faults.hold(fault);
     else
       throw new RequestError(
         fault.status ?? 500,

@@ -184,12 +184,14 @@ describe.each([
     await expect.poll(() => form.screen.isVisible()).toBe(true);
     expect(await cloud.pendingDocument(uid)).toBeNull();
 
-    // Held back: the loader shows, and the button does not take a second tap.
-    await cloud.delayNext({ service: "storage", rpc: "upload", uid, ms: 3000 });
+    // Held back until the test lets it go: the loader shows, and the button does not take a second tap.
+    const releaseKey = `apply-slow-${language}`;
+    await cloud.delayNext({ service: "storage", rpc: "upload", uid, ms: 15_000, releaseKey });
     await form.submit.click();
     await form.sending.waitFor();
     await expect.poll(() => form.submit.isDisabled()).toBe(true);
     await page.screenshot({ path: join(SHOTS, `become-teacher-sending-${language}.png`) });
+    await cloud.release(releaseKey);
     await more.screen.waitFor({ timeout: 20_000 });
     expect(Object.keys((await cloud.pendingDocument(uid))?.fields ?? {})).toEqual(APPLICATION_KEYS);
   });

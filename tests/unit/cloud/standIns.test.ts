@@ -93,22 +93,23 @@ describe("the stand-ins", () => {
     expect(await database.getTeachers(null, null)).toHaveLength(10);
   });
 
-  it("hold back one answer when asked, so a later request overtakes it", async () => {
+  it("hold back one answer until the test releases it, so a later request overtakes it", async () => {
     const database = new FirestoreDatabase(
       session.uid as string,
       new FirestoreService(session.adapters.documents, new MemoryDebugLog()),
     );
-    await cloud.delayNext({
-      service: "firestore",
-      rpc: "runQuery",
-      uid: session.uid as string,
-      textIncludes: '"QA"',
-      ms: 1500,
-    });
+    const held = { service: "firestore", rpc: "runQuery", uid: session.uid as string } as const;
+    await cloud.delayNext({ ...held, textIncludes: '"QA"', ms: 30_000, releaseKey: "overtaken" });
     const order: string[] = [];
     const slow = database.getTeachers("QA", null).then(() => order.push("QA"));
-    const fast = database.getTeachers("JO", null).then(() => order.push("JO"));
-    await Promise.all([slow, fast]);
+    await database.getTeachers("JO", null).then(() => order.push("JO"));
+    await cloud.release("overtaken");
+    await slow;
     expect(order).toEqual(["JO", "QA"]);
+
+    // Released before its request came, a hold holds nothing.
+    await cloud.delayNext({ ...held, ms: 30_000, releaseKey: "early" });
+    await cloud.release("early");
+    expect(await database.getTeachers("JO", null)).toHaveLength(1);
   });
 });

@@ -122,12 +122,15 @@ describe("TeachersProvider", () => {
       rpc: "runQuery",
       uid,
       textIncludes: '"QA"',
-      ms: 1500,
+      ms: 30_000,
+      releaseKey: `overlap-${uid}`,
     });
     provider.country = "QA";
     provider.country = "JO";
     await loaded(provider);
     expect(ids(provider)).toEqual(["seed-teacher-01"]);
+    // The first query's answer comes only now, after the second's.
+    await session.cloud.release(`overlap-${uid}`);
     await answersIn();
     expect(ids(provider)).toEqual(["seed-teacher-01"]);
     expect(provider.country).toBe("JO");
