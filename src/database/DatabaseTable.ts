@@ -71,14 +71,14 @@ export abstract class DatabaseTable {
     params: readonly (string | number)[],
     read: (map: JsonMap) => T,
   ): Promise<T[]> {
-    const rows = await connection.query(sql, params);
-    return rows.flatMap((row) => {
+    const readOrSkip = (map: JsonMap): T[] => {
       try {
-        return [read(rowAsMap(row))];
+        return [read(map)];
       } catch {
         return [];
       }
-    });
+    };
+    return (await this.select(connection, sql, params, readOrSkip)).flat();
   }
 
   protected async selectFirst<T>(
