@@ -73,11 +73,12 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
       face.current.focus({ preventScroll: true });
     }
   });
+  const showsFace = (element: HTMLElement | null) => {
+    face.current = element;
+  };
   const ring = (kind: "progress" | "waiting", value?: number) => (
     <button
-      ref={(element) => {
-        face.current = element;
-      }}
+      ref={showsFace}
       type="button"
       className="mq-download ion-activatable"
       data-testid="download-button"
@@ -95,9 +96,7 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
       return (
         <span className="mq-download" data-testid="download-button" data-state="stored">
           <span
-            ref={(element) => {
-              face.current = element;
-            }}
+            ref={showsFace}
             className="mq-download__stored"
             role="img"
             aria-label={tr("searchPreview.downloaded")}
@@ -114,9 +113,7 @@ export function DownloadButton({ attachment, onDownload, onCancel }: DownloadBut
     case "idle":
       return (
         <button
-          ref={(element) => {
-            face.current = element;
-          }}
+          ref={showsFace}
           type="button"
           className="mq-download ion-activatable"
           data-testid="download-button"
