@@ -367,12 +367,16 @@ export const fileStoreContractCases: FileStoreContractCase[] = [
       await writing;
       equal(await contents(files, path), [2, 2, 2], "new bytes after it");
 
-      await Promise.all([
-        files.replaceFile(path, inChunks([bytes(3, 3), bytes(3, 3)])),
-        files.replaceFile(path, inChunks([bytes(4), bytes(4), bytes(4)])),
-      ]);
+      // Several at once, as saves that follow each other quickly: none may fail for another's lock.
+      const versions = [3, 4, 5, 6, 7, 8].map((value, index) => Array<number>(2 + index).fill(value));
+      await Promise.all(
+        versions.map((version) => files.replaceFile(path, inChunks(version.map((value) => bytes(value))))),
+      );
       const last = JSON.stringify(await contents(files, path));
-      check(last === "[3,3,3,3]" || last === "[4,4,4]", `one whole file, got ${last}`);
+      check(
+        versions.some((version) => JSON.stringify(version) === last),
+        `one whole file, got ${last}`,
+      );
       equal(names(await files.listDirectory(folder)), ["book.pdf:file"], "no leftovers");
     },
   },

@@ -37,6 +37,18 @@ interface MovableFileHandle extends FileSystemFileHandle {
 type ListableDirectory = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
 
 /**
+ * Runs `work` alone among this origin's pages and workers that lock `path` too. OPFS refuses a
+ * move onto a file that another move or a sync access handle holds at that moment, so two saves
+ * of one file side by side would otherwise fail one of them.
+ */
+export async function withFileLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+  if (locks === undefined) return work();
+  // The lock is held until the promise `work` returns settles; the request gives its value back.
+  return (await locks.request(`mirqala-file:${path}`, work)) as T;
+}
+
+/**
  * The application's folders in the origin private file system. Paths are absolute and "/"
  * separated: documents under "<root>/documents", temporary files under "<root>/tmp". Paths
  * follow the port's rules, so whatever else lives in OPFS (the SQLite pool) is out of reach.
@@ -83,7 +95,7 @@ export class OpfsFileStore implements FileStore {
     try {
       const handle = (await parent.getFileHandle(partial, { create: true })) as MovableFileHandle;
       await write(handle, data);
-      await handle.move(parent, name);
+      await withFileLock(path, () => handle.move(parent, name));
     } catch (error) {
       await parent.removeEntry(partial).catch(() => undefined);
       throw error;
@@ -100,7 +112,7 @@ export class OpfsFileStore implements FileStore {
     const target = prepared.value;
     const handle = (source.file ?? (await source.parent.getFileHandle(source.name))) as MovableFileHandle;
     // OPFS moves the entry itself, replacing a file of the target's name.
-    await handle.move(target.parent, target.name);
+    await withFileLock(to, () => handle.move(target.parent, target.name));
   }
 
   async deleteFile(path: string): Promise<void> {

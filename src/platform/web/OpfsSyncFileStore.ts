@@ -1,5 +1,5 @@
 import { partialName } from "../shared/storePaths";
-import { type Located, OpfsFileStore } from "./OpfsFileStore";
+import { type Located, OpfsFileStore, withFileLock } from "./OpfsFileStore";
 
 // Chromium's OPFS has these; the DOM library in use does not declare them all yet.
 interface SyncAccessHandle {
@@ -29,19 +29,22 @@ export class OpfsSyncFileStore extends OpfsFileStore {
     const { parent, name, file } = await this.expect(path, "file");
     this.lastRead = { path, located: { parent, name } };
     const handle = (file ?? (await parent.getFileHandle(name))) as SyncFileHandle;
-    const access = await handle.createSyncAccessHandle();
-    try {
-      const bytes = new Uint8Array(access.getSize());
-      let at = 0;
-      while (at < bytes.length) {
-        const read = access.read(bytes.subarray(at), { at });
-        if (read === 0) throw new Error(`${path} ended early`);
-        at += read;
+    // The sync handle locks the file while it is open: a move onto it waits instead of failing.
+    return withFileLock(path, async () => {
+      const access = await handle.createSyncAccessHandle();
+      try {
+        const bytes = new Uint8Array(access.getSize());
+        let at = 0;
+        while (at < bytes.length) {
+          const read = access.read(bytes.subarray(at), { at });
+          if (read === 0) throw new Error(`${path} ended early`);
+          at += read;
+        }
+        return bytes;
+      } finally {
+        access.close();
       }
-      return bytes;
-    } finally {
-      access.close();
-    }
+    });
   }
 
   override async replaceFile(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
@@ -63,7 +66,7 @@ export class OpfsSyncFileStore extends OpfsFileStore {
       } finally {
         access.close();
       }
-      await handle.move(parent, name);
+      await withFileLock(path, () => handle.move(parent, name));
     } catch (error) {
       await parent.removeEntry(partial).catch(() => undefined);
       throw error;
