@@ -357,6 +357,7 @@ describe("downloads from the preview", () => {
     await expect
       .poll(focused, { timeout: 30_000 })
       .toEqual({ row: 0, state: "stored", name: english.searchPreview.downloaded });
+    await page.screenshot({ path: join(SHOTS, "downloads-keyboard-stored-en.png") });
   });
 
   it("a download of unknown length turns the ring from the first byte to the check mark", async () => {
